@@ -1,6 +1,10 @@
 /** App tests run under the Expo preset; the stand-in server's tests run in plain Node. Browser tests have their own config. */
 const alias = { "^@/(.*)$": "<rootDir>/$1" };
 
+// Every day and clock of a shop is Vietnam's, so the suites run in its zone however jest is started
+// (the workers inherit it); suites about a device in another zone take scripts/jest-utc-environment.cjs.
+process.env.TZ = "Asia/Ho_Chi_Minh";
+
 // Servers the suites start hash passwords with a light work factor (server/auth/passwords.ts): the
 // full one, side by side in every worker of a busy machine, outlasts the tests' time limits.
 process.env.VELMO_TEST_LIGHT_HASHING = "1";

@@ -1,6 +1,6 @@
 import { getServerUrl } from "@/foundation/server-url";
 import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type AdminUser } from "@/admin/admin-session";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 
 /** The operators' console talks to "/api/admin/" through this module alone. */
 

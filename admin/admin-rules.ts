@@ -1,4 +1,4 @@
-import { shopClock } from "@/foundation/format";
+import { shopClock } from "@/domain/format";
 import { ticketMessages } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 import type { AdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admin-api";

@@ -1,4 +1,4 @@
-import { vietnamClock } from "@/foundation/format";
+import { vietnamClock } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { SLATE } from "@/admin/admin-rules";
 

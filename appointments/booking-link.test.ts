@@ -1,4 +1,4 @@
-import { buildQrMatrix } from "@/receipt/qr";
+import { buildQrMatrix } from "@/domain/codes/qr";
 import { buildBookingLink, buildQrUrl, isOnlineAppointment, pendingOnlineBookings } from "./booking-link";
 
 describe("the booking link", () => {

@@ -1,5 +1,5 @@
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import type { Appointment } from "@/store/types/appointments";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import type { Appointment } from "@/domain/types/appointments";
 
 /** The shop's public booking page: the server address without one trailing "/", the shop id encoded, "/booking". */
 export function buildBookingLink(serverUrl: string | null | undefined, shopId: string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { addDaysToKey, formatShopDate, localMidnight, toDateKey, weekdayOfKey, type DateKey } from "@/foundation/format";
+import { addDaysToKey, formatShopDate, localMidnight, toDateKey, weekdayOfKey, type DateKey } from "@/domain/format";
 
 export type DayStripEntry = { key: DateKey; weekday: string; day: number; today: boolean };
 

@@ -1,5 +1,5 @@
-import { formatVndCurrency, shopClock } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVndCurrency, shopClock } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { monthLabel } from "@/foundation/ui/month-picker";
 
 import { getPayrollTakeHome, payrollAdjustmentNumber, type PayrollAdjustments, type SalonPayrollRow } from "./salon-payroll";

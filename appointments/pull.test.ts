@@ -1,9 +1,9 @@
 import { queuePosSync, type PosPull } from "@/foundation/sync/pos-sync";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 import { pullAppointments } from "./pull";
 
 jest.mock("@/foundation/sync/pos-sync", () => ({

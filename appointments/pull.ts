@@ -6,16 +6,15 @@
  * what changes is laid in, as a change from the server; the data version is left to the shell's
  * whole pull, since every other collection of the answer is ignored here.
  */
-import { sameContent } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { sameContent } from "@/domain/sync/records";
 import { pullServerPosData, type PosPull } from "@/foundation/sync/pos-sync";
 import { usePosStore } from "@/store/index";
 import { decideRecord } from "@/store/pull-merge";
 import { getSyncedShop, localChanges, setRemoteState } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 
 export type AppointmentsPullOutcome = "merged" | "unchanged" | "failed";
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The server's appointments of an answer; null when it holds none (nothing new, or no list). */
 export function pulledAppointments(pull: PosPull): Appointment[] | null {

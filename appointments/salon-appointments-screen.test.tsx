@@ -8,8 +8,8 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Appointment } from "@/store/types/appointments";
-import { todayKey } from "@/foundation/format";
+import type { Appointment } from "@/domain/types/appointments";
+import { todayKey } from "@/domain/format";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

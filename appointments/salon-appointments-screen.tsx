@@ -17,7 +17,7 @@ import {
   saveRefusal,
   sortByTime,
   DEFAULT_APPOINTMENT_TIME,
-} from "@/appointments/clash";
+} from "@/domain/appointments/clash";
 import { AppointmentFormSheet, type AppointmentFormValues } from "@/appointments/components/appointment-form-sheet";
 import { AppointmentRow } from "@/appointments/components/appointment-row";
 import { BookingLinkCard, OnlineBookingsBanner } from "@/appointments/components/booking-link-card";
@@ -25,11 +25,11 @@ import { DayStrip } from "@/appointments/components/day-strip";
 import { ZaloReminderCard } from "@/appointments/components/zalo-card";
 import { buildDayStrip, formatDateLabel } from "@/appointments/day-strip";
 import { pullAppointments } from "@/appointments/pull";
-import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/appointments/rights";
+import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/domain/appointments/rights";
 import { APPOINTMENT_COUNTER_LABEL, APPOINTMENT_STATUSES, APPOINTMENT_STATUS_LABEL } from "@/appointments/status";
 import { contractJobDays, contractJobsOn } from "@/appointments/wedding-lines";
-import { sendZaloJobReminder } from "@/appointments/zalo-reminder";
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { sendZaloJobReminder } from "@/domain/appointments/zalo-reminder";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
@@ -38,10 +38,10 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
-import { weddingStatusColor, weddingStatusLabel } from "@/orders/wedding-helpers";
+import { weddingStatusColor, weddingStatusLabel } from "@/appointments/wedding-helpers";
 import { usePosStore } from "@/store/index";
-import type { Appointment, AppointmentStatus } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
+import type { Appointment, AppointmentStatus } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
 import { useBusiness } from "@/store/use-business";
 const EMPTY: never[] = [];
 

@@ -11,7 +11,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/appointments/booking-hours";
+import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/domain/appointments/booking-hours";
 import { BookingRulesTab } from "@/appointments/components/booking-rules-tab";
 import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/salon-payroll-tab";
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
@@ -30,10 +30,10 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Order } from "@/store/types/sales";
-import type { PayrollAdjustmentEntry, StaffMember } from "@/store/types/staff";
+import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { PayrollAdjustmentEntry, StaffMember } from "@/domain/types/staff";
 
 type Tab = "services" | "staff" | "payroll" | "booking";
 
@@ -41,7 +41,6 @@ const NO_SERVICES: SalonService[] = [];
 const NO_STAFF: StaffMember[] = [];
 const NO_WORKERS: SalonStaffMember[] = [];
 const NO_APPOINTMENTS: Appointment[] = [];
-const NO_ORDERS: Order[] = [];
 const NO_ADJUSTMENTS: PayrollAdjustmentEntry[] = [];
 
 /** The salon's configuration: services, staff, the month's payroll and the online-booking rules. */
@@ -63,7 +62,6 @@ function SalonConfig() {
   const staff = usePosStore((s) => s.staff) ?? NO_STAFF;
   const workers = usePosStore((s) => s.salonStaff) ?? NO_WORKERS;
   const appointments = usePosStore((s) => s.appointments) ?? NO_APPOINTMENTS;
-  const orders = usePosStore((s) => s.orders) ?? NO_ORDERS;
   const settings = usePosStore((s) => s.settings);
   const addSalonService = usePosStore((s) => s.addSalonService);
   const updateSalonService = usePosStore((s) => s.updateSalonService);
@@ -86,6 +84,8 @@ function SalonConfig() {
   const accounts = useMemo(() => salonStaffAccounts(staff), [staff]);
   const currentMonth = currentPayrollMonth();
   const month = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(month).from, monthDays(month).to);
   const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "salon", month), [allAdjustments, month]);
   const rows = useMemo(
     () => payrollWorkers(workers, staff, appointments, orders, month).map((w) => buildSalonPayrollRow(w, appointments, orders, month)),

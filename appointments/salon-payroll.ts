@@ -1,8 +1,8 @@
-import { bookableWorkers } from "@/appointments/clash";
+import { bookableWorkers } from "@/domain/appointments/clash";
 import { salonStaffAccounts } from "@/appointments/salon-services";
-import { formatManagedStaffSalary, toDateKey } from "@/foundation/format";
-import type { Appointment, SalonStaffMember } from "@/store/types/appointments";
-import type { StaffMember } from "@/store/types/staff";
+import { formatManagedStaffSalary, toDateKey } from "@/domain/format";
+import type { Appointment, SalonStaffMember } from "@/domain/types/appointments";
+import type { StaffMember } from "@/domain/types/staff";
 
 /** The standard month: the monthly base pays 26 work days, and each day beyond adds one more. */
 export const PAYROLL_WORK_DAYS = 26;

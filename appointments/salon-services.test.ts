@@ -1,5 +1,5 @@
-import { formatManagedStaffSalary } from "@/foundation/format";
-import type { Appointment, SalonService } from "@/store/types/appointments";
+import { formatManagedStaffSalary } from "@/domain/format";
+import type { Appointment, SalonService } from "@/domain/types/appointments";
 
 import {
   SALON_COLOR_PALETTE,

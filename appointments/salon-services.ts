@@ -1,5 +1,5 @@
-import type { Appointment, NewSalonService, SalonService } from "@/store/types/appointments";
-import type { StaffMember } from "@/store/types/staff";
+import type { Appointment, NewSalonService, SalonService } from "@/domain/types/appointments";
+import type { StaffMember } from "@/domain/types/staff";
 
 /** The service colours offered in the editor; the first is a new service's. */
 export const SALON_COLOR_PALETTE = ["#16a34a", "#7c3aed", "#db2777", "#0891b2", "#f59e0b", "#dc2626", "#92400e", "#0369a1", "#0d9488"] as const;

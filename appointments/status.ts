@@ -1,5 +1,5 @@
 import { colors } from "@/foundation/ui/theme";
-import type { AppointmentStatus } from "@/store/types/appointments";
+import type { AppointmentStatus } from "@/domain/types/appointments";
 
 export type StatusLook = { label: string; color: string; background: string };
 

@@ -11,7 +11,7 @@ import { beginSyncedShop, clearSyncedShop } from "@/store/sync-hook";
 import { useWeddingStore } from "@/store/wedding";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

@@ -25,14 +25,15 @@ import {
   type WeddingFormFields,
   type WeddingPaymentMethod,
 } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { moneyValue, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
+import { weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import { usePosStore } from "@/store/index";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];
@@ -121,7 +122,7 @@ export function WeddingContractsScreen() {
 
   const submitPayment = () => {
     if (!detail) return;
-    const typed = moneyValue(amount);
+    const typed = numberFromDigits(amount);
     if (typed <= 0) return showAlert("Thiếu số tiền", "Nhập số tiền khách thanh toán.");
     const outcome = weddingPaymentOutcome(detail, typed, method);
     if (outcome.amount <= 0) return showAlert("Đã thu đủ", "Hợp đồng này không còn tiền phải thu.");

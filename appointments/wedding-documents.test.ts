@@ -1,7 +1,7 @@
 import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { JSDOM } from "jsdom";
 
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import {
   buildContractReceipt,

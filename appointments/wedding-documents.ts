@@ -2,11 +2,12 @@
  * The wedding studio's printed documents: the two A4 payment receipts and the A4 service contract
  * with its eight terms. Every value from a record or the settings is escaped.
  */
-import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
-import { rawHtml, type RawHtml } from "@/foundation/html";
-import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/orders/wedding-helpers";
-import type { ShopSettings } from "@/store/types/settings";
-import type { WeddingContract } from "@/store/types/wedding";
+import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/domain/format";
+import { escapePrintedHtml, rawHtml, type RawHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
+import { buildWeddingTransferInfo, buildWeddingVietQrUrl } from "@/appointments/wedding-helpers";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "./wedding-lines";
 
@@ -91,7 +92,7 @@ function html(pieces: TemplateStringsArray, ...values: Value[]): RawHtml {
     out += piece;
     if (i < values.length) {
       const value = values[i];
-      out += typeof value === "object" && value !== null ? value.__rawHtml : escapeHtml(value ?? "");
+      out += typeof value === "object" && value !== null ? value.__rawHtml : escapePrintedHtml(value ?? "");
     }
   });
   return rawHtml(out);
@@ -142,7 +143,7 @@ export function buildWeddingReceiptHtml(receipt: WeddingPaymentReceipt, settings
     ["Hợp đồng", c.code],
     ["Khách hàng", c.customerName ?? ""],
     ["SĐT", c.customerPhone || "-"],
-    ["Hình thức", weddingPaymentLabel(receipt.method)],
+    ["Hình thức", paymentLabel(receipt.method)],
     ["Ghi chú", receipt.note ?? ""],
     ["Tổng hợp đồng", money(c.total)],
     ["Đã thu/cọc", money(c.paidAmount)],
@@ -166,7 +167,7 @@ export function buildWeddingCollectionReceiptHtml(receipt: WeddingPaymentReceipt
     ["Hợp đồng", c.code],
     ["Khách hàng", c.customerName ?? ""],
     ["Số điện thoại", c.customerPhone || "-"],
-    ["Hình thức thu", weddingPaymentLabel(receipt.method)],
+    ["Hình thức thu", paymentLabel(receipt.method)],
     ["Ngày job", c.eventDate ? date(c.eventDate) : "-"],
     ["Địa điểm", c.location || "-"],
   ];
@@ -231,7 +232,7 @@ export function buildWeddingContractHtml(contract: WeddingContract, studio: Wedd
   const totals = html`<div class="totals"><div class="line"><span>Tạm tính</span><span>${money(c.subtotal)}</span></div><div class="line"><span>Giảm giá</span><span>${money(c.discount)}</span></div><div class="line total"><span>Tổng hợp đồng</span><span>${money(c.total)}</span></div><div class="line"><span>Đã thu/cọc</span><span>${money(c.paidAmount)}</span></div><div class="line"><span>Còn phải thu</span><span>${money(weddingRemaining(c))}</span></div></div>`;
   const payments = c.payments ?? [];
   const paymentRows = payments.length
-    ? join(payments.map((p, i) => html`<tr><td class="center">${i + 1}</td><td>${date(p.date)}</td><td>${weddingPaymentLabel(p.method)}</td><td>${p.note ?? ""}</td><td class="right">${money(p.amount)}</td></tr>`))
+    ? join(payments.map((p, i) => html`<tr><td class="center">${i + 1}</td><td>${date(p.date)}</td><td>${paymentLabel(p.method)}</td><td>${p.note ?? ""}</td><td class="right">${money(p.amount)}</td></tr>`))
     : html`<tr><td colspan="5" class="center grey">Chưa ghi nhận thanh toán</td></tr>`;
   const terms = [...weddingLegalTerms(c), ...(c.note ? [`Ghi chú bổ sung: ${c.note}`] : [])];
   const termList = join(terms.map((term, i) => html`<div class="term">${i + 1}. ${term}</div>`));

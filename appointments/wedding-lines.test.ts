@@ -1,6 +1,6 @@
-import { todayKey } from "@/foundation/format";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractItem } from "@/store/types/wedding";
+import { todayKey } from "@/domain/format";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractItem } from "@/domain/types/wedding";
 
 import {
   addProductLine,

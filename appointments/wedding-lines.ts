@@ -2,18 +2,12 @@
  * Wedding contract lines and money, pure: the kind a picked product gets, rental days and dates,
  * the form's totals and the contract it saves, and what a payment does to a contract.
  */
-import { formatDateKey, makeId, todayKey, type DateKey } from "@/foundation/format";
-import {
-  addDaysKey,
-  defaultWeddingRentalDays,
-  moneyValue,
-  normalizeWeddingText,
-  weddingCategoryRank,
-  weddingItemKindLabel,
-  type WeddingLineKind,
-} from "@/orders/wedding-helpers";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/store/types/wedding";
+import { numberFromDigits } from "@/domain/text";
+import { formatDateKey, makeId, todayKey, type DateKey } from "@/domain/format";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
+import { addDaysKey, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/appointments/wedding-helpers";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/domain/types/wedding";
 
 /** The category a product without one is shown and grouped under. */
 export const UNCATEGORISED = "Dịch vụ";
@@ -26,7 +20,7 @@ type KindSource = Pick<Product, "name"> & Partial<Pick<Product, "category" | "un
 
 /** First test wins, words also matching inside longer words: fee, then package, then service, else rental. */
 export function inferWeddingLineKind(product: KindSource): WeddingLineKind {
-  const text = normalizeWeddingText([product.name, product.category, product.unit].filter(Boolean).join(" "));
+  const text = normalizeVietnameseText([product.name, product.category, product.unit].filter(Boolean).join(" "));
   const has = (words: string[]) => words.some((word) => text.includes(word));
   if (has(FEE_WORDS)) return "fee";
   if (has(PACKAGE_WORDS)) return "package";
@@ -96,7 +90,7 @@ export function changeLineKind(line: WeddingContractItem, kind: WeddingLineKind,
 
 /** Typed days: the end moves with them; 0 or nothing keeps the end where it was. */
 export function changeRentalDays(line: WeddingContractItem, typed: string, dates: LineDates): WeddingContractItem {
-  const days = moneyValue(typed);
+  const days = numberFromDigits(typed);
   const start = line.startDate || startOf(dates);
   return { ...line, rentalDays: days, startDate: start, endDate: days > 0 ? (addDaysKey(start, days) as DateKey) : line.endDate };
 }
@@ -141,12 +135,12 @@ export type ProductGroup = { category: string; products: Product[] };
 
 /** The products of the group that hold the search, grouped per category in the catalogue's order. */
 export function matchingProductGroups(catalogue: readonly Product[], group: string, search: string): ProductGroup[] {
-  const query = normalizeWeddingText(search.trim());
+  const query = normalizeVietnameseText(search.trim());
   const groups: ProductGroup[] = [];
   for (const product of catalogue) {
     const category = categoryOf(product);
     if (group !== "all" && group !== category) continue;
-    const text = normalizeWeddingText([product.name, product.category, product.barcode, product.unit].filter(Boolean).join(" "));
+    const text = normalizeVietnameseText([product.name, product.category, product.barcode, product.unit].filter(Boolean).join(" "));
     if (query && !text.includes(query)) continue;
     const last = groups[groups.length - 1];
     if (last && last.category === category) last.products.push(product);
@@ -225,9 +219,9 @@ export type WeddingFormTotals = { subtotal: number; discount: number; total: num
 /** The deposit is cut to the total; an edit never shows less paid than the contract holds. */
 export function weddingFormTotals(form: Pick<WeddingFormFields, "items" | "discount" | "deposit">, editing?: Pick<WeddingContract, "paidAmount">): WeddingFormTotals {
   const subtotal = form.items.reduce((sum, line) => sum + line.quantity * line.price, 0);
-  const discount = moneyValue(form.discount);
+  const discount = numberFromDigits(form.discount);
   const total = Math.max(subtotal - discount, 0);
-  const deposit = Math.min(moneyValue(form.deposit), total);
+  const deposit = Math.min(numberFromDigits(form.deposit), total);
   const paid = editing ? Math.max(Number(editing.paidAmount) || 0, deposit) : deposit;
   return { subtotal, discount, total, deposit, paid, remaining: Math.max(total - paid, 0) };
 }

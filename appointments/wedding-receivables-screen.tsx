@@ -15,15 +15,15 @@ import {
   weddingReceivableFigures,
   weddingReceivableSections,
 } from "@/appointments/wedding-receivables";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { Text } from "@/orders/wedding-text";
+import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];

@@ -1,5 +1,5 @@
 import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import {
   buildWeddingReceiptTransferInfo,

@@ -1,7 +1,7 @@
 /** What the studio's couples still owe on their contracts, and the receipt of a collection. Pure. */
-import { todayKey } from "@/foundation/format";
-import { fitVietQrPurpose } from "@/receipt/vietqr";
-import type { WeddingContract } from "@/store/types/wedding";
+import { todayKey } from "@/domain/format";
+import { fitVietQrPurpose } from "@/domain/codes/vietqr";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import { weddingQrUrl, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "./wedding-documents";
 import { weddingRemaining } from "./wedding-lines";

@@ -14,6 +14,7 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { callApi, registerShopThroughServer, type RegisteredShop } from "../e2e/support/api";
 import { bundleForBrowser } from "../e2e/support/bundle";
 import { startServer, type RunningServer } from "../e2e/support/server";
+import { machineLoad } from "./support/load";
 import { scriptWeights, watchScripts } from "./support/scripts";
 
 const root = path.resolve(__dirname, "..");
@@ -30,9 +31,11 @@ const BLANK = "/__bench";
 type Ensure = { ensureChromium: () => string | null; exportWebApp: () => void };
 
 type Seeded = { saved: boolean; buildMs: number; setMs: number; saveMs: number };
-type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean };
+/** One sale: timings, and what it asked of IndexedDB (values written and their size, packs read, key lists). */
+type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean; writtenKb: number; puts: number; packReads: number; keyLists: number };
 type Fingerprint = { orders: number; logs: number; products: number; customers: number; storeName: string; hash: number };
-type Rehydrated = { ms: number; historyMs: number; longest: number; historyLongest: number; orders: number };
+/** `orders` and `logs`: the history lists' records held in memory once it is in. */
+type Rehydrated = { ms: number; historyMs: number; longest: number; historyLongest: number; orders: number; logs: number };
 type ReportRow = { label: string; orders: number; onePassMs: number; dayTotalsMs: number; equal: boolean };
 type Reports = { build: { ms: number; longest: number }; rows: ReportRow[] };
 // The seeded orders run over the year from 2025-04-15.
@@ -49,12 +52,30 @@ const afterShown = (tasks: [number, number][], product: number, idle: number): A
 };
 type Opened = { counter: number; product: number; longSum: number; longest: number; after: AfterShown; scriptKb: number };
 
-type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
+/**
+ * `parts`: built and saved that many sales at a time (a shop too big to build at once); `days`
+ * and `customers` as in `Shop`; `optIn`: run only when VELMO_BENCH_SIZES names it.
+ */
+type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean; optIn?: boolean; parts?: number; days?: number; customers?: number };
 const SIZES: ShopSize[] = [
   { label: "10k", orders: 10000, sales: true, app: true, profileReload: false },
   { label: "100k", orders: 100000, sales: true, app: true, profileReload: true },
-  { label: "300k", orders: 300000, sales: false, app: false, profileReload: false },
+  { label: "300k", orders: 300000, sales: true, app: false, profileReload: false },
+  { label: "1m", orders: 1000000, sales: true, app: true, profileReload: false },
+  // Five years at the 1m shop's pace, with 200k customers.
+  { label: "5m", orders: 5000000, sales: true, app: false, profileReload: false, optIn: true, parts: 250000, days: 5 * 365, customers: 200000 },
 ];
+// Sales after the reopen, before the heap is taken again.
+const LATER_SALES = 50;
+// VELMO_BENCH_CPU=4 runs every page of the shops slowed down that many times, as a phone.
+const CPU_RATE = Number(process.env.VELMO_BENCH_CPU) || 1;
+
+/** Slows the page's processor down by CPU_RATE (CDP), for as long as the page lives. */
+async function throttle(page: Page): Promise<void> {
+  if (CPU_RATE === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+}
 
 // The harness's calls go as plain text: what runs in the page must not lean on this file's compiled helpers.
 function call<T>(page: Page, method: string, arg?: unknown): Promise<T> {
@@ -166,6 +187,7 @@ async function openMarket(context: BrowserContext, server: RunningServer): Promi
 
 async function openBlank(context: BrowserContext, server: RunningServer, script: string): Promise<Page> {
   const page = await context.newPage();
+  await throttle(page);
   // The app's service worker, once an earlier step opened the counter, would answer the blank
   // page with the app (and a routed request is never asked of it): take it off first, from a
   // server page it leaves to the network.
@@ -190,6 +212,7 @@ async function appInstalled(page: Page): Promise<void> {
 
 async function openCounter(context: BrowserContext, server: RunningServer): Promise<Opened & { heap: number }> {
   const page = await context.newPage();
+  await throttle(page);
   const scripts = watchScripts(page);
   await page.addInitScript(OPEN_WATCH);
   await page.goto(server.url, { waitUntil: "commit" });
@@ -223,10 +246,16 @@ type Result = {
   sales: Sale[];
   rehydrated: Rehydrated;
   freshReads: Rehydrated[];
+  orders: number;
   logs: number;
   whole: boolean;
   reloadMs: number;
   heap: number;
+  /** The heap again after LATER_SALES more sales in the reopened page. */
+  heapAfterSales: number | null;
+  laterSales: Sale[];
+  /** The machine's load as the shop was measured. */
+  load: string;
   // The first visit after the seeding page took the service worker off, then a reopen.
   firstVisit: (Opened & { heap: number }) | null;
   opened: (Opened & { heap: number }) | null;
@@ -242,7 +271,7 @@ async function seedShop(
   context: BrowserContext,
   server: RunningServer,
   script: string,
-  shop: { phone: string; storeName: string; ownerName: string; orders: number; products: number },
+  shop: { phone: string; storeName: string; ownerName: string; orders: number; products: number; parts?: number; days?: number; customers?: number },
 ): Promise<{ page: Page; seeded: Seeded }> {
   const registered: RegisteredShop = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: shop.ownerName, businessType: "grocery" });
   // The device holds the server's version: reopening finds nothing to pull or to upload.
@@ -250,7 +279,9 @@ async function seedShop(
   const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
   const page = await openBlank(context, server, script);
   await call(page, "signIn", session);
-  const seeded = await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
+  const seeded = shop.parts
+    ? await call<Seeded>(page, "seedInParts", { label: "", orders: shop.orders, products: shop.products, days: shop.days, customers: shop.customers, part: shop.parts, dataSyncedAt: dataSyncedAt ?? null })
+    : await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
   return { page, seeded };
 }
 
@@ -261,6 +292,9 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     ownerName: "Chị Lan",
     orders: size.orders,
     products: PRODUCTS,
+    parts: size.parts,
+    days: size.days,
+    customers: size.customers,
   });
 
   let sales: Sale[] = [];
@@ -284,6 +318,9 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const heap = await heapMegabytes(page);
   // The first sale after a reopen finds the lists it looks records up in for the first time.
   const [firstSale] = size.sales ? await call<Sale[]>(page, "sell", { count: 1, gapMs: 0 }) : [];
+  const laterSales = size.sales ? await call<Sale[]>(page, "sell", { count: LATER_SALES, gapMs: 20 }) : [];
+  const heapAfterSales = size.sales ? await heapMegabytes(page) : null;
+  if (size.sales) await call(page, "settle");
 
   let reloadProfile: Top = [];
   let salesDuringHistory: Sale[] = [];
@@ -294,7 +331,8 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     // Sales while the history is read in, as customers keep coming at the till.
     salesDuringHistory = await call<Sale[]>(page, "sellWhileHistoryLoads", { count: 5, gapMs: SALE_GAP_MS });
   }
-  const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
+  // A shop built in parts is read a year at a time by the one pass of the whole year: left out.
+  const reports = await call<Reports>(page, "reports", size.parts ? REPORT_PERIODS.slice(0, 2) : REPORT_PERIODS);
   await page.close();
   // A reloaded page shares its heap with the page before it, garbage still to collect; a new
   // page, as a reopened app is, starts with none.
@@ -307,7 +345,28 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
 
   const firstVisit = size.app ? await openCounter(context, server) : null;
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, freshReads, logs: after.logs, whole, reloadMs, heap, firstVisit, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
+  return {
+    size,
+    seeded,
+    sales,
+    rehydrated,
+    freshReads,
+    orders: after.orders,
+    logs: after.logs,
+    whole,
+    reloadMs,
+    heap,
+    heapAfterSales,
+    laterSales,
+    load: machineLoad(),
+    firstVisit,
+    opened,
+    profile,
+    reloadProfile,
+    firstSale,
+    salesDuringHistory,
+    reports,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -352,7 +411,8 @@ async function settled(page: Page): Promise<number> {
       return { busy, at: (await page.evaluate("performance.now()")) as number };
     };
     const samples = [await sample()];
-    const end = Date.now() + 180000;
+    // A big shop's history, read after the counter opens, can take minutes on a slowed page.
+    const end = Date.now() + 900000;
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       const now = await sample();
@@ -416,6 +476,7 @@ async function openTimed(page: Page, tap: () => Promise<void>, condition: string
 /** The signed-in app on the shop's counter, once the start (and the history read) has settled. */
 async function openSettledCounter(context: BrowserContext, server: RunningServer, profileName?: string): Promise<{ page: Page; counter: number; product: number; after: AfterShown; profile: Top }> {
   const page = await context.newPage();
+  await throttle(page);
   await page.addInitScript(OPEN_WATCH);
   const open = async () => {
     await page.goto(server.url, { waitUntil: "commit" });
@@ -548,7 +609,7 @@ async function main(): Promise<void> {
     // VELMO_BENCH_SIZES=100k,300k runs only those shops.
     const only = process.env.VELMO_BENCH_SIZES?.split(",");
     for (const [index, size] of SIZES.entries()) {
-      if (only && !only.includes(size.label)) continue;
+      if (only ? !only.includes(size.label) : size.optIn) continue;
       const started = Date.now();
       results.push(await measureShop(context, server, script, size, index));
       console.log(`… ${size.label} shop measured in ${seconds(Date.now() - started)} s`);
@@ -562,11 +623,12 @@ async function main(): Promise<void> {
     fs.rmSync(profileDir, { recursive: true, force: true });
   }
 
-  console.log(`\nBuilding each shop in the page (${PRODUCTS} products, 3 lines and 3 stock logs per order) and saving it whole to IndexedDB.`);
+  console.log(`\nBuilding each shop in the page (${PRODUCTS} products, 3 lines and 3 stock logs per order) and saving it whole to IndexedDB; CPU ${CPU_RATE}×, the machine's load as each shop was measured.`);
   console.table(
     results.map((r) => ({
       shop: r.size.label,
-      orders: r.rehydrated.orders,
+      load: r.load,
+      orders: r.orders,
       "stock logs": r.logs,
       "build (s)": seconds(r.seeded.buildMs),
       "into store (s)": seconds(r.seeded.setMs),
@@ -575,17 +637,26 @@ async function main(): Promise<void> {
     })),
   );
 
-  console.log(`\nPer sale, ${SALES} sales: completeOrder in its own task, then flushPosStoreWrites. median / max in ms.`);
+  console.log(
+    `\nPer sale, ${SALES} sales after the bulk save, then ${LATER_SALES} more after the reopen: completeOrder in its own task, then flushPosStoreWrites. median / max in ms; ` +
+      `what the sale's write asked of IndexedDB: KB of values put, values put, packs read, key lists. CPU ${CPU_RATE}×.`,
+  );
   console.table(
     results
       .filter((r) => r.sales.length > 0)
       .map((r) => ({
         shop: r.size.label,
+        load: r.load,
         "completeOrder call": medMax(r.sales.map((s) => s.callMs)),
         "tap → saved": medMax(r.sales.map((s) => s.savedMs)),
+        "reopened: tap → saved": medMax(r.laterSales.map((s) => s.savedMs)),
         "long tasks, sum": medMax(r.sales.map((s) => s.longSum)),
         "longest task": medMax(r.sales.map((s) => s.longest)),
-        "all saved": r.sales.every((s) => s.saved),
+        "written (KB)": medMax([...r.sales, ...r.laterSales].map((s) => s.writtenKb)),
+        "values put": medMax([...r.sales, ...r.laterSales].map((s) => s.puts)),
+        "packs read": medMax([...r.sales, ...r.laterSales].map((s) => s.packReads)),
+        "key lists": medMax([...r.sales, ...r.laterSales].map((s) => s.keyLists)),
+        "all saved": r.sales.every((s) => s.saved) && r.laterSales.every((s) => s.saved),
       })),
   );
 
@@ -606,7 +677,9 @@ async function main(): Promise<void> {
         ? [r.salesDuringHistory.length, ...(["callMs", "savedMs", "longest"] as const).map((k) => medMax(r.salesDuringHistory.map((s) => s[k])))].join("; ")
         : "",
       "page + rehydrate (ms)": r.reloadMs,
+      "held in memory: orders / stock logs": `${r.rehydrated.orders} / ${r.rehydrated.logs}`,
       "heap after (MB)": r.heap.toFixed(0),
+      [`heap after ${LATER_SALES} more sales (MB)`]: r.heapAfterSales === null ? "" : r.heapAfterSales.toFixed(0),
       "whole (count + hash)": r.whole,
       "app, first visit: counter / products (ms)": r.firstVisit ? `${ms(r.firstVisit.counter)} / ${ms(r.firstVisit.product)}` : "",
       "app reopened: counter shown (ms)": r.opened ? ms(r.opened.counter) : "",

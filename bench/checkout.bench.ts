@@ -12,7 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
-import { startLiveServer, type LiveServer } from "@/foundation/api/test-support";
+import { startLiveServer, type LiveServer } from "@/foundation/api/server.harness";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";

@@ -11,7 +11,7 @@ import { benchServer, type BenchEngine } from "./support/server";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
 import { usePosStore } from "@/store/index";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { beginSyncedShop, changesToSend, getSyncedShop, markNextPosStoreChangeAsRemote, resetSyncHookForTests } from "@/store/sync-hook";
 import { machineLoad } from "./support/load";

@@ -7,7 +7,7 @@ import { machineLoad } from "./support/load";
 import { benchServer } from "./support/server";
 import { performance } from "node:perf_hooks";
 import { mergePulledData } from "@/store/pull-merge";
-import { POS_SYNC_LIST_KEYS, posSyncSnapshotFromState, type PosSyncSnapshot } from "@/store/snapshot";
+import { POS_SYNC_LIST_KEYS, posSyncSnapshotFromState, type PosSyncSnapshot } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 import type { LocalChange } from "@/store/sync-hook";
 

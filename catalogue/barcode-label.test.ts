@@ -15,7 +15,7 @@ import { itWithReaders, scratchDir, writeEan13, zbarRead } from "@/e2e/support/r
 import { EMPTY_PRODUCT_DRAFT, PRODUCT_FORM_CONFIG, type ProductDraft } from "@/catalogue/product-form-config";
 import { SCAN_FEEDBACK_MS, SCAN_WRITE_DELAY_MS, useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import type { BarcodeScannerPlatform } from "@/platform/barcode-scanner/types";
-import type { ProductUnit } from "@/store/types/catalogue";
+import type { ProductUnit } from "@/domain/types/catalogue";
 
 const row = PRODUCT_FORM_CONFIG.grocery;
 const unit = (id: string, barcode: string, salePrice: number, isDefault = false): ProductUnit => ({ id, name: id, conversionValue: 1, salePrice, barcode, isDefault });

@@ -4,8 +4,8 @@
  */
 import { defaultUnitOf, draftUnits, updateUnit } from "@/catalogue/form-rules";
 import type { ProductDraft, ProductFormRow } from "@/catalogue/product-form-config";
-import { numberOrZero, withEan13CheckDigit } from "@/store/rules/units";
-import type { ProductUnit } from "@/store/types/catalogue";
+import { numberOrZero, withEan13CheckDigit } from "@/domain/rules/units";
+import type { ProductUnit } from "@/domain/types/catalogue";
 
 export const NO_CODE_TO_PRINT = "Hãy quét hoặc tự tạo mã trước khi in";
 

@@ -1,5 +1,6 @@
-import { CATEGORY_SEARCH_LIMIT, categorySearchIndex, drillPathFor, levelNodes, normalizeSearch, searchCategories } from "@/catalogue/category-search";
-import { MARKETPLACE_CATEGORY_TREE } from "@/foundation/market-categories";
+import { CATEGORY_SEARCH_LIMIT, categorySearchIndex, drillPathFor, levelNodes, searchCategories } from "@/catalogue/category-search";
+import { MARKETPLACE_CATEGORY_TREE } from "@/domain/market-categories";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 describe("normalizeSearch", () => {
   it.each([

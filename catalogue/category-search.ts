@@ -6,17 +6,12 @@ import {
   MARKETPLACE_CATEGORY_TREE,
   findCategoryPath,
   type MarketplaceCategoryNode,
-} from "@/foundation/market-categories";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+} from "@/domain/market-categories";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 export const CATEGORY_SEARCH_LIMIT = 60;
 
 export type CategoryIndexEntry = { node: MarketplaceCategoryNode; path: string; key: string };
-
-/** The text without accents, "đ" as "d", lower case and trimmed. */
-export function normalizeSearch(text: string): string {
-  return stripVietnameseMarks(String(text ?? "")).toLowerCase().trim();
-}
 
 let index: CategoryIndexEntry[] | null = null;
 

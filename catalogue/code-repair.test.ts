@@ -2,7 +2,7 @@ import path from "node:path";
 
 import { generatedNumericBarcode, looksLikeSkuCode, planCodeRepairs } from "@/catalogue/code-repair";
 import { normalizeProduct } from "@/store/rules/stock";
-import { findProductUnitByBarcode } from "@/store/rules/units";
+import { findProductUnitByBarcode } from "@/domain/rules/units";
 import { itWithReaders, scratchDir, writeEan13, zbarRead } from "@/e2e/support/readers";
 
 const product = (fields: Record<string, unknown>) => normalizeProduct({ name: "Mẫu", businessType: "grocery", ...fields });

@@ -4,8 +4,8 @@
  * The new code depends only on the product's id and old code, so every device repairing the same
  * product computes the same one. Pure.
  */
-import { readText, withEan13CheckDigit } from "@/store/rules/units";
-import type { Product, ProductInput } from "@/store/types/catalogue";
+import { readText, withEan13CheckDigit } from "@/domain/rules/units";
+import type { Product, ProductInput } from "@/domain/types/catalogue";
 
 export function looksLikeSkuCode(code: unknown): boolean {
   return /[A-Za-z]/.test(readText(code));

@@ -1,10 +1,10 @@
 /**
  * Expiry state of a product from its batches in stock. Pure; "today" is the caller's clock.
  */
-import { daysBetweenKeys, formatDateKey, parseDateKey, toDateKey } from "@/foundation/format";
+import { daysBetweenKeys, formatDateKey, parseDateKey, toDateKey } from "@/domain/format";
 import { DEFAULT_EXPIRY_WARNING_DAYS } from "@/store/rules/stock";
-import { numberOrZero, readNumber } from "@/store/rules/units";
-import type { ProductBatch } from "@/store/types/catalogue";
+import { numberOrZero, readNumber } from "@/domain/rules/units";
+import type { ProductBatch } from "@/domain/types/catalogue";
 
 export type ExpiryStatus = "empty" | "expired" | "warning" | "ok";
 

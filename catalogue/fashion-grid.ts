@@ -3,9 +3,10 @@
  * variant with its own SKU, code, stock and prices. The edits entered per cell are kept by id, so
  * a size dropped and chosen again gets its values back. Pure.
  */
-import { numberOrZero, readText, stockOf } from "@/store/rules/units";
-import type { Product, ProductVariant } from "@/store/types/catalogue";
-import { defaultUnitOf, draftUnits, onlyDigits, readNumberInput } from "./form-rules";
+import { digitsOnly } from "@/domain/text";
+import { numberOrZero, readText, stockOf } from "@/domain/rules/units";
+import type { Product, ProductVariant } from "@/domain/types/catalogue";
+import { defaultUnitOf, draftUnits, readNumberInput } from "./form-rules";
 import type { ProductDraft, ProductFormRow } from "./product-form-config";
 
 export type FashionBulk = { stock: string; salePrice: string; costPrice: string };
@@ -153,8 +154,8 @@ export function applyBulkFashionVariants(state: FashionState, grid: readonly Pro
     const stock = readNumberInput(state.bulk.stock);
     patch.stockQuantity = Number.isFinite(stock) ? stock : 0;
   }
-  if (state.bulk.salePrice.trim() !== "") patch.salePrice = Number(onlyDigits(state.bulk.salePrice) || 0);
-  if (state.bulk.costPrice.trim() !== "") patch.costPrice = Number(onlyDigits(state.bulk.costPrice) || 0);
+  if (state.bulk.salePrice.trim() !== "") patch.salePrice = Number(digitsOnly(state.bulk.salePrice) || 0);
+  if (state.bulk.costPrice.trim() !== "") patch.costPrice = Number(digitsOnly(state.bulk.costPrice) || 0);
   if (Object.keys(patch).length === 0) return state;
   const edits = grid.map((cell) => ({ ...cell, ...state.edits.find((edit) => edit.id === cell.id), ...patch }));
   return { ...state, edits };

@@ -1,12 +1,12 @@
 import { FOCUS_PULL_RETRY_MS, FOCUS_PULL_TRIES, pullProductsOnFocus, type FocusPullSteps } from "@/catalogue/focus-pull";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { commitPosDataVersion, pullServerPosData, type PosPull } from "@/foundation/sync/pos-sync";
 import { applyServerPull } from "@/shell/pull-merge";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
 
 jest.mock("@/foundation/sync/pos-sync", () => ({

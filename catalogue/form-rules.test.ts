@@ -24,7 +24,7 @@ import {
 } from "@/catalogue/form-rules";
 import { initialFormState } from "@/catalogue/product-draft";
 import { PRODUCT_FORM_CONFIG, type ProductDraft } from "@/catalogue/product-form-config";
-import type { ProductVariant } from "@/store/types/catalogue";
+import type { ProductVariant } from "@/domain/types/catalogue";
 
 const fnbRow = PRODUCT_FORM_CONFIG.fnb;
 const groceryRow = PRODUCT_FORM_CONFIG.grocery;

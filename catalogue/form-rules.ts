@@ -3,11 +3,10 @@
  * gives the finished record. Pure: every function returns a new draft (or form state) and leaves
  * its arguments alone; nothing is stored here.
  */
-import { formatVndCurrency } from "@/foundation/format";
-import { onlyDigits } from "@/sales/counter-rules";
+import { formatVndCurrency } from "@/domain/format";
 import { UNTRACKED_STOCK_MARKER } from "@/store/rules/stock";
-import { numberOrZero, readNumber } from "@/store/rules/units";
-import type { ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { numberOrZero, readNumber } from "@/domain/rules/units";
+import type { ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 import {
   DEFAULT_UNIT_ID,
   FALLBACK_UNIT,
@@ -21,8 +20,6 @@ import {
   type ProductDraft,
   type ProductFormRow,
 } from "./product-form-config";
-
-export { onlyDigits };
 
 /** The F&B kind of item beside the draft (F&B only). */
 export type FnbState = { kind: FnbKind; bottled: boolean };

@@ -3,9 +3,9 @@
  * are sized in hundredths of an inch so that a 203 dpi printer draws every module two or four dots
  * wide; a label holding a long code grows wider instead of squeezing its bars below that. Pure.
  */
-import { formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { PRINTER_MODULE_MM, code128Svg, code128Width } from "@/receipt/code128";
+import { formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { PRINTER_MODULE_MM, code128Svg, code128Width } from "@/domain/codes/code128";
 
 export const MIN_LABEL_COPIES = 1;
 export const MAX_LABEL_COPIES = 50;

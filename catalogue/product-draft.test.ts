@@ -1,7 +1,7 @@
 import { initialFormState } from "@/catalogue/product-draft";
 import { EMPTY_PRODUCT_DRAFT, PRODUCT_FORM_CONFIG, formRowOf } from "@/catalogue/product-form-config";
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const stored = (fields: Record<string, unknown>): Product => normalizeProduct({ id: "p-1", name: "Mẫu", ...fields });
 

@@ -3,8 +3,8 @@
  * of a stored product, with the F&B kind and the fashion selection beside it. Pure.
  */
 import { UNTRACKED_STOCK_MARKER } from "@/store/rules/stock";
-import { normalizeUnits, numberOrZero } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
+import { normalizeUnits, numberOrZero } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
 import { EMPTY_FASHION_STATE, fashionStateOf, type FashionState } from "./fashion-grid";
 import { buildMenuUnits, type FnbState } from "./form-rules";
 import {

@@ -2,9 +2,9 @@
  * The product form's per-business-type table, its fixed option lists and its working record.
  * Constant data and small lookups; nothing here changes a draft.
  */
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { TOPPING_CATEGORY } from "@/store/rules/stock";
-import type { ProductInput, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import type { ProductInput, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 export type ProductFormMode = "menu" | "full" | "simple";
 

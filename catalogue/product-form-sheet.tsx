@@ -45,7 +45,7 @@ import { ToastProvider, useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductFormProps = {
   visible: boolean;

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ProductDraft } from "@/catalogue/product-form-config";
 import { ProductForm } from "@/catalogue/product-form-sheet";
-import { uploadProductVideo } from "@/catalogue/product-video";
+import { uploadProductVideo } from "@/foundation/product-video";
 import { saveLocalImage } from "@/foundation/uploads";
 import { grantMemoryMediaPermissions, mediaPickerCalls, queueMemoryPhotos, queueMemoryVideos, resetMemoryMediaPicker } from "@/platform/media-picker/memory";
 import { showAlert } from "@/platform/alert";
@@ -12,7 +12,7 @@ import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/media-picker", () => jest.requireActual("@/platform/media-picker/memory"));
 jest.mock("@/foundation/uploads", () => ({ saveLocalImage: jest.fn() }));
-jest.mock("@/catalogue/product-video", () => ({ ...jest.requireActual("@/catalogue/product-video"), uploadProductVideo: jest.fn() }));
+jest.mock("@/foundation/product-video", () => ({ ...jest.requireActual("@/foundation/product-video"), uploadProductVideo: jest.fn() }));
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/platform/print", () => ({ shareHtmlAsPdf: jest.fn(), printHtml: jest.fn() }));
 

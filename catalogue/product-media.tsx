@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { Hint } from "@/catalogue/components/form-fields";
 import type { ProductDraft } from "@/catalogue/product-form-config";
-import { VIDEO_TOO_LARGE, uploadProductVideo, videoErrorMessage, videoGate } from "@/catalogue/product-video";
+import { VIDEO_TOO_LARGE, uploadProductVideo, videoErrorMessage, videoGate } from "@/foundation/product-video";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";

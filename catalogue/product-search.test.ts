@@ -18,7 +18,7 @@ import {
 } from "@/catalogue/product-search";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const product = (id: string, fields: Record<string, unknown> = {}): Product =>
   normalizeProduct({ id, name: id, businessType: "grocery", stock: 10, ...fields });

@@ -2,13 +2,13 @@
  * The products tab's list rules: which products a business type lists, their stock state,
  * counters, categories, search, filters, paging and the texts of a row. Pure.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVnd } from "@/foundation/format";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVnd } from "@/domain/format";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf } from "@/sales/counter-rules";
-import { baseUnitOf, formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, readText, stockOf } from "@/store/rules/units";
+import { baseUnitOf, formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, readText, stockOf } from "@/domain/rules/units";
 import { showsUntrackedStock } from "@/store/rules/stock";
-import type { Product, ProductBatch } from "@/store/types/catalogue";
+import type { Product, ProductBatch } from "@/domain/types/catalogue";
 import { looksLikeSkuCode } from "./code-repair";
 import { daysUntil, productExpirySummary, type ExpirySummary } from "./expiry";
 

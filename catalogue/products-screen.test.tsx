@@ -11,7 +11,7 @@ import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual("react");

@@ -24,7 +24,7 @@ import {
   productsTabTexts,
   type ProductFilter,
 } from "@/catalogue/product-search";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { useToast } from "@/foundation/toast";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -36,7 +36,7 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { useBusiness } from "@/store/use-business";
 const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 

@@ -11,7 +11,7 @@ import {
   sortedBatches,
   type StockEditorFields,
 } from "@/catalogue/stock-editor-rules";
-import type { Product, ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
+import type { Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 
 const product = (over: Partial<Product> = {}): Product =>
   ({ id: "p-1", name: "Sữa tươi", barcode: "", costPrice: 12000, stock: 10, stockQuantity: 10, unit: "hộp", baseUnit: "hộp", ...over }) as Product;

@@ -3,12 +3,12 @@
  * ("Điều chỉnh tồn") one product, its batches in expiry order and its stock history. Pure: the
  * editor hands the store call this gives to the store.
  */
-import { formatDateTimeDisplay, formatDateKey } from "@/foundation/format";
+import { formatDateTimeDisplay, formatDateKey } from "@/domain/format";
 import { moneyInputValue } from "@/foundation/money-input";
 import { daysUntil } from "@/catalogue/expiry";
 import type { StockInPaymentMethod } from "@/store/catalogue";
-import { normalizeVariants, numberOrZero, readNumber, stockOf } from "@/store/rules/units";
-import type { Product, ProductBatch, ProductInventoryLog, ProductVariant } from "@/store/types/catalogue";
+import { normalizeVariants, numberOrZero, readNumber, stockOf } from "@/domain/rules/units";
+import type { Product, ProductBatch, ProductInventoryLog, ProductVariant } from "@/domain/types/catalogue";
 
 export type StockMode = "in" | "adjust";
 export type HistoryTab = "in" | "out";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import ProductsScreen from "@/catalogue/products-screen";
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
@@ -10,7 +10,7 @@ import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }), useFocusEffect: () => undefined, Redirect: () => null }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
@@ -19,14 +19,14 @@ import {
   sortedBatches,
   type StockEditorFields,
 } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyInputValue } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/store/rules/units";
+import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/domain/rules/units";
 
 export type StockEditorProps = {
   /** The open editor's fields; null while closed. */

@@ -2,10 +2,10 @@
  * The one-line transfer between two branches: the branches offered, the product list, the checks
  * before the store's own, and the history rows. Pure.
  */
-import { shopClock } from "@/foundation/format";
-import { getBranchStock } from "@/store/rules/branch-stock";
-import type { Branch, BranchStock, StockTransfer, StockTransferInput } from "@/store/types/branches";
-import type { Product } from "@/store/types/catalogue";
+import { shopClock } from "@/domain/format";
+import { getBranchStock } from "@/domain/rules/branch-stock";
+import type { Branch, BranchStock, StockTransfer, StockTransferInput } from "@/domain/types/branches";
+import type { Product } from "@/domain/types/catalogue";
 
 export const SHOWN_PRODUCTS = 30;
 export const SHOWN_TRANSFERS = 10;

@@ -21,8 +21,8 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import { isStockTransferEnabled } from "@/store/rules/branch-stock";
-import { formatQuantity } from "@/store/rules/units";
+import { isStockTransferEnabled } from "@/domain/rules/branch-stock";
+import { formatQuantity } from "@/domain/rules/units";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 /** Moves a quantity of one product from one branch's stock to another's. */

@@ -9,7 +9,7 @@ import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch, BranchStock } from "@/store/types/branches";
+import type { Branch, BranchStock } from "@/domain/types/branches";
 
 jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 
 import { barcodeScanner as platformScanner } from "@/platform/barcode-scanner";
 import type { BarcodeScannerPlatform, CameraPermission } from "@/platform/barcode-scanner/types";
-import { normalizeBarcode } from "@/store/rules/units";
+import { normalizeBarcode } from "@/domain/rules/units";
 
 export const SCAN_WRITE_DELAY_MS = 350;
 export const SCAN_FEEDBACK_MS = 3000;

@@ -1,9 +1,9 @@
 import { editedCustomer, editedTenant, formOfPerson, newCustomerOf, newTenantOf, personValues, type PersonForm } from "@/customers/customer-form";
 import { formatHistoryDate, historyTitle, orderHistory, paymentLabel, salonHistory } from "@/customers/customer-history";
-import type { Appointment, SalonService } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
-import type { RentalTenant } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import type { Appointment, SalonService } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
+import type { RentalTenant } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 
 const lan: Customer = {
   id: "cust-1",

@@ -1,8 +1,8 @@
 /** The add and edit form of a customer or tenant: its five texts and the records they make. */
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { idNumberOf, type Person } from "@/customers/customer-rows";
-import type { Customer, NewCustomer } from "@/store/types/customers";
-import type { RentalTenant, RentalTenantInput } from "@/store/types/rental";
+import type { Customer, NewCustomer } from "@/domain/types/customers";
+import type { RentalTenant, RentalTenantInput } from "@/domain/types/rental";
 
 export type PersonForm = { name: string; phone: string; address: string; idNumber: string; note: string };
 

@@ -1,8 +1,9 @@
 /** What the detail sheet lists under a customer or tenant: its sales, or a salon's appointments. */
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { orderMatchesPerson, type Person } from "@/customers/customer-rows";
-import type { Appointment, SalonService } from "@/store/types/appointments";
-import type { Order } from "@/store/types/sales";
+import type { Appointment, SalonService } from "@/domain/types/appointments";
+import { RecordList } from "@/store/record-list";
+import type { Order } from "@/domain/types/sales";
 
 export const HISTORY_LIMIT = 20;
 
@@ -40,20 +41,42 @@ function firstMatches<T>(list: readonly T[] | undefined, matches: (entry: T) => 
 }
 
 export function orderHistory(orders: readonly Order[] | undefined, person: Person, businessType: string): HistoryLine[] {
-  return firstMatches(orders, (order) => orderMatchesPerson(order, person, businessType)).map((order) => {
-    const names = (order.items ?? []).map((item) => item.name ?? "").join(", ");
-    const parts = [names || order.id];
-    if (order.loyaltyPointsEarned) parts.push(`+${order.loyaltyPointsEarned} điểm`);
-    if (order.loyaltyPointsRedeemed) parts.push(`-${order.loyaltyPointsRedeemed} điểm`);
-    return {
-      id: order.id,
-      when: formatHistoryDate(order),
-      title: formatVndCurrency(order.total),
-      detail: parts.filter(Boolean).join(" · "),
-      badge: paymentLabel(order.paymentMethod),
-      tone: "green",
-    };
-  });
+  return firstMatches(orders, (order) => orderMatchesPerson(order, person, businessType)).map(historyLineOf);
+}
+
+/**
+ * The history with the record's sales on days on disk (`older`, each with its place in the list):
+ * those in memory and those on disk together in list order, up to the limit.
+ */
+export function orderHistoryWith(orders: readonly Order[] | undefined, older: readonly { record: Order; position: number }[], person: Person, businessType: string): HistoryLine[] {
+  if (older.length === 0) return orderHistory(orders, person, businessType);
+  const found: { order: Order; position: number }[] = [];
+  const list = orders ? RecordList.ofArray(orders) : undefined;
+  const visit = (order: Order, position: number) => {
+    if (orderMatchesPerson(order, person, businessType)) found.push({ order, position });
+  };
+  if (list) list.forEachWithPosition(visit);
+  else (orders ?? []).forEach(visit);
+  for (const { record, position } of older) if (orderMatchesPerson(record, person, businessType)) found.push({ order: record, position });
+  return found
+    .sort((a, b) => a.position - b.position)
+    .slice(0, HISTORY_LIMIT)
+    .map((entry) => historyLineOf(entry.order));
+}
+
+function historyLineOf(order: Order): HistoryLine {
+  const names = (order.items ?? []).map((item) => item.name ?? "").join(", ");
+  const parts = [names || order.id];
+  if (order.loyaltyPointsEarned) parts.push(`+${order.loyaltyPointsEarned} điểm`);
+  if (order.loyaltyPointsRedeemed) parts.push(`-${order.loyaltyPointsRedeemed} điểm`);
+  return {
+    id: order.id,
+    when: formatHistoryDate(order),
+    title: formatVndCurrency(order.total),
+    detail: parts.filter(Boolean).join(" · "),
+    badge: paymentLabel(order.paymentMethod),
+    tone: "green",
+  };
 }
 
 /** A salon's appointments of the person, whatever their business type, by phone or exact name. */

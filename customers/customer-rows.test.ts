@@ -16,8 +16,8 @@ import {
   type CustomerRow,
   type Person,
 } from "@/customers/customer-rows";
-import type { RentalTenant } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import type { RentalTenant } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 import { customerOf as customer, orderOf as order } from "@/customers/test-fixtures";
 
 const NOW = Date.parse("2026-03-10T02:00:00.000Z"); // 09:00 in Hồ Chí Minh city

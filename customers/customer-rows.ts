@@ -2,24 +2,27 @@
  * The rows of the customers tab: who a record is, how and when it last bought, and the search,
  * chips and pages over them. Sales are tied to people by phone and name only, never by id.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { formatShopDate, shopInstant } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatShopDate, shopInstant } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui/pos-header";
 import { colors } from "@/foundation/ui/theme";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { customerBelongsTo } from "@/store/customers";
 import { wholePoints } from "@/store/rules/sale-totals";
-import type { Customer } from "@/store/types/customers";
-import type { RentalTenant } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import type { Customer } from "@/domain/types/customers";
+import type { RentalTenant } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 
 /** A customer, or a tenant in a rental shop. */
 export type Person = Customer | RentalTenant;
 
+/** What a row names of a record's last sale. */
+export type LastSale = Pick<Order, "id" | "createdAt" | "date" | "salesChannel">;
+
 export type CustomerRow = {
   person: Person;
   orderCount: number;
-  lastOrder: Order | null;
+  lastOrder: LastSale | null;
   points: number;
   source: string;
   lastSeenLabel: string;
@@ -73,7 +76,7 @@ export function orderMatchesPerson(order: Pick<Order, "businessType" | "customer
   return order.customerName === person.name;
 }
 
-const timeKey = (order: Order): string => order.createdAt || order.date || "";
+const timeKey = (order: Pick<Order, "createdAt" | "date">): string => order.createdAt || order.date || "";
 
 /**
  * The type's sales by phone and by name, as positions in list order. One pass over the orders
@@ -84,7 +87,12 @@ export type OrderIndex = {
   orderAt: (position: number) => Order;
   phoneHits: (phone: string) => readonly number[] | undefined;
   nameHits: (name: string) => readonly number[] | undefined;
+  /** The record's sales on the days on disk (out of memory): how many, the last, and the days. */
+  older?: (person: Pick<Person, "name" | "phone">) => OlderSales | null;
 };
+
+/** A record's sales on the days on disk: how many, the last one (its place in the list), the days holding any. */
+export type OlderSales = { count: number; last: (LastSale & { position: number }) | null; days: readonly string[] };
 
 export function indexOrders(orders: readonly Order[] | undefined, businessType: string, only?: readonly Pick<Person, "name" | "phone">[]): OrderIndex {
   const list = orders ?? [];
@@ -143,15 +151,12 @@ export function lastSeenLabel(value: string | null | undefined, now: number = Da
 export function buildCustomerRows(people: readonly Person[], index: OrderIndex, rentalMode: boolean, now: number = Date.now()): CustomerRow[] {
   return people.map((person) => {
     let orderCount = 0;
-    let lastOrder: Order | null = null;
+    let lastOrder: LastSale | null = null;
     if (!rentalMode) {
       const positions = matchingPositions(index, person);
       orderCount = positions.length;
-      for (const position of positions) {
-        const order = index.orderAt(position);
-        // Strictly greater: on equal keys the one earlier in the list stays.
-        if (!lastOrder || timeKey(order) > timeKey(lastOrder)) lastOrder = order;
-      }
+      lastOrder = lastSaleOf(index, person, positions);
+      orderCount += index.older?.(person)?.count ?? 0;
     }
     const points = rentalMode ? 0 : wholePoints((person as Customer).loyaltyPoints);
     const source = rentalMode ? "rental" : lastOrder?.salesChannel || "pos";
@@ -186,15 +191,33 @@ export function filterCustomerRows(rows: readonly CustomerRow[], search: string,
   return rows.filter(({ person, source }) => (chip === "all" || chip === source) && passesSearch(person, query, rentalMode));
 }
 
+/**
+ * The record's last sale: the latest by time, on equal times the one earlier in the list, among
+ * those in memory (`positions`) and those on disk by day.
+ */
+function lastSaleOf(index: OrderIndex, person: Pick<Person, "name" | "phone">, positions: readonly number[]): LastSale | null {
+  let last: LastSale | null = null;
+  let lastPosition = Infinity;
+  for (const position of positions) {
+    const order = index.orderAt(position);
+    // Strictly greater: on equal keys the one earlier in the list stays.
+    if (!last || timeKey(order) > timeKey(last)) {
+      last = order;
+      lastPosition = position;
+    }
+  }
+  const older = index.older?.(person)?.last;
+  if (older && (!last || timeKey(older) > timeKey(last) || (timeKey(older) === timeKey(last) && older.position < lastPosition))) {
+    const { position: _position, ...sale } = older;
+    last = sale;
+  }
+  return last;
+}
+
 /** A record's source as its row names it: where its last sale came from. */
 export function sourceOfPerson(person: Person, index: OrderIndex, rentalMode: boolean): string {
   if (rentalMode) return "rental";
-  let last: Order | null = null;
-  for (const position of matchingPositions(index, person)) {
-    const order = index.orderAt(position);
-    if (!last || timeKey(order) > timeKey(last)) last = order;
-  }
-  return last?.salesChannel || "pos";
+  return lastSaleOf(index, person, matchingPositions(index, person))?.salesChannel || "pos";
 }
 
 /**

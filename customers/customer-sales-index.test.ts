@@ -2,7 +2,7 @@ import { buildCustomerRows, indexOrders, type Person } from "@/customers/custome
 import { CustomerSalesIndex } from "@/customers/customer-sales-index";
 import { customerOf as customer, orderOf as order } from "@/customers/test-fixtures";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 const NOW = Date.parse("2026-03-10T02:00:00.000Z");
 const HOUR = 60 * 60 * 1000;

@@ -31,8 +31,8 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Customer } from "@/store/types/customers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { Customer } from "@/domain/types/customers";
+import type { RentalTenant } from "@/domain/types/rental";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 import { useRentalStore } from "@/store/rental";
 

@@ -1,15 +1,12 @@
-import {
-  buildWeddingReceiptTransferInfo,
-  escapeDebtHtml,
-  moneyValue,
-  onlyDigits,
-  weddingPaymentMethodLabel,
-} from "@/customers/debt-helpers";
+import { buildWeddingReceiptTransferInfo } from "@/customers/debt-helpers";
 import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { escapePrintedHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 describe("the type's debts", () => {
   it("are listed by the normalised business type, every branch, paid or not", () => {
@@ -82,19 +79,19 @@ describe("the helpers shared with wedding receivables", () => {
     ["-2.5", "25", 25],
     ["không", "", 0],
   ])("%p: digits and value", (text, digits, value) => {
-    expect([onlyDigits(text), moneyValue(text)]).toEqual([digits, value]);
+    expect([digitsOnly(text), numberFromDigits(text)]).toEqual([digits, value]);
   });
 
   it("escapes every character that means something in HTML, in one pass", () => {
-    expect(escapeDebtHtml(`<b class="x">Tom & Jerry's</b>`)).toBe("&lt;b class=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/b&gt;");
-    expect(escapeDebtHtml("&#039;")).toBe("&amp;#039;");
-    expect(escapeDebtHtml(null)).toBe("");
+    expect(escapePrintedHtml(`<b class="x">Tom & Jerry's</b>`)).toBe("&lt;b class=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/b&gt;");
+    expect(escapePrintedHtml("&#039;")).toBe("&amp;#039;");
+    expect(escapePrintedHtml(null)).toBe("");
   });
 
   it("builds the wedding transfer content on one line of at most 80 characters", () => {
     expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "  Anh   Tuấn\n& Chị Lan " })).toBe("WED-1 Anh Tuấn & Chị Lan");
     expect(buildWeddingReceiptTransferInfo({ code: "WED-2", customerName: "x".repeat(100) })).toHaveLength(80);
-    expect(["transfer", "debt", "cash", undefined].map(weddingPaymentMethodLabel)).toEqual(["Chuyển khoản", "Ghi nợ", "Tiền mặt", "Tiền mặt"]);
+    expect(["transfer", "debt", "cash", undefined].map(paymentLabel)).toEqual(["Chuyển khoản", "Ghi nợ", "Tiền mặt", "Tiền mặt"]);
   });
 });
 

@@ -1,8 +1,8 @@
 /** The debts tab's lists and totals, the search over them, and the amount of a debt added by hand. */
-import { onlyDigits } from "@/sales/counter-rules";
+import { digitsOnly } from "@/domain/text";
 import { normalizeShopBusinessType } from "@/store/use-business";
-import type { Debt, DebtType } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Debt, DebtType } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 export const DEBTS_PAGE_SIZE = 20;
 
@@ -53,7 +53,7 @@ export const DEBT_AMOUNT_REFUSED = "Vui lòng nhập số tiền lớn hơn 0";
 
 /** The amount typed for a new debt, read as money digits ("1.500" is 1500); none, 0 or a negative amount is refused. */
 export function readDebtAmount(text: string): { ok: true; amount: number } | { ok: false; error: string } {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   const amount = digits ? Number(digits) : 0;
   if (amount <= 0 || /^\s*-/.test(text)) return { ok: false, error: DEBT_AMOUNT_REFUSED };
   return { ok: true, amount };

@@ -9,8 +9,8 @@ import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import { debtOf as debt } from "@/customers/test-fixtures";
-import type { Customer } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Customer } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

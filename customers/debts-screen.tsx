@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { AddDebtSheet, EMPTY_DEBT_DRAFT, type DebtDraft } from "@/customers/components/add-debt-sheet";
 import { DebtRow } from "@/customers/components/debt-row";
 import { DEBTS_PAGE_SIZE, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
@@ -19,8 +19,9 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { tabLabel } from "@/shell/tab-menus";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import { readHistoryRecords } from "@/store/persist";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 
 /** The debts tab: what customers owe the shop and what it owes its suppliers. */
@@ -67,6 +68,11 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
   const openBill = (debt: Debt) => {
     const order = receiptOrderOf(debt, orders, businessType);
     if (order) setReceiptOrder(order);
+    // An older sale stays on disk by day: read from there.
+    else if (debt.orderId) void readHistoryRecords("orders", [debt.orderId]).then((found) => {
+      const stored = receiptOrderOf(debt, found as Order[], businessType);
+      if (stored) setReceiptOrder(stored);
+    });
   };
   const save = () => {
     if (!draft.name.trim()) return;

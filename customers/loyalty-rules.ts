@@ -1,5 +1,5 @@
 /** The loyalty settings as the screen reads and writes them, and its worked example. */
-import { onlyDigits } from "@/sales/counter-rules";
+import { digitsOnly } from "@/domain/text";
 
 export const LOYALTY_EXAMPLE_ORDER = 100000;
 
@@ -11,7 +11,7 @@ export function readLoyaltyRate(value: unknown): number {
 
 /** A rate typed in its field: the digits alone ("10.000" is 10000), 0 without any. */
 export function rateFromText(text: string): number {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   return digits ? Number(digits) : 0;
 }
 

@@ -3,12 +3,12 @@ import { useRouter } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { LOYALTY_EXAMPLE_ORDER, loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 type RateKey = "loyaltyEarnVndPerPoint" | "loyaltyRedeemPointsPerVnd";

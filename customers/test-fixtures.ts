@@ -1,6 +1,6 @@
 /** Records for the customers area's tests. */
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 export const customerOf = (id: string, fields: Partial<Customer> = {}): Customer => ({
   id,

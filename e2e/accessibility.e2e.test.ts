@@ -89,6 +89,10 @@ const SCREENS: [string, () => Promise<Page>][] = [
       await counter.getByRole("dialog", { name: /^Đơn 1/ }).waitFor();
       await counter.getByLabel("Khách đưa").fill("10000");
       await counter.getByText("5.500đ", { exact: true }).first().waitFor();
+      // The browser is told which payment method is chosen.
+      const payment = counter.getByRole("radiogroup", { name: "Phương thức thanh toán" });
+      expect(await payment.getByRole("radio", { name: "Tiền mặt" }).getAttribute("aria-checked")).toBe("true");
+      expect(await payment.getByRole("radio", { name: "Ghi nợ" }).getAttribute("aria-checked")).toBe("false");
       // The discount's "đ / %" are radios a pointer can hit: 24 px each way at the least.
       for (const mode of ["đ", "%"]) {
         const box = await counter.getByRole("radiogroup", { name: "Giảm theo" }).getByRole("radio", { name: mode, exact: true }).boundingBox();

@@ -4,7 +4,7 @@ import { callApi, registerShopThroughServer, waitForSyncedData } from "./support
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
-import { DEMO_RECORD_IDS } from "@/store/demo-records";
+import { DEMO_RECORD_IDS } from "@/domain/demo-records";
 
 let server: RunningServer;
 let browser: Browser;

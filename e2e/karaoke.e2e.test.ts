@@ -5,7 +5,7 @@ import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 
 let server: RunningServer;
 let browser: Browser;

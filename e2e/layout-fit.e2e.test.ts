@@ -4,7 +4,7 @@ import { callApi, registerShopThroughServer } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
-import { toDateKey, todayKey } from "@/foundation/format";
+import { toDateKey, todayKey } from "@/domain/format";
 
 let server: RunningServer;
 let browser: Browser;

@@ -113,7 +113,9 @@ async function expectColumns(page: Page, columns: number) {
   }
 }
 
-const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: /^Tất cả \d+$/ }) });
+// A category chip reads its name and how many products it holds.
+const chipName = (name: string) => new RegExp(`^${name} \\d+$`);
+const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: chipName("Tất cả") }) });
 
 /** Every category chip stands whole in its strip, below the header: neither squashed nor cut. */
 async function expectChipsWhole(page: Page) {
@@ -122,7 +124,7 @@ async function expectChipsWhole(page: Page) {
   const stripBox = (await strip.boundingBox())!;
   expect(stripBox.y).toBeGreaterThanOrEqual(header.y + header.height);
   for (const name of ["Tất cả", ...CATEGORIES]) {
-    const chip = strip.getByRole("tab", { name, exact: true });
+    const chip = strip.getByRole("tab", { name: chipName(name) });
     const box = (await chip.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(28);
     expect(box.y).toBeGreaterThanOrEqual(stripBox.y);
@@ -192,12 +194,12 @@ describe("the grocery counter", () => {
     const bar = page.getByTestId("adaptive-tab-bar");
     expect(await selected(bar.getByRole("tab", { name: "Bán Hàng" }))).toBe("true");
     expect(await selected(bar.getByRole("tab", { name: "Hoá Đơn" }))).toBe("false");
-    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("true");
+    expect(await selected(chips.getByRole("tab", { name: chipName("Tất cả") }))).toBe("true");
 
-    await chips.getByRole("tab", { name: "Bánh kẹo", exact: true }).click();
+    await chips.getByRole("tab", { name: chipName("Bánh kẹo") }).click();
     await page.getByRole("button", { name: FIRST_TILE }).waitFor({ state: "detached" });
-    expect(await selected(chips.getByRole("tab", { name: "Bánh kẹo", exact: true }))).toBe("true");
-    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("false");
+    expect(await selected(chips.getByRole("tab", { name: chipName("Bánh kẹo") }))).toBe("true");
+    expect(await selected(chips.getByRole("tab", { name: chipName("Tất cả") }))).toBe("false");
     expect(await page.getByRole("button", { name: TILE }).count()).toBe(3);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -5,7 +5,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { formatShopDateTime, vietnamClock } from "@/foundation/format";
+import { formatShopDateTime, vietnamClock } from "@/domain/format";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { openInApp } from "./support/in-app";

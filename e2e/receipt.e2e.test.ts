@@ -5,10 +5,10 @@ import { buildBarcodeLabelHtml } from "@/catalogue/label-sheet";
 import { buildOnlineLabelsHtml } from "@/orders/online/shipping-label-document";
 
 import { buildOnlineLabelHtml } from "@/receipt/labels";
-import { buildQrSvgDataUri } from "@/receipt/qr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildReceiptHtml } from "@/receipt/receipt-html";
 import { receiptPrintHeight } from "@/receipt/receipt-document";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/receipt/__fixtures__/orders";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";

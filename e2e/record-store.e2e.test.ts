@@ -21,6 +21,8 @@ type Harness = {
   leave(database: string, writes: Write[]): boolean;
   heldDatabases(): string[];
   readParts(database: string, collection: string, others: string[], pageSize?: number): Promise<unknown>;
+  countedWrite(database: string, writes: Write[]): Promise<{ puts: string[]; packReads: number; keyLists: number }>;
+  readKeys(database: string, collection: string, keys: string[]): Promise<string[]>;
 };
 
 let server: RunningServer;
@@ -127,6 +129,8 @@ it("reads some collections, one by pages in key order, and its first and last po
     some: [["products", ["p1"]], ["$value", ["settings"]]],
     pages: [["a", "b"], ["c", "d"], ["e"]],
     bounds: { first: -2, last: 10 },
+    listed: [["orders", 5], ["orders-x", 1]],
+    byKey: ["a", "b", "c", "d", "e"],
     none: null,
   });
   expect(errors).toEqual([]);
@@ -234,11 +238,80 @@ it("keeps many rows written at once in few values, and later writes of single ro
     bounds: { first: Math.min(...orders.map((r) => r.position)), last: Math.max(...orders.map((r) => r.position)) },
   });
   expect((parts as { pages: string[][] }).pages.flat()).toEqual(keys);
+  expect((parts as { byKey: string[] }).byKey).toEqual(keys);
   // Every page but the last is full: a short page tells the reader it has come to the end.
   expect((parts as { pages: string[][] }).pages.slice(0, -1).every((keysOfPage) => keysOfPage.length === 250)).toBe(true);
 
   await openApp(page, true);
   expect(await call(page, "readAll", database)).toEqual(expected);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it("writes a sale's few rows alone after a bulk save: no pack read, rewritten or listed, and every read takes the newer rows", async () => {
+  const { page, errors } = await newPage();
+  const database = "velmo-store_shop-sale";
+  const order = (i: number) => `o-${String(i).padStart(5, "0")}`;
+  const product = (i: number) => `p-${String(i).padStart(4, "0")}`;
+  // A first start: the shop saved whole, its lists kept in packs.
+  const bulk: Write[] = [
+    ...Array.from({ length: 2000 }, (_, i) => put("orders", order(i), 2000 - i, JSON.stringify({ id: order(i), total: 10000 }))),
+    ...Array.from({ length: 600 }, (_, i) => put("products", product(i), i, JSON.stringify({ id: product(i), stock: 50 }))),
+  ];
+  expect(await call(page, "write", database, bulk)).toEqual({ ok: true });
+  const steps: Write[][] = [bulk];
+
+  // A sale: a new order, three packed products' stock, a packed order changed and another cancelled.
+  const sale: Write[] = [
+    put("$unsent", "orders/o-new", 0),
+    put("orders", "o-new", -1, '{"id":"o-new","total":45000}'),
+    put("products", product(7), 7, '{"id":"p-0007","stock":49}'),
+    put("products", product(300), 300, '{"id":"p-0300","stock":48}'),
+    put("products", product(599), 599, '{"id":"p-0599","stock":47}'),
+    put("orders", order(1500), 500, '{"id":"o-01500","paid":true}'),
+    { collection: "orders", key: order(42), remove: true },
+  ];
+  const asked = await call(page, "countedWrite", database, sale);
+  expect({ ...asked, puts: [...asked.puts].sort() }).toEqual({
+    puts: ["records orders/o-new", "records o-new", "records p-0007", "records p-0300", "records p-0599", "records o-01500", `gone ${JSON.stringify(["orders", order(42)])}`].sort(),
+    packReads: 0,
+    keyLists: 0,
+  });
+  steps.push(sale);
+
+  // More sales over the same packs, one row at a time: a page of rows still comes out whole.
+  for (let i = 0; i < 30; i++) {
+    const few: Write[] = [put("orders", order(i * 10), -100 - i, JSON.stringify({ sale: i })), { collection: "orders", key: order(1000 + i), remove: true }];
+    expect((await call(page, "countedWrite", database, few)).packReads).toBe(0);
+    steps.push(few);
+  }
+  // A packed key removed and written again reads as the new row.
+  const again: Write[] = [put("orders", order(42), 3, '{"id":"o-00042","back":true}')];
+  expect(await call(page, "write", database, again)).toEqual({ ok: true });
+  steps.push(again);
+
+  const expected = modelOf(steps);
+  expect(await call(page, "readAll", database)).toEqual(expected);
+  // By key: a packed row, a row written again, one removed, one removed and written again, one never written.
+  expect(await call(page, "readKeys", database, "orders", [order(5), order(1500), order(1001), order(42), "o-none"])).toEqual([order(5), order(1500), order(42)]);
+  const orders = expected.find(([name]) => name === "orders")![1];
+  const parts = (await call(page, "readParts", database, "orders", ["products"], 100)) as { pages: string[][]; some: [string, string[]][] };
+  expect(parts.pages.flat()).toEqual(orders.map((row) => row.key).sort());
+  expect((parts as unknown as { byKey: string[] }).byKey).toEqual(orders.map((row) => row.key).sort());
+  expect(parts.pages.slice(0, -1).every((keys) => keys.length === 100)).toBe(true);
+  expect(parts.some).toEqual([["products", expected.find(([name]) => name === "products")![1].map((row) => row.key)]]);
+
+  // A later bulk write folds what it changes into the packs, and the single rows of those keys go.
+  const restore: Write[] = Array.from({ length: 400 }, (_, i) => put("orders", order(i * 5), 5000 + i, JSON.stringify({ restored: i })));
+  expect(await call(page, "write", database, restore)).toEqual({ ok: true });
+  steps.push(restore);
+  await openApp(page, true);
+  expect(await call(page, "readAll", database)).toEqual(modelOf(steps));
+
+  // A collection emptied, packs and marks too, and a row put into it in the same write.
+  expect(await call(page, "write", database, [{ collection: "orders", key: "", clear: true } as never, put("orders", "after", 1)])).toEqual({ ok: true });
+  expect((await call(page, "readAll", database)).find(([name]) => name === "orders")).toEqual(["orders", [put("orders", "after", 1)]]);
+  expect(await call(page, "readKeys", database, "orders", [order(5), order(42), "after"])).toEqual(["after"]);
   expect(errors).toEqual([]);
   await page.close();
 });

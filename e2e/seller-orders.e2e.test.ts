@@ -1,6 +1,6 @@
 import type { Browser, Dialog, Page } from "playwright-core";
 
-import { formatShopDateTime } from "@/foundation/format";
+import { formatShopDateTime } from "@/domain/format";
 
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";

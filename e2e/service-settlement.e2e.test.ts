@@ -5,7 +5,7 @@ import { launchBrowser } from "./support/browser";
 import { keepPrintedPages } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 
 let server: RunningServer;
 let browser: Browser;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { barcodesOfPrint, readPdf } from "./support/printed-pages";

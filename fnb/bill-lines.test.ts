@@ -1,6 +1,6 @@
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
-import type { Product } from "@/store/types/catalogue";
-import type { KitchenTicket, RestaurantTable, TableBillItem } from "@/store/types/fnb";
+import type { Product } from "@/domain/types/catalogue";
+import type { KitchenTicket, RestaurantTable, TableBillItem } from "@/domain/types/fnb";
 import { billTotal, buildBillLines, checkoutCartLines, formatBillQuantity, loadBillItems, prepareTableCheckout } from "./bill-lines";
 import { parseSavedCartLines, tableCartKey } from "./table-cart";
 

@@ -3,12 +3,12 @@
  * and kitchen tickets: the map's preview and the bill screen's list, and the cart the counter is
  * handed when the table is paid on a device other than the one that ordered.
  */
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 import { splitTicketAmounts } from "@/store/rules/tables";
-import { getDefaultUnit, numberOrZero, readNumber } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { KitchenTicket, RestaurantTable, TableBillItem } from "@/store/types/fnb";
+import { getDefaultUnit, numberOrZero, readNumber } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { KitchenTicket, RestaurantTable, TableBillItem } from "@/domain/types/fnb";
 import { lineKey, lineQuantity, parseSavedCartLines, savedLineName, tableCartKey, type CartStorage, type SavedCartLine } from "./table-cart";
 
 export type TableBillLine = {

@@ -9,7 +9,7 @@ import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { usePosStore } from "@/store/index";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { KitchenTicket, RestaurantTable } from "@/store/types/fnb";
+import type { KitchenTicket, RestaurantTable } from "@/domain/types/fnb";
 
 import KitchenScreen from "./kitchen-screen";
 import RestaurantTablesScreen from "./restaurant-tables-screen";

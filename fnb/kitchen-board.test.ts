@@ -1,4 +1,4 @@
-import type { KitchenTicket, RestaurantTable } from "@/store/types/fnb";
+import type { KitchenTicket, RestaurantTable } from "@/domain/types/fnb";
 import {
   boardCounts,
   boardTickets,

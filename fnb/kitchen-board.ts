@@ -3,7 +3,7 @@
  * the status steps per station, elapsed time, and the sets behind the sound and the automatic print.
  */
 import { colors } from "@/foundation/ui/theme";
-import type { KitchenStation, KitchenTicket, KitchenTicketStatus, RestaurantTable } from "@/store/types/fnb";
+import type { KitchenStation, KitchenTicket, KitchenTicketStatus, RestaurantTable } from "@/domain/types/fnb";
 
 export type StatusFilter = "all" | KitchenTicketStatus;
 export type StationFilter = "all" | KitchenStation;

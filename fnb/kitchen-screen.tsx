@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig } from "@/foundation/business-types";
+import { getFnbOperationConfig } from "@/domain/business-types";
 import { AppButton, PosHeader, Screen, colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
@@ -9,7 +9,7 @@ import { printHtml } from "@/platform/print";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { useBusiness } from "@/store/use-business";
 import { usePosStore } from "@/store/index";
-import type { KitchenTicket } from "@/store/types/fnb";
+import type { KitchenTicket } from "@/domain/types/fnb";
 import { useStaffCan, Chip, kit } from "./components/floor-kit";
 import {
   boardCounts,

@@ -1,6 +1,6 @@
 /** The 72 mm paper ticket of one kitchen or bar batch. */
-import { formatDateTimeDisplay, shopClock } from "@/foundation/format";
-import type { KitchenTicket } from "@/store/types/fnb";
+import { formatDateTimeDisplay, shopClock } from "@/domain/format";
+import type { KitchenTicket } from "@/domain/types/fnb";
 import { ticketStation } from "./kitchen-board";
 
 /** The apostrophe stays as typed on the ticket. */

@@ -2,8 +2,8 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
-import { nowIso } from "@/foundation/format";
+import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/domain/business-types";
+import { nowIso } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
@@ -11,8 +11,8 @@ import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius } from "@/
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import { loadTableBillItems, money, prepareTableCheckout, type TableBillLine } from "./bill-lines";
 import { useStaffCan } from "./components/floor-kit";
 import { BookingLinkCard, ReservationsCard } from "./components/reservations-card";

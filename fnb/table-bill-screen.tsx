@@ -2,14 +2,14 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig } from "@/foundation/business-types";
+import { getFnbOperationConfig } from "@/domain/business-types";
 import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { billQuantity, billTotal, formatBillQuantity, loadBillItems, money, prepareTableCheckout, type TableBillLine } from "./bill-lines";
 import { useStaffCan } from "./components/floor-kit";
 import { lowerSentDraftLines, removeDraftLine } from "./table-cart";

@@ -3,10 +3,11 @@
  * counter, its two stored shapes (order tabs, or a plain list of lines), merging two tables' carts,
  * removing or lowering lines, and the storage steps of a transfer and of a close without payment.
  */
+import { isRecord } from "@/domain/guards";
 import { kvStore } from "@/platform/kv-store";
 import type { KvStore } from "@/platform/kv-store/types";
 import { draftCartKey } from "@/sales/draft-tabs";
-import { numberOrZero } from "@/store/rules/units";
+import { numberOrZero } from "@/domain/rules/units";
 
 /** A stored line as the floor reads it; other fields pass through unchanged. */
 export type SavedCartLine = {
@@ -28,9 +29,6 @@ export type SavedCartLine = {
 export type CartStorage = Pick<KvStore, "getItem" | "setItem" | "removeItem">;
 
 export const tableCartKey = (tableId: string): string => draftCartKey("fnb", tableId);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 const isLine = (value: unknown): value is SavedCartLine => isRecord(value) && typeof value.productId === "string";
 

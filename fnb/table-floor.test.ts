@@ -1,6 +1,6 @@
-import type { Product } from "@/store/types/catalogue";
-import type { PublicReservation, RestaurantTable, TableStaffSession } from "@/store/types/fnb";
-import type { ServiceStaffMember } from "@/store/types/service";
+import type { Product } from "@/domain/types/catalogue";
+import type { PublicReservation, RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
+import type { ServiceStaffMember } from "@/domain/types/service";
 import {
   bookingLink,
   buildServiceSession,

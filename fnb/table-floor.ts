@@ -2,12 +2,13 @@
  * Rules of the table map: the action sheet's rows by permission, the close question, the editor's
  * record, staff-service sessions and the reservations card. Pure; the moment is passed in.
  */
-import { formatShopDate, makeId } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatShopDate, makeId } from "@/domain/format";
 import { staffServiceSessionCharge } from "@/sales/fnb/karaoke-charges";
-import { numberOrZero } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { PublicReservation, RestaurantTable, RestaurantTableInput, RestaurantTableKind, TableStaffSession } from "@/store/types/fnb";
-import type { ServiceStaffMember } from "@/store/types/service";
+import { numberOrZero } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { PublicReservation, RestaurantTable, RestaurantTableInput, RestaurantTableKind, TableStaffSession } from "@/domain/types/fnb";
+import type { ServiceStaffMember } from "@/domain/types/service";
 
 /** The moment a screen of the floor draws at. */
 export const drawMoment = (): number => Date.now();
@@ -102,12 +103,10 @@ export type SessionForm = { count: string; rate: string; picked: string[]; outsi
 
 export type SessionResult = { ok: true; session: TableStaffSession } | { ok: false; title: string; message: string };
 
-const digitsOf = (text: string): number => Number(text.replace(/\D/g, "")) || 0;
-
 /** The new session from the form, or the refusal to show. */
 export function buildServiceSession(form: SessionForm, members: readonly ServiceStaffMember[], nowIso: string): SessionResult {
   const count = Math.max(Math.floor(Number(form.count) || 0), 0);
-  const rate = digitsOf(form.rate);
+  const rate = numberFromDigits(form.rate);
   if (count === 0) return { ok: false, title: "Thiếu số lượng", message: "Nhập số nhân viên phục vụ phòng này." };
   if (rate === 0) return { ok: false, title: "Thiếu đơn giá", message: "Nhập đơn giá nhân viên theo giờ hoặc cài giá mặc định trong F&B." };
   if (form.picked.length === 0) {
@@ -156,8 +155,6 @@ export type EditorFields = {
   quantities: Record<string, string>;
 };
 
-export const parseMoneyInput = (text: string): number => digitsOf(text);
-
 export function buildDefaultItems(quantities: Record<string, string>, products: readonly Product[]) {
   const fnb = new Set(products.filter(isFnbProduct).map((product) => product.id));
   return Object.entries(quantities)
@@ -173,10 +170,10 @@ export function editorRecord(fields: EditorFields, products: readonly Product[],
     name: fields.name.trim(),
     seats: Number.isFinite(seats) && seats >= 1 ? seats : 1,
     kind: fields.kind,
-    hourlyRate: karaoke ? parseMoneyInput(fields.roomRate) : 0,
+    hourlyRate: karaoke ? numberFromDigits(fields.roomRate) : 0,
     staffServiceEnabled: false,
     staffServiceName: typeof staffServiceName === "string" && staffServiceName.trim() ? staffServiceName : "Dịch vụ nhân viên",
-    staffHourlyRate: karaoke ? parseMoneyInput(fields.staffRate) : 0,
+    staffHourlyRate: karaoke ? numberFromDigits(fields.staffRate) : 0,
     defaultItems: buildDefaultItems(fields.quantities, products),
   };
 }

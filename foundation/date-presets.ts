@@ -1,4 +1,4 @@
-import { calendarKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
+import { calendarKey, shopClock, toDateKey, type DateKey } from "@/domain/format";
 
 /** The period presets every dated list offers; each screen keeps its own labels. */
 export type DatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";

@@ -6,7 +6,8 @@
  * "đ" are the entry's own, so a backspace that only took one of them off takes the digit before it,
  * and the same digits typed over the whole text stay those digits.
  */
-import { formatVnd } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { formatVnd } from "@/domain/format";
 
 /** More digits than this are no longer exact as a number; the keystroke that would pass it is refused. */
 export const MONEY_INPUT_MAX_DIGITS = 15;
@@ -14,7 +15,6 @@ export const MONEY_INPUT_MAX_DIGITS = 15;
 // A minus before the digits: no amount an entry of whole đồng takes.
 const NEGATIVE = /^\s*-\s*\d/;
 
-const digitsOf = (text: string): string => text.replace(/\D+/g, "");
 const withoutLeadingZeros = (digits: string): string => digits.replace(/^0+(?=\d)/, "");
 
 /**
@@ -25,8 +25,8 @@ const withoutLeadingZeros = (digits: string): string => digits.replace(/^0+(?=\d
 function pastedDigits(text: string): string {
   const kept = text.replace(/[^\d.,]+/g, "");
   const fraction = /^(.*\d)[.,](\d{1,2})$/.exec(kept);
-  if (!fraction) return digitsOf(kept);
-  const whole = Number(digitsOf(fraction[1]));
+  if (!fraction) return digitsOnly(kept);
+  const whole = Number(digitsOnly(fraction[1]));
   return String(Math.round(whole + Number(`0.${fraction[2]}`)));
 }
 
@@ -69,7 +69,7 @@ export type MoneyEdit = { digits: string; caretDigits: number };
  * (a "." or the "đ") takes the digit before them, or after them when the caret stood before them.
  */
 export function editMoneyText(shown: string, typed: string, caret: MoneyCaret = {}): MoneyEdit {
-  if (NEGATIVE.test(typed)) return { digits: withoutLeadingZeros(digitsOf(shown)), caretDigits: digitsOf(shown.slice(0, caret.before ?? shown.length)).length };
+  if (NEGATIVE.test(typed)) return { digits: withoutLeadingZeros(digitsOnly(shown)), caretDigits: digitsOnly(shown.slice(0, caret.before ?? shown.length)).length };
   const before = caret.before ?? null;
   const change = typed.length - shown.length;
   // Without the caret after the edit, a keystroke at the caret before it is the likeliest edit
@@ -88,12 +88,12 @@ export function editMoneyText(shown: string, typed: string, caret: MoneyCaret = 
 
   const removed = shown.slice(prefix, shown.length - suffix);
   const inserted = typed.slice(prefix, typed.length - suffix);
-  let head = digitsOf(shown.slice(0, prefix));
-  let tail = digitsOf(shown.slice(shown.length - suffix));
+  let head = digitsOnly(shown.slice(0, prefix));
+  let tail = digitsOnly(shown.slice(shown.length - suffix));
   // One character is a keystroke; more is a paste (or a whole text put in), read with its marks.
-  const insertedDigits = inserted.length > 1 ? pastedDigits(inserted) : digitsOf(inserted);
+  const insertedDigits = inserted.length > 1 ? pastedDigits(inserted) : digitsOnly(inserted);
 
-  if (inserted === "" && removed !== "" && digitsOf(removed) === "") {
+  if (inserted === "" && removed !== "" && digitsOnly(removed) === "") {
     // Only marks went: the delete key takes the digit after them, a backspace the one before.
     const forward = caret.forward ?? before === prefix;
     if ((forward && tail !== "") || head === "") tail = tail.slice(1);
@@ -103,8 +103,8 @@ export function editMoneyText(shown: string, typed: string, caret: MoneyCaret = 
   const joined = head + insertedDigits + tail;
   const digits = withoutLeadingZeros(joined);
   if (digits.length > MONEY_INPUT_MAX_DIGITS) {
-    const kept = withoutLeadingZeros(digitsOf(shown));
-    return { digits: kept, caretDigits: Math.min(digitsOf(shown.slice(0, prefix)).length, kept.length) };
+    const kept = withoutLeadingZeros(digitsOnly(shown));
+    return { digits: kept, caretDigits: Math.min(digitsOnly(shown.slice(0, prefix)).length, kept.length) };
   }
   const dropped = joined.length - digits.length;
   const caretDigits = Math.max(0, head.length + insertedDigits.length - dropped);

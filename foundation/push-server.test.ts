@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/server.harness";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { resetFakePush } from "@/platform/push/fake";

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./scripts/jest-utc-environment.cjs
  */
-import { buildCalendarDays, parsePickerDate, startOfMonth } from "@/address/calendar";
+import { buildCalendarDays, parsePickerDate, startOfMonth } from "@/foundation/address/calendar";
 import { getPresetRange } from "@/foundation/date-presets";
 import {
   __setLocaleFallbackForTests,
@@ -14,7 +14,7 @@ import {
   parseDateKey,
   toDateKey,
   todayKey,
-} from "@/foundation/format";
+} from "@/domain/format";
 import { buildDateRangePresets } from "@/foundation/ui/date-range";
 
 // These helpers run here in a process set to UTC, as on a computer not set to Vietnam time: the

@@ -1,4 +1,4 @@
-import type { GarageAppointment } from "@/store/types/garage";
+import type { GarageAppointment } from "@/domain/types/garage";
 
 import { appointmentDayLabel, filterAppointments, normalizeBookingPlate, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { vehicleOf } from "@/garage/test-fixtures";

@@ -1,6 +1,6 @@
-import { formatShopDate } from "@/foundation/format";
+import { formatShopDate } from "@/domain/format";
 import type { PosStore } from "@/store/index";
-import type { GarageAppointment, Vehicle, VehicleKind } from "@/store/types/garage";
+import type { GarageAppointment, Vehicle, VehicleKind } from "@/domain/types/garage";
 import { type GarageStore } from "@/store/garage";
 
 import { ofGarage, type FormDraft } from "@/garage/order-form";

@@ -3,8 +3,8 @@ import { GARAGE_STATUS_GROUPS } from "@/garage/tables";
 import { part, repairOrderOf, vehicleOf } from "@/garage/test-fixtures";
 import { useGarageStore } from "@/store/garage";
 import { resetPosStore } from "@/store/test-support";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { RepairOrderStatus } from "@/store/types/garage";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { RepairOrderStatus } from "@/domain/types/garage";
 
 const store = () => useGarageStore.getState();
 const DAY = 86400000;

@@ -1,6 +1,6 @@
-import { repairOrderDebtNote } from "@/store/rules/debt-notes";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
+import { repairOrderDebtNote } from "@/domain/rules/debt-notes";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/domain/types/garage";
 
 import { GARAGE_STATUS_GROUPS } from "@/garage/tables";
 

@@ -1,5 +1,5 @@
-import type { Customer } from "@/store/types/customers";
-import type { GarageAppointment } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageAppointment } from "@/domain/types/garage";
 
 import { customerCardOf, customerDetailOf, listGarageCustomers, saveCustomerForm, vehicleHistoryOf } from "@/garage/customers";
 import { repairOrderOf, vehicleOf } from "@/garage/test-fixtures";

@@ -1,6 +1,6 @@
 import type { PosStore } from "@/store/index";
-import type { Customer } from "@/store/types/customers";
-import type { GarageAppointment, RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
 import type { FormDraft } from "@/garage/order-form";

@@ -1,4 +1,4 @@
-import type { RepairOrder } from "@/store/types/garage";
+import type { RepairOrder } from "@/domain/types/garage";
 
 import { OVERDUE_MS, dashboardOf, reportOf } from "@/garage/dashboard";
 import { part, repairOrderOf } from "@/garage/test-fixtures";

@@ -1,6 +1,6 @@
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { GarageAppointment, RepairOrder } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { GarageAppointment, RepairOrder } from "@/domain/types/garage";
 
 import { appointmentDay } from "@/garage/appointments";
 import { remainingDue } from "@/garage/board";

@@ -8,7 +8,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { GarageService } from "@/store/types/garage";
+import type { GarageService } from "@/domain/types/garage";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

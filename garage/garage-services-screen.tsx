@@ -3,7 +3,8 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -12,11 +13,10 @@ import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { GarageService, GarageServiceCategory } from "@/store/types/garage";
+import type { GarageService, GarageServiceCategory } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
 import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";
-import { onlyDigits } from "@/garage/tables";
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -177,7 +177,7 @@ function GarageServices() {
           <Field label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChange={(name) => setForm((f) => ({ ...f, name }))} />
           <View style={formStyles.row}>
             <MoneyField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChange={(price) => setForm((f) => ({ ...f, price }))} />
-            <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: onlyDigits(t) }))} />
+            <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
           </View>
           <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
         </FormModal>

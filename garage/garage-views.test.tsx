@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { ToastProvider } from "@/foundation/toast";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import type { GarageView } from "@/garage/tables";

@@ -11,7 +11,7 @@ import { part, vehicleOf } from "@/garage/test-fixtures";
 import OrdersScreen from "@/orders/orders-screen";
 import ReportsScreen from "@/reports/reports-screen";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
-import TablesTab from "@/shell/tabs/tables-tab";
+import TablesTab from "@/screens/tabs/tables-tab";
 import { useGarageStore } from "@/store/garage";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";

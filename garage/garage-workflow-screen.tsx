@@ -2,16 +2,16 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics } from "@/foundation/ui";
 import { printHtml } from "@/platform/print";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { usePosHistoryStatus } from "@/store/history";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
-import type { GarageAppointment, GarageService, RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
+import type { GarageAppointment, GarageService, RepairOrder, RepairOrderStatus, Vehicle } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
 import { AppointmentForm, AppointmentsView } from "@/garage/components/appointments-view";

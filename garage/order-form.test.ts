@@ -15,8 +15,8 @@ import { newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
 import { useGarageStore } from "@/store/garage";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService } from "@/domain/types/garage";
 
 const store = () => useGarageStore.getState();
 const garage = { ...createInitialPosData().settings, businessType: "garage" as const };

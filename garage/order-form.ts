@@ -1,14 +1,15 @@
-import { makeId, nowIso } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { makeId, nowIso } from "@/domain/format";
 import type { GarageStore } from "@/store/garage";
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService, RepairOrder, RepairOrderItem, Vehicle, VehicleKind } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService, RepairOrder, RepairOrderItem, Vehicle, VehicleKind } from "@/domain/types/garage";
 
 import { normalizeVietnamLicensePlate, vehicleWithPlate, vietnamLicensePlateError } from "@/garage/plates";
 import { GENERAL_QUOTE_GROUP, GENERAL_QUOTE_GROUP_ID, cleanQuoteGroupName, makeQuoteGroupId } from "@/garage/quote-groups";
 import { buildRepairNote, readRepairNote } from "@/garage/repair-note";
-import { onlyDigits, parseQuantity } from "@/garage/tables";
+import { parseQuantity } from "@/garage/tables";
 
 /** Every form of the workshop keeps its values here, as texts keyed by field name. */
 export type FormDraft = Record<string, string>;
@@ -150,7 +151,7 @@ export type CustomLine = { error: string } | { name: string; quantity: number; u
 export function readCustomLine(draft: FormDraft, services: readonly GarageService[]): CustomLine {
   const name = (draft.customServiceName ?? "").trim();
   if (!name) return { error: "Nhập tên dịch vụ/công sửa chữa" };
-  const unitPrice = num(onlyDigits(draft.customServicePrice));
+  const unitPrice = num(digitsOnly(draft.customServicePrice));
   if (unitPrice <= 0) return { error: "Nhập đơn giá dịch vụ/công sửa chữa" };
   const quantity = Math.max(1, parseQuantity(draft.customServiceQty) ?? 1);
   const key = name.toLowerCase();
@@ -169,7 +170,7 @@ export function formTotals(items: readonly OrderLine[], laborFee: unknown, disco
     if (item.type === "part") parts += num(item.total);
     else services += num(item.total);
   }
-  const off = num(onlyDigits(discount));
+  const off = num(digitsOnly(discount));
   return { services, parts, discount: off, total: Math.max(0, services + parts + num(laborFee) - off) };
 }
 

@@ -1,12 +1,12 @@
-import { toDateKey } from "@/foundation/format";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
-import type { Order, OrderPayment, PaymentMethod as SalePaymentMethod } from "@/store/types/sales";
+import { digitsOnly } from "@/domain/text";
+import { toDateKey } from "@/domain/format";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { Order, OrderPayment, PaymentMethod as SalePaymentMethod } from "@/domain/types/sales";
 
 import { remainingDue } from "@/garage/board";
 import type { FormDraft } from "@/garage/order-form";
-import { onlyDigits } from "@/garage/tables";
 
 export type PaymentMethod = "cash" | "transfer" | "debt";
 
@@ -18,7 +18,7 @@ export function paymentDraftOf(order: Pick<RepairOrder, "total" | "paidAmount">)
 export function paymentFigures(order: Pick<RepairOrder, "total" | "paidAmount">, draft: FormDraft) {
   const remaining = remainingDue(order);
   const method = (draft.paymentMethod || "cash") as PaymentMethod;
-  const typed = Number(onlyDigits(draft.amount) || 0);
+  const typed = Number(digitsOnly(draft.amount) || 0);
   const change = method === "cash" ? Math.max(0, typed - remaining) : 0;
   const toCollect = Math.min(remaining, Math.max(0, typed));
   return { remaining, method, typed, change, toCollect };

@@ -6,7 +6,7 @@ import {
   CAR_PLATE_MESSAGE,
   MOTORBIKE_PLATE_MESSAGE,
 } from "@/store/rules/garage";
-import type { VehicleKind } from "@/store/types/garage";
+import type { VehicleKind } from "@/domain/types/garage";
 
 export { formatVietnamLicensePlateInput, normalizeVietnamLicensePlate };
 

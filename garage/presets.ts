@@ -1,5 +1,5 @@
 import { getPresetRange as presetRange, type DateRange } from "@/foundation/date-presets";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { toDateKey, type DateKey } from "@/domain/format";
 
 export type GarageDatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";
 

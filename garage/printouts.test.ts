@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import type { Customer } from "@/store/types/customers";
+import type { Customer } from "@/domain/types/customers";
 
 import { paymentFigures, reprintReceipt, formReceiptPrint } from "@/garage/payment";
 import {

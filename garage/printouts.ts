@@ -1,11 +1,11 @@
-import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { colors } from "@/foundation/ui/theme";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
-import type { ShopSettings } from "@/store/types/settings";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload, type VietQrInput } from "@/domain/codes/vietqr";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { groupRepairItems } from "@/garage/quote-groups";
 import { statusBadgeOf } from "@/garage/tables";

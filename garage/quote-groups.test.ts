@@ -1,5 +1,5 @@
 import { cleanQuoteGroupName, groupRepairItems, makeQuoteGroupId } from "@/garage/quote-groups";
-import type { RepairOrderItem } from "@/store/types/garage";
+import type { RepairOrderItem } from "@/domain/types/garage";
 
 describe("quote groups", () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { RepairOrderItem } from "@/store/types/garage";
+import type { RepairOrderItem } from "@/domain/types/garage";
 
 export const GENERAL_QUOTE_GROUP = "Báo giá chung";
 export const GENERAL_QUOTE_GROUP_ID = "bao-gia-chung";

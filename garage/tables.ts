@@ -1,7 +1,7 @@
-import { formatDateKey } from "@/foundation/format";
+import { formatDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui/theme";
-import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/store/types/garage";
+import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/domain/types/garage";
 
 export type GarageView = "dashboard" | "orders" | "customers" | "reports" | "appointments";
 
@@ -98,10 +98,6 @@ export function garageHeaderCopy(view: GarageView, counts: { orders: number; cus
 }
 
 export const fmtDate = (key: string) => formatDateKey(key);
-
-export function onlyDigits(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).replace(/\D/g, "");
-}
 
 /** A typed quantity with a decimal comma or point; undefined for empty, 0 or anything unreadable. */
 export function parseQuantity(text: string | undefined | null): number | undefined {

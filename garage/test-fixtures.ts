@@ -1,6 +1,6 @@
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Product } from "@/store/types/catalogue";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Product } from "@/domain/types/catalogue";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 export const part = (id: string, stock: number, fields: Partial<Product> = {}): Product =>
   normalizeProduct({ id, name: `Phụ tùng ${id}`, businessType: "garage", stock, costPrice: 10000, salePrice: 20000, ...fields });

@@ -1,5 +1,5 @@
-import type { Customer } from "@/store/types/customers";
-import type { Vehicle, VehicleInput, VehicleKind } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { Vehicle, VehicleInput, VehicleKind } from "@/domain/types/garage";
 import { type GarageStore } from "@/store/garage";
 
 import type { FormDraft } from "@/garage/order-form";

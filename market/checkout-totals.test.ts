@@ -16,7 +16,8 @@ import {
   subtotalsOf,
   supportPercent,
 } from "@/market/checkout-totals";
-import type { BuyerAddress, BuyerCartLine } from "@/market/stores";
+import type { BuyerCartLine } from "@/market/stores";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 
 const line = (key: string, shopId: string, price: number, quantity: number, extra: Partial<BuyerCartLine> = {}): BuyerCartLine => ({
   key,

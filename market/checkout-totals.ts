@@ -1,5 +1,6 @@
 import type { ShippingQuote, ShippingQuoteRequest } from "@/market/api/catalogue";
-import type { BuyerAddress, BuyerCartLine } from "@/market/stores";
+import type { BuyerCartLine } from "@/market/stores";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 
 /**
  * The cart's and checkout's figures: selected subtotals, the selection's upkeep as the cart changes,

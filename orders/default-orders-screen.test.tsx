@@ -11,8 +11,8 @@ import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));

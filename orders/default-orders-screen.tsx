@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { isGoodsShippingBusiness } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { isGoodsShippingBusiness } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, contentLabel, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
@@ -20,12 +20,11 @@ import {
   cancelledTimestamp,
   getPresetRange,
   invoiceList,
-  orderTimestamp,
   presetLabel,
-  revenueOf,
   type DateRange,
   type OrderDatePreset,
 } from "@/orders/invoice-history";
+import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
@@ -34,9 +33,10 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
+import { warmHistory } from "@/store/persist";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 type ListMode = "active" | "cancelled";
 
@@ -82,13 +82,16 @@ export default function DefaultOrdersScreen() {
   const pushRunning = useRef(false);
 
   const { from, to } = range;
-  const completed = useMemo(() => invoiceList(orders, businessType, { from, to }, orderTimestamp), [orders, businessType, from, to]);
+  const resetKey = [mode, from, to, businessType].join("|");
+  // Completed sales a page at a time: a range reaching into days on disk reads only the days a page shows.
+  const completed = useInvoicePages(orders, businessType, { from, to }, PAGE_SIZE, resetKey);
   const cancelled = useMemo(
     () => invoiceList(cancelledOrders, businessType, { from, to }, cancelledTimestamp),
     [cancelledOrders, businessType, from, to],
   );
-  const shown = mode === "active" ? completed : cancelled;
-  const { page, pageCount, pageItems, setPage } = usePagination(shown, PAGE_SIZE, [mode, from, to, businessType].join("|"));
+  const cancelledPages = usePagination(cancelled, PAGE_SIZE, resetKey);
+  const { page, pageCount, pageItems, setPage } = mode === "active" ? completed : cancelledPages;
+  const shownCount = mode === "active" ? completed.count : cancelled.length;
 
   const selectPreset = (value: OrderDatePreset) => {
     setPreset(value);
@@ -103,13 +106,15 @@ export default function DefaultOrdersScreen() {
 
   const closeCancelDialog = () => setCancelTarget(null);
 
-  const submitCancelOrder = () => {
+  const submitCancelOrder = async () => {
     if (!cancelTarget) return;
     const reason = cancelReason.trim();
     if (!reason) {
       showAlert("Thiếu lý do", "Vui lòng nhập lý do huỷ hoá đơn.");
       return;
     }
+    // An old sale on disk by day comes back into memory first: it is cancelled as any other.
+    await warmHistory("orders", [cancelTarget.id]);
     try {
       cancelOrder(cancelTarget, reason);
     } catch (error) {
@@ -164,12 +169,12 @@ export default function DefaultOrdersScreen() {
 
       <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
         <View style={styles.figures}>
-          <Figure label="Tổng đơn" value={String(completed.length)} />
-          <Figure label="Doanh thu" value={formatVndCurrency(revenueOf(completed))} />
+          <Figure label="Tổng đơn" value={String(completed.count)} />
+          <Figure label="Doanh thu" value={formatVndCurrency(completed.revenue)} />
         </View>
 
         <View style={styles.modes}>
-          <ModeButton label={`Đã chốt (${completed.length})`} active={mode === "active"} color={colors.primary} onPress={() => setMode("active")} />
+          <ModeButton label={`Đã chốt (${completed.count})`} active={mode === "active"} color={colors.primary} onPress={() => setMode("active")} />
           <ModeButton
             label={`Đã huỷ (${cancelled.length})`}
             active={mode === "cancelled"}
@@ -178,7 +183,7 @@ export default function DefaultOrdersScreen() {
           />
         </View>
 
-        {historyLoading ? (
+        {historyLoading || (mode === "active" && completed.loading) ? (
           <AppText style={styles.loading} accessibilityRole="text">
             {ORDERS_HISTORY_LOADING}
           </AppText>
@@ -189,11 +194,11 @@ export default function DefaultOrdersScreen() {
             {mode === "active" ? "Đơn đã chốt" : "Lịch sử huỷ hoá đơn"}
           </AppText>
           <AppText style={[styles.listCount, { color: activeColor }]}>
-            {`${shown.length} đơn`}
+            {`${shownCount} đơn`}
           </AppText>
         </View>
 
-        {shown.length === 0 ? (
+        {shownCount === 0 ? (
           mode === "active" ? (
             <EmptyState
               icon={<Ionicons name="receipt-outline" size={30} color={colors.textMuted} />}
@@ -236,7 +241,7 @@ export default function DefaultOrdersScreen() {
         visible={cancelTarget !== null}
         reason={cancelReason}
         onChangeReason={setCancelReason}
-        onSubmit={submitCancelOrder}
+        onSubmit={() => void submitCancelOrder()}
         onClose={closeCancelDialog}
       />
       {ships ? (
@@ -245,8 +250,10 @@ export default function DefaultOrdersScreen() {
             code={shipOrder ? String(shipOrder.id ?? "").toUpperCase() : null}
             integrations={settings.shippingIntegrations}
             onPick={(carrier) => {
-              if (shipOrder) setShipment({ carrier, order: shipOrder });
+              const order = shipOrder;
               setShipOrder(null);
+              // An old sale on disk by day comes back into memory first: its shipment is saved on it.
+              if (order) void warmHistory("orders", [order.id]).then(() => setShipment({ carrier, order }));
             }}
             onConnect={() => {
               setShipOrder(null);

@@ -1,4 +1,5 @@
-import type { Order } from "@/store/types/sales";
+import { paymentLabel } from "@/foundation/payment-label";
+import type { Order } from "@/domain/types/sales";
 import {
   cancelledTimestamp,
   carrierShortLabel,
@@ -7,7 +8,6 @@ import {
   orderTimestamp,
   paymentIcon,
 } from "@/orders/invoice-history";
-import { paymentLabel } from "@/receipt/receipt-text";
 
 const sale = (fields: Partial<Order>): Order =>
   ({ id: "o-1", businessType: "grocery", date: "2026-12-26", items: [], paymentMethod: "cash", total: 0, grossProfit: 0, ...fields }) as Order;

@@ -1,8 +1,8 @@
 import type { IoniconName } from "@/foundation/ui/pos-header";
 import type { DatePreset, DateRange } from "@/foundation/date-presets";
-import { localMidnight, orderDateKey } from "@/foundation/format";
+import { localMidnight, orderDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 export type OrderDatePreset = DatePreset;
 

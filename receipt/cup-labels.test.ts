@@ -1,6 +1,6 @@
 import { buildCupLabelsHtml, formatLabelTime, normalizeKey, parseCupNote } from "@/receipt/cup-labels";
 import { item, order, shop } from "@/receipt/__fixtures__/orders";
-import type { CupOptions } from "@/store/types/catalogue";
+import type { CupOptions } from "@/domain/types/catalogue";
 
 const cup = (fields: Partial<CupOptions>) => fields as CupOptions;
 

@@ -1,7 +1,7 @@
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatDateTimeDisplay, formatVnd, nowIso, shopClock } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { itemUnitName, itemUnitPrice } from "@/store/rules/units";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
+import { formatDateTimeDisplay, formatVnd, nowIso, shopClock } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { itemUnitName, itemUnitPrice } from "@/domain/rules/units";
 import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { cleanReceiptText } from "@/receipt/receipt-text";
 

@@ -9,7 +9,7 @@ import {
 import { buildEscposReceipt, bytesToBase64 } from "@/receipt/escpos";
 import { PRINTER_PORT_ERROR } from "@/receipt/printer-settings";
 import { order, shop } from "@/receipt/__fixtures__/orders";
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 
 const page = globalThis as unknown as { velmoPrint?: unknown };
 

@@ -1,7 +1,7 @@
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import { getPrintBridge, printNativeEscpos, type DirectPrintResult } from "@/platform/print";
-import type { Order } from "@/store/types/sales";
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 import { buildEscposReceipt, bytesToBase64 } from "@/receipt/escpos";
 import type { ReceiptOrder, ReceiptSettings } from "@/receipt/receipt-document";
 import { PRINTER_PORT_ERROR, isValidPrinterPort } from "@/receipt/printer-settings";

@@ -1,8 +1,9 @@
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatVnd, shopClock } from "@/foundation/format";
-import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
+import { paymentLabel } from "@/foundation/payment-label";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
+import { formatVnd, shopClock } from "@/domain/format";
+import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/domain/rules/units";
 import { balanceLinesOf, receiptBankQrPayload, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
-import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
+import { finiteNumber as num } from "@/receipt/receipt-text";
 
 /** What phones type beyond letters, as a receipt printer's ASCII writes it; compatibility forms (½, …, ²) come from NFKD. */
 const TYPOGRAPHIC_ASCII: Readonly<Record<string, string>> = {

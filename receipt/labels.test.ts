@@ -1,7 +1,7 @@
-import { code128Width } from "@/receipt/code128";
+import { code128Width } from "@/domain/codes/code128";
 import { buildOnlineLabelHtml, carrierDisplayName, onlineLabelConfig } from "@/receipt/labels";
 import { item, order, shop } from "@/receipt/__fixtures__/orders";
-import type { OrderShipping } from "@/store/types/sales";
+import type { OrderShipping } from "@/domain/types/sales";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
 

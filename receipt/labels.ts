@@ -1,7 +1,7 @@
-import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { code128Svg } from "@/receipt/code128";
-import { buildQrSvgDataUri } from "@/receipt/qr";
+import { formatOrderDateTime, formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { code128Svg } from "@/domain/codes/code128";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildReceiptRows, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { cleanReceiptText, finiteNumber as num, formatReceiptQuantity } from "@/receipt/receipt-text";
 

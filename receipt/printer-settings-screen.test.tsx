@@ -8,7 +8,7 @@ import PrinterSettingsScreen from "@/receipt/printer-settings-screen";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 
 const mockBack = jest.fn();
 jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));

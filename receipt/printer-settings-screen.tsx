@@ -10,7 +10,7 @@ import { withBvpFont } from "@/foundation/ui/fonts";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 import { testReceiptPrinter } from "@/receipt/direct-print";
 import {
   PAPER_WIDTHS,

@@ -1,4 +1,5 @@
-import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/store/types/settings";
+import { digitsOnly } from "@/domain/text";
+import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/domain/types/settings";
 
 export type PrinterConnectionMode = { id: ReceiptPrinterMode; label: string; description: string };
 
@@ -12,10 +13,6 @@ export const PRINTER_CONNECTION_MODES: readonly PrinterConnectionMode[] = [
 export const PRINTER_PORT_ERROR = "Cổng máy in phải từ 1 đến 65535.";
 
 export const PAPER_WIDTHS = [58, 80] as const;
-
-export function onlyDigits(text: string): string {
-  return String(text ?? "").replace(/[^0-9]/g, "");
-}
 
 /** Only digits and points stay in a printer address. */
 export function hostFromInput(text: string): string {
@@ -31,7 +28,7 @@ export function isValidPrinterPort(port: number): boolean {
  * number when a TCP port can be it, "invalid" for a number above 65535.
  */
 export function portFromInput(text: string): number | undefined | "invalid" {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   const port = digits ? Number(digits) : 0;
   if (port === 0) return undefined;
   return isValidPrinterPort(port) ? port : "invalid";

@@ -1,3 +1,4 @@
+import { paymentLabel } from "@/foundation/payment-label";
 import {
   buildInvoiceQrUrl,
   buildInvoiceRequestUrl,
@@ -7,7 +8,7 @@ import {
   receiptPrintHeight,
   receiptPrintMetrics,
 } from "@/receipt/receipt-document";
-import { cleanReceiptText, formatReceiptQuantity, formatReceiptQuantityWithUnit, paymentLabel, shortMoney } from "@/receipt/receipt-text";
+import { cleanReceiptText, formatReceiptQuantity, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
 import { item, order, shop } from "@/receipt/__fixtures__/orders";
 
 let mockBuiltIn = "https://app.velmo.vn";

@@ -1,10 +1,10 @@
 import { getBuiltInServerUrl } from "@/foundation/server-url";
-import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order, OrderBalanceLine } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
+import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order, OrderBalanceLine } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload, type VietQrInput } from "@/domain/codes/vietqr";
 import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
 
 export type PaperWidth = 58 | 80;

@@ -3,8 +3,8 @@ import path from "path";
 
 import { buildReceiptHtml } from "@/receipt/receipt-html";
 import { receiptPrintHeight } from "@/receipt/receipt-document";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { CASH_SALE, TRANSFER_SALE, item, order, shop } from "@/receipt/__fixtures__/orders";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));

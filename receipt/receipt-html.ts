@@ -1,5 +1,6 @@
-import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import {
   amountDueOf,
   balanceLinesOf,
@@ -15,8 +16,8 @@ import {
   receiptVietQrInput,
   upperId,
 } from "@/receipt/receipt-document";
-import { cleanReceiptText, finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
-import { vietQrProblem } from "@/receipt/vietqr";
+import { cleanReceiptText, finiteNumber as num } from "@/receipt/receipt-text";
+import { vietQrProblem } from "@/domain/codes/vietqr";
 
 const nonZero = (value: unknown): boolean => {
   const n = Number(value);

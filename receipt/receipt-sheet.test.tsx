@@ -7,8 +7,8 @@ import { printHtml } from "@/platform/print";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { item, order as makeOrder } from "@/receipt/__fixtures__/orders";
 import { PRINT_NOT_DONE_TITLE, ReceiptModal, type ReceiptModalProps } from "@/receipt/receipt-sheet";
 

@@ -2,9 +2,10 @@ import { useRef, useState, type ReactNode, type RefObject } from "react";
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/domain/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { paymentLabel } from "@/foundation/payment-label";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
@@ -19,14 +20,14 @@ import {
   type PrintAnswer,
 } from "@/platform/print";
 import { usePosStore } from "@/store/index";
-import type { Order, OrderShipping } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order, OrderShipping } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { buildCupLabelsHtml } from "@/receipt/cup-labels";
 import { finishLabelFor, useCounterEInvoice } from "@/receipt/einvoice";
 import { isDirectPrinterConfigured, printReceiptDirect } from "@/receipt/direct-print";
 import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildQrSvgDataUri } from "@/receipt/qr";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import {
   amountDueOf,
   balanceLinesOf,
@@ -41,8 +42,8 @@ import {
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
-import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
-import { vietQrProblem } from "@/receipt/vietqr";
+import { cleanReceiptText } from "@/receipt/receipt-text";
+import { vietQrProblem } from "@/domain/codes/vietqr";
 
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
 const ONE_LINE = Platform.OS === "web" ? {} : ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const);

@@ -1,4 +1,4 @@
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 
 /** Stored text repaired until a pass changes nothing (at most three passes); absent, "" and 0 give "". */
@@ -38,10 +38,4 @@ export function formatReceiptQuantityWithUnit(quantity: unknown, unit: unknown):
 
 export function shortMoney(amount: unknown): string {
   return formatVnd(finiteNumber(amount));
-}
-
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
 }

@@ -2,7 +2,7 @@ import { DayTotalsIndex } from "@/reports/day-totals-index";
 import { dayTotalsOf, mergeDayTotals } from "@/reports/day-totals";
 import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // Runs with TZ=Asia/Ho_Chi_Minh: 17:00 UTC is midnight, the start of the next Vietnam day.
 

@@ -1,27 +1,10 @@
-import { orderDateKey, type DateKey } from "@/foundation/format";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { orderDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { addTaxOrder, type TaxOrderTotals } from "@/store/rules/household-tax";
-import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
-import {
-  hourSlotOf,
-  isFailedCodOrder,
-  isOnlineCodOrder,
-  isPendingCodOrder,
-  isSettledCodOrder,
-  itemCogs,
-  moneyValue,
-  normalizeBusinessType,
-  orderCodAmount,
-  orderCodSettledAmount,
-  staffSharesOf,
-  staffServicePayoutTotal,
-  topBy,
-  type PeriodReport,
-  type ReportHourSlot,
-  type ReportProductLine,
-  type ReportStaffLine,
-} from "@/reports/figures";
+import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
+import { hourSlotOf, isFailedCodOrder, isOnlineCodOrder, isPendingCodOrder, isSettledCodOrder, itemCogs, moneyValue, orderCodAmount, orderCodSettledAmount, staffSharesOf, staffServicePayoutTotal, topBy, type PeriodReport, type ReportHourSlot, type ReportProductLine, type ReportStaffLine } from "@/reports/figures";
 
 /**
  * A day's sales figures of one line of business, kept so a period's report adds up its days
@@ -56,7 +39,7 @@ export function dayBucketOf(order: Order | null | undefined): { type: string; da
   if (!order || isMarketplaceOrder(order)) return null;
   const day = orderDateKey(order);
   if (!day) return null;
-  return { type: normalizeBusinessType(order.businessType, ""), day };
+  return { type: normalizeShopBusinessType(order.businessType, ""), day };
 }
 
 export const bucketKey = (type: string, day: DateKey) => `${type}|${day}`;
@@ -156,54 +139,63 @@ export type MergedTotals = { report: PeriodReport; vat: number; tax: TaxOrderTot
 /** A period's report from its days' figures; null when a day holds fractions (read it the one-pass way). */
 export function mergeDayTotals(days: readonly DayTotals[]): MergedTotals | null {
   const sum = emptyDayTotals();
-  for (const day of days) {
-    if (!day.whole) return null;
-    sum.revenue += day.revenue;
-    sum.grossProfit += day.grossProfit;
-    sum.stockDeducted += day.stockDeducted;
-    sum.codPending += day.codPending;
-    sum.codSettled += day.codSettled;
-    sum.codFailed += day.codFailed;
-    sum.cash += day.cash;
-    sum.transfer += day.transfer;
-    sum.debt += day.debt;
-    sum.orderCount += day.orderCount;
-    sum.vat += day.vat;
-    for (const key of ["total", "count", "cash", "transfer", "debt", "customerInfo"] as const) sum.tax[key] += day.tax[key];
-    for (const line of day.products.values()) {
-      const entry = sum.products.get(line.name);
-      if (!entry) sum.products.set(line.name, { ...line });
-      else {
-        entry.quantity += line.quantity;
-        entry.revenue += line.revenue;
-        entry.profit += line.profit;
-        if (line.first < entry.first || (line.first === entry.first && line.firstLine < entry.firstLine)) {
-          entry.first = line.first;
-          entry.firstLine = line.firstLine;
-        }
-      }
-    }
-    for (const slot of day.slots.values()) {
-      const entry = sum.slots.get(slot.label);
-      if (!entry) sum.slots.set(slot.label, { ...slot });
-      else {
-        entry.revenue += slot.revenue;
-        entry.orderCount += slot.orderCount;
-      }
-    }
-    for (const member of day.staff.values()) {
-      const entry = sum.staff.get(member.name);
-      if (!entry) sum.staff.set(member.name, { ...member });
-      else {
-        entry.revenue += member.revenue;
-        entry.orderCount += member.orderCount;
-        if (member.first < entry.first || (member.first === entry.first && member.firstLine < entry.firstLine)) {
-          entry.first = member.first;
-          entry.firstLine = member.firstLine;
-        }
+  for (const day of days) if (!addDayTotals(sum, day)) return null;
+  return mergedReport(sum);
+}
+
+/** Adds a day's figures into a sum of days; false when the day holds fractions (the sum is then of no use). */
+export function addDayTotals(sum: DayTotals, day: DayTotals): boolean {
+  if (!day.whole) return false;
+  sum.revenue += day.revenue;
+  sum.grossProfit += day.grossProfit;
+  sum.stockDeducted += day.stockDeducted;
+  sum.codPending += day.codPending;
+  sum.codSettled += day.codSettled;
+  sum.codFailed += day.codFailed;
+  sum.cash += day.cash;
+  sum.transfer += day.transfer;
+  sum.debt += day.debt;
+  sum.orderCount += day.orderCount;
+  sum.vat += day.vat;
+  for (const key of ["total", "count", "cash", "transfer", "debt", "customerInfo"] as const) sum.tax[key] += day.tax[key];
+  for (const line of day.products.values()) {
+    const entry = sum.products.get(line.name);
+    if (!entry) sum.products.set(line.name, { ...line });
+    else {
+      entry.quantity += line.quantity;
+      entry.revenue += line.revenue;
+      entry.profit += line.profit;
+      if (line.first < entry.first || (line.first === entry.first && line.firstLine < entry.firstLine)) {
+        entry.first = line.first;
+        entry.firstLine = line.firstLine;
       }
     }
   }
+  for (const slot of day.slots.values()) {
+    const entry = sum.slots.get(slot.label);
+    if (!entry) sum.slots.set(slot.label, { ...slot });
+    else {
+      entry.revenue += slot.revenue;
+      entry.orderCount += slot.orderCount;
+    }
+  }
+  for (const member of day.staff.values()) {
+    const entry = sum.staff.get(member.name);
+    if (!entry) sum.staff.set(member.name, { ...member });
+    else {
+      entry.revenue += member.revenue;
+      entry.orderCount += member.orderCount;
+      if (member.first < entry.first || (member.first === entry.first && member.firstLine < entry.firstLine)) {
+        entry.first = member.first;
+        entry.firstLine = member.firstLine;
+      }
+    }
+  }
+  return true;
+}
+
+/** The report of a sum of days; null when it ran past the safe range (read it the one-pass way). */
+export function mergedReport(sum: DayTotals): MergedTotals | null {
   if (!Number.isSafeInteger(sum.revenue) || !Number.isSafeInteger(sum.tax.total)) return null;
   // The one pass meets products and staff in list order; sorting on the first place found does the same.
   const productLines = [...sum.products.values()]
@@ -231,4 +223,25 @@ export function mergeDayTotals(days: readonly DayTotals[]): MergedTotals | null 
     staffSales: topBy(staffLines, (line) => line.revenue),
   };
   return { report, vat: sum.vat, tax: sum.tax };
+}
+
+/** A day's figures as plain data (kept on disk beside a day of history). */
+export type DayTotalsJson = Omit<DayTotals, "products" | "slots" | "staff"> & {
+  products: (ReportProductLine & { first: number; firstLine: number })[];
+  slots: ReportHourSlot[];
+  staff: (ReportStaffLine & { first: number; firstLine: number })[];
+};
+
+export function dayTotalsToJson(day: DayTotals): DayTotalsJson {
+  return { ...day, tax: { ...day.tax }, products: [...day.products.values()], slots: [...day.slots.values()], staff: [...day.staff.values()] };
+}
+
+export function dayTotalsFromJson(json: DayTotalsJson): DayTotals {
+  return {
+    ...json,
+    tax: { ...json.tax },
+    products: new Map(json.products.map((line) => [line.name, { ...line }])),
+    slots: new Map(json.slots.map((slot) => [slot.label, { ...slot }])),
+    staff: new Map(json.staff.map((member) => [member.name, { ...member }])),
+  };
 }

@@ -3,7 +3,7 @@ import { describeWithOpenpyxl, readWithOpenpyxl, typedRows } from "@/foundation/
 import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
 import { readReportSheet as readSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { buildHotelReport, buildRentalReport, buildReport } from "@/reports/figures";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 
 const orders = [

@@ -1,12 +1,13 @@
-import { formatVnd, orderDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { dateKeyFromIso, moneyValue, paymentLabel, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
+import { formatVnd, orderDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
+import { dateKeyFromIso, moneyValue, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
 import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { HotelInvoice } from "@/store/types/hotel";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
-import type { Product } from "@/store/types/catalogue";
+import type { HotelInvoice } from "@/domain/types/hotel";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
+import type { Product } from "@/domain/types/catalogue";
 
 type Period = { fromDate: string; toDate: string; report: PeriodReport };
 

@@ -10,7 +10,7 @@ import {
   selectPeriodRecords,
   staffSharesOf,
 } from "@/reports/figures";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // These tests run with TZ=Asia/Ho_Chi_Minh (UTC+7).
 const order = (fields: Partial<Order> & Record<string, unknown>): Order =>

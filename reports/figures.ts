@@ -1,5 +1,5 @@
-import { readBusinessType } from "@/foundation/business-types";
-import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import {
   buildHouseholdTaxReport,
@@ -11,14 +11,14 @@ import {
 } from "@/store/rules/household-tax";
 import { stockValueOf } from "@/store/rules/stock";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
-import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { HotelInvoice } from "@/store/types/hotel";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
-import type { Product } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { HotelInvoice } from "@/domain/types/hotel";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
+import type { Product } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type ReportMode = "sales" | "rental" | "hotel";
 
@@ -171,20 +171,8 @@ export function normalizeReportDateKey(value: unknown): DateKey {
   return dateKeyFromIso(text);
 }
 
-/** One of the eleven report types ("restaurant" and "cafe" are fnb); "lending" and anything else give the fallback. */
-export function normalizeBusinessType(value: unknown, fallback: string): string {
-  const known = readBusinessType(value);
-  return known && known !== "lending" ? known : fallback;
-}
-
 const belongsTo = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
-  !!record && normalizeBusinessType(record.businessType, type) === type;
-
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
-}
+  !!record && normalizeShopBusinessType(record.businessType, type) === type;
 
 export function rentalInvoiceStatusLabel(status: unknown): string {
   if (status === "paid") return "Đã thanh toán";

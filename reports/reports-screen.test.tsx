@@ -12,7 +12,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));

@@ -3,16 +3,16 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import {
   CardGrid,
   ExportButtons,
   FigureTiles,
   HeroCard,
-  HistoryLoadingLine,
   PaymentBreakdown,
   PaymentRow,
   PeriodMenu, ReportHeader,
@@ -21,7 +21,7 @@ import {
   type Tile,
 } from "@/reports/components/report-kit";
 import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import {
   buildHotelReport,
   buildRentalReport,
@@ -35,6 +35,7 @@ import {
   type ReportMode,
 } from "@/reports/figures";
 import { useReportDayTotals } from "@/reports/day-totals-index";
+import { hasOrdersOnDisk, ordersOfDays, useOrdersOfDays } from "@/store/use-cold-history";
 import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
@@ -84,25 +85,35 @@ export function ReportsContent() {
   // every order; the order lists are read only for an export, or for a period holding fractions.
   const dayTotals = useReportDayTotals();
   const totalsReady = dayTotals.isReady();
-  const yearPrefix = `${(from || todayKey()).slice(0, 4)}-`;
-  const merged = useMemo(
-    () => (mode === "sales" && totalsReady ? dayTotals.period(businessType, from, to) : null),
-    // The index changes in place: `orders` stands for its content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dayTotals, totalsReady, orders, mode, businessType, from, to],
-  );
+  const year = (from || todayKey()).slice(0, 4);
+  const yearPrefix = `${year}-`;
+  const figures = mode === "sales" && totalsReady ? dayTotals.periodFigures(businessType, from, to) : null;
+  const yearFigures = figures?.status === "ready" ? dayTotals.periodFigures(businessType, `${year}-01-01`, `${year}-12-31`) : null;
+  const merged = figures?.status === "ready" ? figures.totals : null;
   const yearOrderTotal = useMemo(
     () => (merged ? dayTotals.yearOrderTotal(businessType, yearPrefix) : null),
+    // The index changes in place: `orders` and the year's figures stand for its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dayTotals, merged, orders, businessType, yearPrefix],
+    [dayTotals, merged, yearFigures?.status, orders, businessType, yearPrefix],
   );
-  // While the day totals are first built, a big shop's figures wait rather than freeze the page.
-  const pending = mode === "sales" && !totalsReady;
   const byDay = merged !== null && yearOrderTotal !== null;
+  // The one pass over a period reaching into days on disk reads those days (the year's too, for the tax).
+  const readFrom = from < `${year}-01-01` ? from : `${year}-01-01`;
+  const readTo = to > `${year}-12-31` ? to : `${year}-12-31`;
+  const onDisk = mode === "sales" && hasOrdersOnDisk(readFrom, readTo);
+  const figuresWait = figures?.status === "loading" || yearFigures?.status === "loading";
+  const diskOrders = useOrdersOfDays(readFrom, readTo, onDisk && totalsReady && !figuresWait && !byDay);
+  // While the day totals are first built, a big shop's figures wait rather than freeze the page.
+  const pending = mode === "sales" && (!totalsReady || figuresWait || (onDisk && !byDay && diskOrders === null));
   const records = useMemo(
     () =>
-      selectPeriodRecords({ orders: byDay || pending ? [] : orders, cashbookEntries, rentalInvoices, hotelInvoices }, businessType, from, to),
-    [byDay, pending, orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
+      selectPeriodRecords(
+        { orders: byDay || pending ? [] : onDisk ? (diskOrders ?? []) : orders, cashbookEntries, rentalInvoices, hotelInvoices },
+        businessType,
+        from,
+        to,
+      ),
+    [byDay, pending, onDisk, diskOrders, orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
   );
   const report: PeriodReport = useMemo(
     () =>
@@ -119,7 +130,9 @@ export function ReportsContent() {
     () => buildTaxEstimate(settings, businessType, mode, records, byDay ? { period: merged!.tax, yearTotal: yearOrderTotal!, vat: merged!.vat } : undefined),
     [settings, businessType, mode, records, byDay, merged, yearOrderTotal],
   );
-  const periodOrders = () => (byDay ? selectPeriodRecords({ orders }, businessType, from, to).periodOrders : records.periodOrders);
+  // An export lists the period's orders: read from the days on disk too when the period reaches them.
+  const periodOrders = async () =>
+    byDay ? selectPeriodRecords({ orders: hasOrdersOnDisk(from, to) ? await ordersOfDays(from, to) : orders }, businessType, from, to).periodOrders : records.periodOrders;
   const snapshot = useMemo(() => buildStockDebtSnapshot(products, debts, businessType), [products, debts, businessType]);
 
   if (businessType === "wedding") {
@@ -168,16 +181,19 @@ export function ReportsContent() {
   const file = `bao-cao-${from}-${to}`;
   const pdfTitle = mode === "rental" ? "Báo cáo cho thuê" : mode === "hotel" ? "Báo cáo lưu trú" : "Báo cáo bán hàng";
 
-  const excel = () =>
-    exportSpreadsheet(`${file}.xlsx`, () =>
+  const excel = async () => {
+    const orders = mode === "rental" || mode === "hotel" ? [] : await periodOrders();
+    await exportSpreadsheet(`${file}.xlsx`, () =>
       mode === "rental"
         ? buildRentalExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
           ? buildHotelExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders: periodOrders() }),
+          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders }),
     );
-  const pdf = () =>
-    exportPdf(pdfTitle, () => {
+  };
+  const pdf = async () => {
+    const orders = mode === "rental" || mode === "hotel" ? [] : await periodOrders();
+    await exportPdf(pdfTitle, () => {
       const invoiceTax = { estimatedTax: 0, estimatedTaxLabel: tax.estimatedTaxLabel };
       if (mode === "rental") return buildRentalReportHtml({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices, ...invoiceTax });
       if (mode === "hotel") return buildHotelReportHtml({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices, ...invoiceTax });
@@ -185,7 +201,7 @@ export function ReportsContent() {
         fromDate: from,
         toDate: to,
         report,
-        orders: periodOrders(),
+        orders,
         estimatedTax: tax.estimatedTax,
         estimatedTaxLabel: tax.estimatedTaxLabel,
         periodVatAmount: tax.periodVatAmount,
@@ -195,6 +211,7 @@ export function ReportsContent() {
         outOfStock: snapshot.outOfStock,
       });
     });
+  };
 
   return (
     <Screen bleedTop style={styles.page}>

@@ -1,6 +1,6 @@
 import { dateKeyFromIso, moneyValue } from "@/reports/figures";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { PassengerBooking, PassengerCargoShipment } from "@/store/types/transport";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { PassengerBooking, PassengerCargoShipment } from "@/domain/types/transport";
 
 export type PassengerReportFigures = {
   filteredBookings: PassengerBooking[];

@@ -2,15 +2,15 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { CardGrid, ExportButtons, FigureTiles, HeroCard, PaymentBreakdown, PaymentRow, PeriodMenu, ReportHeader, ReportCard, ReportSheet } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import type { ReportPreset } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 const money = formatVndCurrency;
 
 export type WeddingReportsContentProps = {

@@ -1,8 +1,9 @@
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import { dateKeyFromIso, moneyValue, normalizeReportDateKey } from "@/reports/figures";
 import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 type PaymentLike = { id?: unknown; amount?: unknown; date?: unknown; method?: unknown; note?: unknown };
 export type WeddingContractLike = {
@@ -70,12 +71,6 @@ export function weddingStatusLabel(status: unknown): string {
     default:
       return "Đã huỷ";
   }
-}
-
-export function weddingPaymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
 }
 
 /** Contracts created, with a job day or with a payment in the period. */
@@ -206,7 +201,7 @@ export function buildWeddingExcelWorkbook({ fromDate, toDate, report }: WeddingD
     sheetTable({
       columns: ["Ngày thu", "Mã HĐ", "Khách", "Phương thức", "Số tiền", "Ghi chú"],
       rows: report.paymentRows,
-      cells: (row) => [{ date: row.date }, { text: row.contractCode }, { text: row.customerName }, { text: weddingPaymentLabel(row.method) }, { money: row.amount }, { text: row.note }],
+      cells: (row) => [{ date: row.date }, { text: row.contractCode }, { text: row.customerName }, { text: paymentLabel(row.method) }, { money: row.amount }, { text: row.note }],
       empty: "Không có giao dịch.",
     }),
   ]);
@@ -247,7 +242,7 @@ export function buildWeddingReportHtml({ fromDate, toDate, report, settings }: W
     td(escapeHtml(formatDateKey(row.date))),
     td(escapeHtml(row.contractCode)),
     td(escapeHtml(row.customerName)),
-    td(escapeHtml(weddingPaymentLabel(row.method))),
+    td(escapeHtml(paymentLabel(row.method))),
     td(vnd(row.amount), "r"),
     td(escapeHtml(row.note)),
   ]);

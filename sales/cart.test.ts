@@ -19,8 +19,8 @@ import {
   type CartLine,
 } from "@/sales/cart";
 import { batch, beer, coffee, product, shirt } from "@/sales/test-fixtures";
-import { getDefaultUnit } from "@/store/rules/units";
-import type { Product, ProductBatch } from "@/store/types/catalogue";
+import { getDefaultUnit } from "@/domain/rules/units";
+import type { Product, ProductBatch } from "@/domain/types/catalogue";
 
 const TODAY = "2026-03-10";
 const grocery: AddContext = { businessType: "grocery", batches: [], allowed: true, today: TODAY };

@@ -3,8 +3,8 @@
  * expiry, the re-check after catalogue changes and the checkout's stock re-check. Pure: every
  * operation takes the latest list and answers a new one, or a refusal for the screen to show.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { makeId, todayKey } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { makeId, todayKey } from "@/domain/format";
 import {
   cupOptionsFor,
   isFnbPackagedProduct,
@@ -29,9 +29,9 @@ import {
   readText,
   stockOf,
   variantStockOf,
-} from "@/store/rules/units";
-import type { Appointment } from "@/store/types/appointments";
-import type { CupOptions, OrderItem, Product, ProductBatch, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+} from "@/domain/rules/units";
+import type { Appointment } from "@/domain/types/appointments";
+import type { CupOptions, OrderItem, Product, ProductBatch, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 /** Why a line sent to the kitchen stays on the bill although it could no longer be added. */
 export type SentLineWarning = "deleted" | "out_of_stock";

@@ -1,23 +1,7 @@
-import {
-  buildSellerOptions,
-  cashierOf,
-  cupOptionsFor,
-  isLowStockProduct,
-  kitchenStationFor,
-  lineNotePlaceholder,
-  normalizeBusinessType,
-  orderCodeSuffix,
-  orderNotePlaceholder,
-  productNameWithVariant,
-  quantityStep,
-  roundQuantity,
-  salesScreenTexts,
-  staffOfBusinessType,
-  tracksInventory,
-  allowsLineNote,
-} from "@/sales/counter-rules";
+import { buildSellerOptions, cashierOf, cupOptionsFor, isLowStockProduct, kitchenStationFor, lineNotePlaceholder, orderCodeSuffix, orderNotePlaceholder, productNameWithVariant, quantityStep, roundQuantity, salesScreenTexts, staffOfBusinessType, tracksInventory, allowsLineNote } from "@/sales/counter-rules";
 import { coffee, product } from "@/sales/test-fixtures";
-import type { StaffMember } from "@/store/types/staff";
+import { normalizeBusinessType } from "@/store/rules/normalize";
+import type { StaffMember } from "@/domain/types/staff";
 
 describe("business types as the counter reads them", () => {
   it.each([

@@ -3,14 +3,15 @@
  * per-type texts of the screen, the seller candidates, the cashier and the small text helpers.
  * Pure; only `makeCartLineId` draws a fresh id.
  */
-import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { makeId } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { makeId } from "@/domain/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
+import { normalizeBusinessType } from "@/store/rules/normalize";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
-import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
-import type { SalonStaffMember } from "@/store/types/appointments";
-import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import type { StaffMember } from "@/store/types/staff";
+import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/domain/rules/units";
+import type { SalonStaffMember } from "@/domain/types/appointments";
+import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const PREPARED_DRINK_CATEGORIES: readonly string[] = ["Đồ uống", "Cà phê", "Trà", "Nước ép", "Sinh tố"];
 export const SUGAR_LEVELS: readonly string[] = ["0%", "30%", "50%", "70%", "100%"];
@@ -32,11 +33,6 @@ export const SCAN_BARCODE_TYPES: readonly string[] = [
   "qr",
 ];
 export const FIRST_ORDER_TAB = { id: "tab-1", label: "Đơn 1" } as const;
-
-/** The screen's own reading of a record's type: anything unknown belongs to the screen (the fallback). */
-export function normalizeBusinessType(value: unknown, fallback: BusinessType): BusinessType {
-  return readBusinessType(typeof value === "string" ? value : undefined) ?? fallback;
-}
 
 /** A record with this type counts as the screen's. */
 export function belongsToBusinessType(value: unknown, businessType: BusinessType): boolean {
@@ -263,10 +259,6 @@ export function counterPermission(
 
 // ---------------------------------------------------------------------------
 // Small text helpers.
-
-export function onlyDigits(text: unknown): string {
-  return typeof text === "string" ? text.replace(/\D+/g, "") : typeof text === "number" ? String(text).replace(/\D+/g, "") : "";
-}
 
 /** The code in upper case, its last "-" part (its last four characters when that part is empty). */
 export function orderCodeSuffix(code: unknown): string {

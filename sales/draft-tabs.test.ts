@@ -17,7 +17,7 @@ import {
   type DraftOrderTab,
 } from "@/sales/draft-tabs";
 import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const ctxOf = (products: Product[], businessType: "grocery" | "fnb" | "fashion" = "grocery") => ({
   businessType,

@@ -3,14 +3,14 @@
  * business type and table, reading and writing through the device store, and the pure tab-list
  * operations behind opening, switching and closing tabs.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { makeId, nowIso } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { makeId, nowIso } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 import { FIRST_ORDER_TAB, quantityStep, roundQuantity } from "@/sales/counter-rules";
 import { nextLineId, rebuildLine, type CartContext, type CartLine } from "@/sales/cart";
-import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/store/rules/units";
-import type { CupOptions, Product } from "@/store/types/catalogue";
-import type { PaymentMethod } from "@/store/types/sales";
+import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/domain/rules/units";
+import type { CupOptions, Product } from "@/domain/types/catalogue";
+import type { PaymentMethod } from "@/domain/types/sales";
 
 export const DRAFT_CART_KEY_PREFIX = "velmo-local-draft-cart";
 
@@ -117,7 +117,8 @@ export function normalizeOrderTabLabels(tabs: readonly DraftOrderTab[]): DraftOr
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
+// Any object, lists too (unlike isRecord of domain/guards).
+const isObjectLike = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
 
 /**
  * The tabs of a stored text, labels renumbered; null when the text holds no array (nothing stored,
@@ -133,16 +134,16 @@ export function parseDraftTabs(text: string | null | undefined): DraftOrderTab[]
   }
   if (!Array.isArray(value)) return null;
   const first = value[0];
-  if (isRecord(first) && "cart" in first) {
+  if (isObjectLike(first) && "cart" in first) {
     const tabs = value.filter(
       (entry): entry is DraftOrderTab =>
-        isRecord(entry) && typeof entry.id === "string" && entry.id !== "" && Array.isArray(entry.cart),
+        isObjectLike(entry) && typeof entry.id === "string" && entry.id !== "" && Array.isArray(entry.cart),
     );
     const kept = tabs.map((tab) => ({ ...tab, label: typeof tab.label === "string" ? tab.label : "", createdAt: typeof tab.createdAt === "string" ? tab.createdAt : nowIso() }));
     return normalizeOrderTabLabels(kept.length > 0 ? kept : [freshOrderTab()]);
   }
   // A bare list of lines: the F&B floor writes this form when it merges tables.
-  return [{ ...freshOrderTab(), cart: value.filter(isRecord) as DraftCartLine[] }];
+  return [{ ...freshOrderTab(), cart: value.filter(isObjectLike) as DraftCartLine[] }];
 }
 
 export function stringifyDraftTabs(tabs: readonly DraftOrderTab[]): string {
@@ -209,11 +210,11 @@ const readQuantity = (value: unknown): number => {
 export function restoreCartLines(saved: readonly unknown[] | null | undefined, ctx: RestoreContext): CartLine[] {
   const lines: CartLine[] = [];
   for (const entry of saved ?? []) {
-    if (!isRecord(entry)) continue;
+    if (!isObjectLike(entry)) continue;
     const raw = entry as Partial<DraftCartLine>;
     const sent = raw.sentToKitchen === true;
     const stored = typeof raw.productId === "string" ? ctx.productsById.get(raw.productId) : undefined;
-    const snapshot = sent && isRecord(raw.productSnapshot) && raw.productSnapshot.id === raw.productId ? raw.productSnapshot : undefined;
+    const snapshot = sent && isObjectLike(raw.productSnapshot) && raw.productSnapshot.id === raw.productId ? raw.productSnapshot : undefined;
     const product = stored ?? snapshot;
     if (!product) continue;
 
@@ -231,7 +232,7 @@ export function restoreCartLines(saved: readonly unknown[] | null | undefined, c
         note: typeof raw.note === "string" ? raw.note : "",
         sentToKitchen: sent,
         sellerStaffId: typeof raw.sellerStaffId === "string" ? raw.sellerStaffId : undefined,
-        cupOptions: isRecord(raw.cupOptions) ? (raw.cupOptions as Partial<CupOptions>) : undefined,
+        cupOptions: isObjectLike(raw.cupOptions) ? (raw.cupOptions as Partial<CupOptions>) : undefined,
       },
       stored,
       ctx,
@@ -338,13 +339,13 @@ export function emptiesSavedCart(savedText: string | null | undefined, tabs: rea
 export function marksLinesSent(savedText: string | null | undefined, tabs: readonly Pick<DraftOrderTab, "id" | "cart">[]): boolean {
   const sentBefore = new Set<string>();
   for (const tab of parseDraftTabs(savedText) ?? []) {
-    for (const line of tab.cart) if (isRecord(line) && line.sentToKitchen === true) sentBefore.add(JSON.stringify([tab.id, line.id]));
+    for (const line of tab.cart) if (isObjectLike(line) && line.sentToKitchen === true) sentBefore.add(JSON.stringify([tab.id, line.id]));
   }
-  return tabs.some((tab) => tab.cart.some((line) => isRecord(line) && line.sentToKitchen === true && !sentBefore.has(JSON.stringify([tab.id, line.id]))));
+  return tabs.some((tab) => tab.cart.some((line) => isObjectLike(line) && line.sentToKitchen === true && !sentBefore.has(JSON.stringify([tab.id, line.id]))));
 }
 
 export function savedTabQuantity(tab: Pick<DraftOrderTab, "cart">): number {
-  return roundQuantity((tab.cart ?? []).reduce((sum, line) => sum + readQuantity(isRecord(line) ? line.quantity : 0), 0));
+  return roundQuantity((tab.cart ?? []).reduce((sum, line) => sum + readQuantity(isObjectLike(line) ? line.quantity : 0), 0));
 }
 
 export function tabBadge(count: number): string {

@@ -1,4 +1,4 @@
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import {
   categoryChips,
   chipCounts,
@@ -20,9 +20,9 @@ import {
   unitsSoldByProduct,
 } from "@/sales/product-browsing";
 import { coffee, product } from "@/sales/test-fixtures";
-import type { SalonService } from "@/store/types/appointments";
-import type { Product } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { SalonService } from "@/domain/types/appointments";
+import type { Product } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 import { colors } from "@/foundation/ui/theme";
 
 const service = (id: string, name: string, price: number, businessType?: string): SalonService =>

@@ -3,16 +3,16 @@
  * as sellable items), category chips, search texts, units sold, the browse filter and sort, and the
  * card's price, pill and fallback picture. Pure.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import type { displayMarketplaceCategory } from "@/foundation/market-categories";
+import type { BusinessType } from "@/domain/business-types";
+import type { displayMarketplaceCategory } from "@/domain/market-categories";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { colors } from "@/foundation/ui/theme";
 import { belongsToBusinessType, isSalonServiceProduct, lowStockThresholdOf, tracksInventory } from "@/sales/counter-rules";
-import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/store/rules/units";
+import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/domain/rules/units";
 import { showsUntrackedStock } from "@/store/rules/stock";
-import type { SalonService } from "@/store/types/appointments";
-import type { Product } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { SalonService } from "@/domain/types/appointments";
+import type { Product } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 
 export const ALL_CHIP = "Tất cả";
 export const OTHER_CHIP = "Khác";

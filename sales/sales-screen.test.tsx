@@ -16,7 +16,7 @@ import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import type { PosData } from "@/store/state";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 let mockParams: Record<string, string> = {};
 // The route's parameters change as the router would: a parameter set to undefined is gone.

@@ -4,8 +4,8 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { StyleSheet, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatDateKey, todayKey, vietnamClock } from "@/domain/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText, HiddenHeading } from "@/foundation/ui/app-text";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
@@ -108,11 +108,11 @@ import { useStableHandler } from "@/sales/use-stable-handler";
 import { BranchSelector } from "@/store/components/branch-selector";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
-import { serviceLineId } from "@/store/rules/units";
+import { serviceLineId } from "@/domain/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 const CLOCK_TICK_MS = 30000;
 const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 const EMPTY: never[] = [];

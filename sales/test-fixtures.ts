@@ -1,6 +1,6 @@
 /** Small product and batch records for the counter's tests. */
 import { normalizeProduct, normalizeProductBatch } from "@/store/rules/stock";
-import type { Product, ProductBatch, ProductInput } from "@/store/types/catalogue";
+import type { Product, ProductBatch, ProductInput } from "@/domain/types/catalogue";
 
 export function product(fields: ProductInput & { id: string; name: string }): Product {
   return normalizeProduct({ businessType: "grocery", stockQuantity: 10, salePrice: 10000, ...fields });

@@ -2,7 +2,7 @@ import { unitsSoldByProduct } from "@/sales/product-browsing";
 import { UnitsSoldIndex } from "@/sales/units-sold-index";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 type Item = NonNullable<Order["items"]>[number];
 

@@ -1,9 +1,12 @@
+import type { DateKey } from "@/domain/format";
 import { countsAsSold, lineUnitsSold, unitsSoldByProduct } from "@/sales/product-browsing";
+import { belongsToBusinessType } from "@/sales/counter-rules";
+import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex, insertSorted, removeSorted } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Units sold per product for the counter's line of business, kept beside the store: a sale adds
@@ -13,6 +16,28 @@ import type { Order } from "@/store/types/sales";
  */
 
 const COUNT_AT_ONCE = 4000;
+
+/** A day on disk's units sold by product, per line of business the orders name as written ("" for none). */
+type UnitsDigest = Record<string, Record<string, number>>;
+
+registerHistoryDigest<UnitsDigest>("units-sold", {
+  member: "orders",
+  version: 1,
+  of(records) {
+    const digest: UnitsDigest = {};
+    for (const { record } of records) {
+      const order = record as Order;
+      if (!order || order.status === "cancelled" || order.canceledAt) continue;
+      const type = typeof order.businessType === "string" ? order.businessType : "";
+      const byProduct = (digest[type] ??= {});
+      for (const item of order.items ?? []) {
+        const units = lineUnitsSold(item);
+        if (units > 0 && typeof item.productId === "string") byProduct[item.productId] = (byProduct[item.productId] ?? 0) + units;
+      }
+    }
+    return digest;
+  },
+});
 
 type Entry = { total: number; positions: number[]; fractional: boolean; stale: boolean };
 /** What a view reads of the figures. */
@@ -71,14 +96,53 @@ export class UnitsSoldIndex extends OrdersIndex {
       return entry;
     };
     const entries = () => this.entries;
+    const cold = () => this.cold;
+    // Products sold only on days on disk, once per change of either side.
+    let coldOnly: { entries: unknown; cold: unknown; ids: string[] } | null = null;
+    const onlyCold = () => {
+      if (coldOnly?.entries !== this.entries || coldOnly.cold !== this.coldVersion) {
+        coldOnly = { entries: this.entries, cold: this.coldVersion, ids: [...this.cold.keys()].filter((id) => !this.entries.has(id)) };
+      }
+      return coldOnly.ids;
+    };
     this.live = {
       get size() {
-        return entries().size;
+        return entries().size + onlyCold().length;
       },
-      get: (id) => entryOf(id)?.total,
-      has: (id) => entries().has(id),
-      keys: () => entries().keys(),
+      get: (id) => {
+        const kept = entryOf(id)?.total;
+        const older = cold().get(id);
+        return kept === undefined ? older : older === undefined ? kept : kept + older;
+      },
+      has: (id) => entries().has(id) || cold().has(id),
+      keys: function* () {
+        yield* entries().keys();
+        yield* onlyCold();
+      } as () => MapIterator<string>,
     };
+  }
+
+  // What the days on disk add, by product, for the counter's line of business.
+  private cold = new Map<string, number>();
+  private coldVersion = {};
+
+  protected coldDigest(): DigestKind {
+    return "units-sold";
+  }
+
+  protected clearCold(): void {
+    this.cold = new Map();
+    this.coldVersion = {};
+    this.view = null;
+  }
+
+  protected addColdDay(_day: DateKey, digest: unknown): void {
+    for (const [type, byProduct] of Object.entries(digest as UnitsDigest)) {
+      if (!belongsToBusinessType(type === "" ? undefined : type, this.businessType)) continue;
+      for (const [id, units] of Object.entries(byProduct)) this.cold.set(id, (this.cold.get(id) ?? 0) + units);
+    }
+    this.coldVersion = {};
+    this.view = null;
   }
 
   /** What views read: the kept figures once built, before that the ones from before. */
@@ -96,6 +160,7 @@ export class UnitsSoldIndex extends OrdersIndex {
     this.businessType = businessType;
     this.given = null;
     this.rebuildAll();
+    this.readColdAgain();
   }
 
   /** Units sold by product id, equal to `unitsSoldByProduct` over the store's orders; null until built. */

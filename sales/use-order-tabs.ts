@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { todayKey } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { todayKey } from "@/domain/format";
 import { showAlert } from "@/platform/alert";
 import { revalidateCartLines, type CartLine } from "@/sales/cart";
 import { FIRST_ORDER_TAB } from "@/sales/counter-rules";
@@ -28,7 +28,7 @@ import {
   type DraftOrderTab,
   type OrderFormFields,
 } from "@/sales/draft-tabs";
-import type { Product, ProductBatch } from "@/store/types/catalogue";
+import type { Product, ProductBatch } from "@/domain/types/catalogue";
 
 export const DRAFT_SAVE_DELAY_MS = 600;
 

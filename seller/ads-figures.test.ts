@@ -1,4 +1,4 @@
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import {
   KEEP_DURATION,
   adStatusOf,

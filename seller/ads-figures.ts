@@ -1,7 +1,7 @@
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
-import type { Product } from "@/store/types/catalogue";
-import { adDaysLeft, num, type SellerOrder } from "./seller-records";
+import type { Product } from "@/domain/types/catalogue";
+import { adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 

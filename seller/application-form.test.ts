@@ -1,5 +1,5 @@
 import { canSend, formComplete, formFromSettings, sendLabel, statusCardText, type SellerApplicationForm } from "@/seller/application-form";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const ready: SellerApplicationForm = {
   ...formFromSettings({

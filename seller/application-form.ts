@@ -1,6 +1,6 @@
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import type { DocumentKind } from "@/seller/seller-api";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type SellerApplicationForm = {
   shopName: string;
@@ -59,7 +59,6 @@ export function formFromApplication(application: SellerApplication, form: Seller
 
 const blank = (value: string) => value.trim() === "";
 export const digitCount = (value: string) => value.replace(/\D/g, "").length;
-export const digitsOnly = (value: string) => value.replace(/\D/g, "");
 
 export function formComplete(form: SellerApplicationForm): boolean {
   return (

@@ -1,5 +1,6 @@
-import { formatVnd, toDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { isRecord } from "@/domain/guards";
+import { formatVnd, toDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
@@ -207,9 +208,6 @@ export const EMPTY_SELLER_FINANCE: SellerFinance = {
   withdrawals: [],
   bank: { bin: "", account: "", accountName: "" },
 };
-
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The reply laid field by field over the defaults (the bank too). */
 export function financeFromReply(reply: unknown): SellerFinance {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider } from "@/foundation/toast";
-import { fetchNotifications, getReadIds, markAllRead } from "@/sales/notifications/notifications-client";
+import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
 import { MarketplaceSellerScreen } from "@/seller/marketplace-seller-screen";
 import { fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
 import { usePosStore } from "@/store/index";
@@ -12,7 +12,7 @@ const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: j
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/seller/seller-api", () => ({ ...jest.requireActual("@/seller/seller-api"), fetchSellerPayload: jest.fn(), fetchPublicShop: jest.fn(async () => null), callSellerApi: jest.fn(async () => ({})) }));
-jest.mock("@/sales/notifications/notifications-client", () => ({ fetchNotifications: jest.fn(async () => []), getReadIds: jest.fn(async () => []), markAllRead: jest.fn(async () => undefined) }));
+jest.mock("@/foundation/api/notifications-client", () => ({ fetchNotifications: jest.fn(async () => []), getReadIds: jest.fn(async () => []), markAllRead: jest.fn(async () => undefined) }));
 jest.mock("@/store/sync-hook", () => ({ ...jest.requireActual("@/store/sync-hook"), pushCurrentPosDataNow: jest.fn(async () => ({ ok: true })) }));
 
 const payload = fetchSellerPayload as jest.Mock;

@@ -1,5 +1,5 @@
 import { badgeText, noticeFilterCounts, sellerNoticeList } from "@/seller/notices";
-import type { SellerOrder } from "@/seller/seller-records";
+import type { SellerOrder } from "@/domain/market/seller-records";
 
 const order = (id: string, status: string, createdAt: string, extra: Partial<SellerOrder> = {}): SellerOrder => ({ id, status, createdAt, ...extra });
 

@@ -1,5 +1,5 @@
-import { formatVndCurrency } from "@/foundation/format";
-import { num, statusLabel, type SellerOrder } from "@/seller/seller-records";
+import { formatVndCurrency } from "@/domain/format";
+import { num, statusLabel, type SellerOrder } from "@/domain/market/seller-records";
 
 export type SellerNotice = {
   id: string;

@@ -16,7 +16,7 @@ import {
   toggleOne,
   trackingSteps,
 } from "@/seller/order-list";
-import type { SellerOrder } from "@/seller/seller-records";
+import type { SellerOrder } from "@/domain/market/seller-records";
 
 const order = (id: string, status: string, fields: Partial<SellerOrder> = {}): SellerOrder => ({ id, status, ...fields });
 

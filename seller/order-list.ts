@@ -1,6 +1,6 @@
-import { addDaysToKey, formatShopDate, toDateKey } from "@/foundation/format";
+import { addDaysToKey, formatShopDate, toDateKey } from "@/domain/format";
 import { confirmCarrierName } from "@/seller/order-money";
-import { dateInputToIso, isoToDateInput, type SellerOrder } from "@/seller/seller-records";
+import { dateInputToIso, isoToDateInput, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The orders tab's rules: status chips, date bounds, pages, selection, actions per status, tracking and messages. */
 

@@ -1,5 +1,5 @@
 import { carrierCardName, carrierDetailName, carrierTrackingName, confirmCarrierName, feeRowLabel, orderMoney, paymentLong, paymentShort } from "@/seller/order-money";
-import { DEFAULT_SELLER_FEES, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { DEFAULT_SELLER_FEES, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 
 const order = (fields: Partial<SellerOrder>): SellerOrder => ({ id: "o1", status: "pending", ...fields });
 const twoLines = { items: [{ name: "A", price: 50_000, quantity: 2 }, { name: "B", price: 30_000, quantity: 1 }] };

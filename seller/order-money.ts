@@ -1,4 +1,4 @@
-import { num, type SellerFeePart, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { num, type SellerFeePart, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 
 /** What the shop keeps of one marketplace order: goods, the platform's fee rows, the shipping share and the net. */
 

@@ -1,5 +1,5 @@
 import { barHeight, barScale, busyHours, highlightedBar, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
-import type { SellerOrder } from "@/seller/seller-records";
+import type { SellerOrder } from "@/domain/market/seller-records";
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).toISOString();
 const order = (status: string, createdAt: string, total = 100, items: SellerOrder["items"] = []): SellerOrder => ({ id: createdAt, status, createdAt, total, shippingFee: 10, items });

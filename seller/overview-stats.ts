@@ -1,5 +1,5 @@
-import { addDaysToKey, localMidnight, toDateKey } from "@/foundation/format";
-import { FLASH_TIME_SLOTS, hourSlotIndex, isReportableMarketplaceOrder, num, type SellerOrder } from "@/seller/seller-records";
+import { addDaysToKey, localMidnight, toDateKey } from "@/domain/format";
+import { FLASH_TIME_SLOTS, hourSlotIndex, isReportableMarketplaceOrder, num, type SellerOrder } from "@/domain/market/seller-records";
 
 const amount = (value: unknown) => Math.max(0, num(value));
 

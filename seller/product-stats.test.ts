@@ -1,6 +1,6 @@
 import { bestSellers, isLowStock, isOutOfStock, productTiles, stockAttention } from "@/seller/product-stats";
-import type { SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import type { SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 
 describe("stock of a product", () => {
   it.each([

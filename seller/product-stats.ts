@@ -1,5 +1,5 @@
-import { isReportableMarketplaceOrder, num, type SellerOrder, type SellerProductStats } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { isReportableMarketplaceOrder, num, type SellerOrder, type SellerProductStats } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 
 type StockFields = { stockQuantity?: unknown; stock?: unknown; lowStockThreshold?: unknown };
 

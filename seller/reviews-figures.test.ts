@@ -1,5 +1,5 @@
 import { averageRating, averageText, bucketPercent, filterReviews, parseCoins, reviewerInitial, starBuckets, withMedia } from "./reviews-figures";
-import type { SellerReview } from "./seller-records";
+import type { SellerReview } from "@/domain/market/seller-records";
 
 const reviews = (...ratings: (number | undefined)[]): SellerReview[] => ratings.map((rating, i) => ({ id: `r${i}`, rating }));
 

@@ -1,4 +1,4 @@
-import type { SellerReview } from "./seller-records";
+import type { SellerReview } from "@/domain/market/seller-records";
 
 /** The reviews tab's figures: average, star buckets, the star filter and the coin fields. */
 

@@ -1,6 +1,6 @@
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/seller/voucher-rules";
-import type { ShopSettings } from "@/store/types/settings";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const GIAM10: MarketplaceVoucher = { code: "GIAM10", discountType: "percentage", value: 10, maxDiscount: 20000, minOrder: 100000, enabled: true };
 

@@ -1,5 +1,5 @@
-import { voucherProblems, type MarketplaceVoucher } from "@/seller/voucher-rules";
-import type { SettingsRecord, ShopSettings } from "@/store/types/settings";
+import { voucherProblems, type MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { SettingsRecord, ShopSettings } from "@/domain/types/settings";
 
 export type VoucherSaveDeps = {
   getSettings: () => ShopSettings;

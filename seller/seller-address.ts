@@ -1,5 +1,5 @@
-import { vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
-import type { MarketplaceSellerConfig } from "@/seller/seller-records";
+import { vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
+import type { MarketplaceSellerConfig } from "@/domain/market/seller-records";
 
 /** The shipping tab's address lines ("detail, ward, district, province" in the table's wording) and its fallbacks. */
 

@@ -3,21 +3,12 @@ import { useRouter } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { AppButton, AppInput, Card as KitCard, PosHeader, Screen, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { imagePicker } from "@/platform/image-picker";
-import {
-  DOCUMENT_TILES,
-  canSend,
-  digitsOnly,
-  formFromApplication,
-  formFromSettings,
-  sendLabel,
-  statusCardText,
-  type SellerApplication,
-  type SellerApplicationForm,
-} from "@/seller/application-form";
+import { DOCUMENT_TILES, canSend, formFromApplication, formFromSettings, sendLabel, statusCardText, type SellerApplication, type SellerApplicationForm } from "@/seller/application-form";
 import { SELLER_API, callSellerApplicationApi, uploadSellerDocument, type DocumentKind } from "@/seller/seller-api";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";

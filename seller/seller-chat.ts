@@ -1,5 +1,5 @@
-import { formatShopDate, formatVndCurrency, toDateKey, vietnamClock } from "@/foundation/format";
-import { num, type SellerConversation } from "@/seller/seller-records";
+import { formatShopDate, formatVndCurrency, toDateKey, vietnamClock } from "@/domain/format";
+import { num, type SellerConversation } from "@/domain/market/seller-records";
 
 /** The buyer-chat tab's small rules: times, badges, names, attachment lines and which thread the desktop opens. */
 

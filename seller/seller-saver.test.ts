@@ -1,5 +1,5 @@
 import { createSellerSaver } from "@/seller/seller-saver";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 describe("seller settings saves", () => {
   beforeEach(() => jest.useFakeTimers());

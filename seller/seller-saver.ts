@@ -1,5 +1,5 @@
-import type { MarketplaceSellerConfig } from "@/seller/seller-records";
-import type { ShopSettings } from "@/store/types/settings";
+import type { MarketplaceSellerConfig } from "@/domain/market/seller-records";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type SellerSaverDeps = {
   /** The store's settings as they are now, not as a screen last drew them. */

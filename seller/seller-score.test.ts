@@ -1,5 +1,5 @@
 import { scoreBand, scoreNote, scoreRatio } from "@/seller/seller-score";
-import { applySellerReply, EMPTY_SELLER_PAYLOAD, type SellerScore } from "@/seller/seller-records";
+import { applySellerReply, EMPTY_SELLER_PAYLOAD, type SellerScore } from "@/domain/market/seller-records";
 
 const score = (fields: Partial<SellerScore>): SellerScore => ({
   score: 200,

@@ -1,6 +1,6 @@
-import { formatShopDate } from "@/foundation/format";
+import { formatShopDate } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
-import type { SellerScore } from "@/seller/seller-records";
+import type { SellerScore } from "@/domain/market/seller-records";
 
 /** The band's label, its colour, and the pale ground its colour reads on. */
 export type ScoreBand = { label: string; color: string; soft: string };

@@ -1,5 +1,5 @@
 import { sellerSupportLastTime, sellerSupportMessages, sellerSupportTranscript } from "@/seller/seller-support";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 
 const older: SupportTicket = { id: "t-old", createdAt: "2026-01-01T01:00:00.000Z", lastMessage: "Đơn sàn bị treo", notes: ["Đã kiểm tra", "Đã xử lý"] };
 const newer: SupportTicket = {

@@ -1,8 +1,8 @@
 import { jsonHeaders, readJsonBody } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
-import { loadTickets, SESSION_EXPIRED } from "@/support/support-api";
-import { lastMessageTime, messagesOfTicket, sortTickets, type SupportMessage, type SupportTicket } from "@/support/ticket-messages";
+import { loadTickets, SESSION_EXPIRED } from "@/foundation/api/support-api";
+import { lastMessageTime, messagesOfTicket, sortTickets, type SupportMessage, type SupportTicket } from "@/foundation/ticket-messages";
 
 /** The seller console's polling twin of the support chat, over the same tickets and endpoint. */
 

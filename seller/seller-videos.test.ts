@@ -1,4 +1,4 @@
-import { resolveSellerMediaUrl } from "@/seller/seller-records";
+import { resolveSellerMediaUrl } from "@/domain/market/seller-records";
 import { titleFromFileName, videoPickerList, videoTooLarge, videosOf } from "@/seller/seller-videos";
 
 describe("the seller's clips", () => {

@@ -1,6 +1,6 @@
-import { uploadProductVideo } from "@/catalogue/product-video";
-import { MAX_SELLER_VIDEO_BYTES, productSalePrice } from "@/seller/seller-records";
-import { matchingProducts } from "@/seller/flash-slots";
+import { uploadProductVideo } from "@/foundation/product-video";
+import { MAX_SELLER_VIDEO_BYTES, productSalePrice } from "@/domain/market/seller-records";
+import { matchingProducts } from "@/domain/market/flash-slots";
 
 /** The shop's clips on the marketplace's video feed: the size gate, the title a pick suggests, the upload and the list. */
 

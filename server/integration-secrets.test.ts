@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { INTEGRATION_SECRET_FIELDS, secretStatus, withoutSecret, withSecret } from "@/foundation/integration-secrets";
+import { INTEGRATION_SECRET_FIELDS, secretStatus, withoutSecret, withSecret } from "@/domain/integration-secrets";
 import type { Db } from "./db";
 import { loadCredentials } from "./einvoice/credentials";
 import { readIntegrationSecret } from "./integration-secrets";

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import {
   EINVOICE_SETTINGS_SECRETS,
   INTEGRATION_SECRET_FIELDS,
@@ -8,8 +9,8 @@ import {
   secretHint,
   secretSlots,
   type SecretSlot,
-} from "@/foundation/integration-secrets";
-import { canonicalJson } from "@/foundation/sync/records";
+} from "@/domain/integration-secrets";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "./db";
 import { loadCredentials, saveCredentials } from "./einvoice/credentials";
 import { secretBoxFor } from "./einvoice/secret-box";
@@ -33,7 +34,6 @@ export type EInvoiceLeftover = { provider: string; username: string; password: s
 
 export type TakenSecrets = { settings: Settings; writes: SecretWrite[]; einvoice: EInvoiceLeftover | null };
 
-const isRecord = (value: unknown): value is Settings => typeof value === "object" && value !== null && !Array.isArray(value);
 const filled = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
 /** A secret in the clear at the slot: typed into its field, or left in the hint's field by an older version. */

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import { migrate, openDatabase } from "./db";
 import { allTables } from "./db/engine-sql";
 import { MIGRATIONS } from "./migrations";

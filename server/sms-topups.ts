@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
 import { SMS_TOPUP_LOG_LIMIT, storeServerSettings } from "./sms-wallet";

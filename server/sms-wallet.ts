@@ -1,4 +1,5 @@
-import { canonicalJson } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
 import { GATEWAY_OFF_TEXT, smsGateway } from "./outbox";
@@ -25,8 +26,6 @@ export const SMS_TEXT = {
 
 type Settings = Record<string, unknown>;
 type WalletLog = Record<string, unknown> & { id: string };
-
-const isRecord = (value: unknown): value is Settings => value !== null && typeof value === "object" && !Array.isArray(value);
 
 function nonNegative(value: unknown): number {
   const n = typeof value === "number" ? value : Number.NaN;

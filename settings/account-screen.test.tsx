@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { changePasswordBackend, deleteAccountBackend, getLoginDevicesBackend, syncShopInfo, type LoginDevice } from "@/foundation/api/shop-api";
+import { changePasswordBackend, deleteAccountBackend, getLoginDevicesBackend, syncShopInfo } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import { getSession, saveSession, signOut, type AuthSession } from "@/foundation/session";
 import { loadLocalStoreImageCopy, loadStoreImageUri } from "@/foundation/store-image";
 import { ToastProvider } from "@/foundation/toast";
@@ -18,7 +19,7 @@ import { resetShellStore } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
 let mockParams: Record<string, string> = {};

@@ -1,4 +1,4 @@
-import type { LoginDevice } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import {
   checkDeleteAccount,
   checkPasswordChange,

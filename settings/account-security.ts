@@ -1,5 +1,5 @@
-import type { LoginDevice } from "@/foundation/api/shop-api";
-import { formatDateTimeDisplay } from "@/foundation/format";
+import type { LoginDevice } from "@/domain/types/login-device";
+import { formatDateTimeDisplay } from "@/domain/format";
 
 export const DEVICES_SHOWN = 5;
 

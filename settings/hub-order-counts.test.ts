@@ -1,9 +1,10 @@
+import { normalizeShopBusinessType } from "@/domain/business-types";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
 import { HubOrderCountsIndex } from "@/settings/hub-order-counts";
-import { countHubOrders, hubFigures, normalizeBusinessType, settingsRows, hubPermissions, hubViewer } from "@/settings/settings-rows";
+import { countHubOrders, hubFigures, settingsRows, hubPermissions, hubViewer } from "@/settings/settings-rows";
 import { createInitialPosData } from "@/store/state";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 // A generated shop: counter sales of several lines of business and none, website orders in each
@@ -24,7 +25,7 @@ const order = (n: number): Order =>
 
 // The counts as the hub took them before: a filter over every order for each.
 const byFilters = (orders: readonly Order[], type: ShopBusinessType) => ({
-  fnbOrders: orders.filter((o) => normalizeBusinessType(o.businessType, type) === "fnb").length,
+  fnbOrders: orders.filter((o) => normalizeShopBusinessType(o.businessType, type) === "fnb").length,
   onlineOrders: orders.filter((o) => o.businessType === type && isOnlineFulfillmentOrder(o)).length,
   webOrdersPending: orders.filter((o) => o.businessType === type && isWebsiteOrder(o) && (o.status || "pending") === "pending").length,
 });

@@ -1,12 +1,41 @@
-import { addHubOrderMarks, countHubOrders, hubOrderMarks, type HubOrderCounts } from "@/settings/settings-rows";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { addHubOrderMarks, countHubOrders, hubOrderMarks, ONLINE_MARK, WEB_PENDING_MARK, type HubOrderCounts } from "@/settings/settings-rows";
+import type { DateKey } from "@/domain/format";
+import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const COUNT_AT_ONCE = 4000;
 const none = (): HubOrderCounts => ({ fnbOrders: 0, onlineOrders: 0, webOrdersPending: 0 });
+
+/**
+ * A day on disk's orders by the line of business they name as written ("" for none): how many,
+ * and how many of them would be counted as shipped or as website orders to confirm for a shop of
+ * that very line (the counts depend on the shop's line).
+ */
+type HubDigest = Record<string, { orders: number; online: number; webPending: number }>;
+
+registerHistoryDigest<HubDigest>("hub-counts", {
+  member: "orders",
+  version: 1,
+  of(records) {
+    const digest: HubDigest = {};
+    for (const { record } of records) {
+      const order = record as Order;
+      if (!order) continue;
+      const type = typeof order.businessType === "string" ? order.businessType : "";
+      const entry = (digest[type] ??= { orders: 0, online: 0, webPending: 0 });
+      entry.orders += 1;
+      const marks = hubOrderMarks(order, type as ShopBusinessType);
+      if (marks & ONLINE_MARK) entry.online += 1;
+      if (marks & WEB_PENDING_MARK) entry.webPending += 1;
+    }
+    return digest;
+  },
+});
 
 /**
  * The hub's order counts kept beside the store: the hub is a tab that stays mounted once opened,
@@ -31,12 +60,19 @@ export class HubOrderCountsIndex extends OrdersIndex {
     this.businessType = businessType;
     this.given = null;
     this.rebuildAll();
+    this.readColdAgain();
   }
 
   /** The counts of the store's orders, equal to `countHubOrders`; null until built. */
   kept(): HubOrderCounts | null {
     if (!this.isReady()) return null;
-    if (this.view?.list !== this.list) this.view = { list: this.list, counts: { ...this.counts } };
+    if (this.view?.list !== this.list) {
+      const { counts, cold } = this;
+      this.view = {
+        list: this.list,
+        counts: { fnbOrders: counts.fnbOrders + cold.fnbOrders, onlineOrders: counts.onlineOrders + cold.onlineOrders, webOrdersPending: counts.webOrdersPending + cold.webOrdersPending },
+      };
+    }
     return this.view.counts;
   }
 
@@ -57,6 +93,29 @@ export class HubOrderCountsIndex extends OrdersIndex {
   protected clear(): void {
     this.marksAt = new Map();
     this.counts = none();
+    this.view = null;
+  }
+
+  // What the days on disk add to the counts.
+  private cold = none();
+
+  protected coldDigest(): DigestKind {
+    return "hub-counts";
+  }
+
+  protected clearCold(): void {
+    this.cold = none();
+    this.view = null;
+  }
+
+  protected addColdDay(_day: DateKey, digest: unknown): void {
+    for (const [type, entry] of Object.entries(digest as HubDigest)) {
+      if (normalizeShopBusinessType(type, this.businessType) === "fnb") this.cold.fnbOrders += entry.orders;
+      if (type === this.businessType) {
+        this.cold.onlineOrders += entry.online;
+        this.cold.webOrdersPending += entry.webPending;
+      }
+    }
     this.view = null;
   }
 

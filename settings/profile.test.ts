@@ -10,7 +10,7 @@ import {
   type ProfileForm,
 } from "@/settings/profile";
 import { createInitialPosData } from "@/store/state";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const stored: ShopSettings = {
   ...createInitialPosData().settings,

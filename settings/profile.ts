@@ -1,5 +1,5 @@
 import type { BackendResult, ShopInfo } from "@/foundation/api/shop-api";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** The stored settings the profile form edits, in the form's order. */
 export const PROFILE_KEYS = [
@@ -146,6 +146,4 @@ export async function saveProfile(deps: ProfileSaveDeps): Promise<SaveStatus> {
   }
 }
 
-/** Bank inputs: the account number keeps its digits, the holder's name is upper-cased. */
-export const digitsOnly = (input: string): string => input.replace(/\D/g, "");
 export const upperName = (input: string): string => input.toUpperCase();

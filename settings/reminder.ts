@@ -1,4 +1,4 @@
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** The morning stock reminder as both sheets get it: on unless exactly false, 09:00 unless set. */
 export type ReminderValues = { enabled: boolean; hour: number; minute: number };

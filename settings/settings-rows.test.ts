@@ -1,26 +1,15 @@
 import fs from "fs";
 import path from "path";
 
-import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { BUSINESS_TYPES, normalizeShopBusinessType } from "@/domain/business-types";
 import { MOUNTED_ROUTES, SHEET_ROUTES, isMountedRoute } from "@/settings/mounted-routes";
-import {
-  hubFigures,
-  hubHeader,
-  hubPermissions,
-  hubViewer,
-  normalizeAccountPhone,
-  normalizeBusinessType,
-  rowSubtitleText,
-  settingsRows,
-  type HubData,
-  type HubSession,
-} from "@/settings/settings-rows";
+import { hubFigures, hubHeader, hubPermissions, hubViewer, normalizeAccountPhone, rowSubtitleText, settingsRows, type HubData, type HubSession } from "@/settings/settings-rows";
 import type { SessionAccess } from "@/shell/session-kind";
 import { createInitialPosData } from "@/store/state";
 import type { ShopBusinessType } from "@/store/use-business";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { staffMember } from "@/settings/test-support";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const baseSettings = createInitialPosData().settings;
 const allMounted = () => true;
@@ -304,7 +293,7 @@ describe("hub helpers", () => {
     [undefined, "salon"],
     ["karaoke", "salon"],
   ])("reads the record type %p as %p in a salon", (value, type) => {
-    expect(normalizeBusinessType(value, "salon")).toBe(type);
+    expect(normalizeShopBusinessType(value, "salon")).toBe(type);
   });
 
   it("mends a mis-decoded middle dot and shows every dot as a dash", () => {

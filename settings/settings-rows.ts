@@ -1,19 +1,19 @@
-import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
-import { formatShopDate, formatVndCurrency } from "@/foundation/format";
+import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, normalizeShopBusinessType } from "@/domain/business-types";
+import { formatShopDate, formatVndCurrency } from "@/domain/format";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
-import { orderStatus } from "@/orders/website/web-order-filters";
+import { orderStatus } from "@/store/rules/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { pad2 } from "@/settings/reminder";
 import { currentStaff, hasStaffPermission } from "@/shell/permissions";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import type { SessionAccess } from "@/shell/session-kind";
 import { getShopCode } from "@/store/rules/codes";
 import type { PosData } from "@/store/state";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
-import type { StaffMember } from "@/store/types/staff";
-import type { ShopSettings } from "@/store/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type HubSession = Partial<Pick<AuthSession, "accountType" | "phone" | "staffName" | "staffRole" | "staffId" | "shopName">>;
 
@@ -24,12 +24,6 @@ export type HubPermissions = Readonly<Record<HubPermission, boolean>>;
 export function hubPermissions(staff: readonly StaffMember[], currentStaffId: string | undefined, access?: SessionAccess): HubPermissions {
   const entries = HUB_PERMISSIONS.map((key) => [key, hasStaffPermission(staff, currentStaffId, key, access)] as const);
   return Object.fromEntries(entries) as Record<HubPermission, boolean>;
-}
-
-/** The hub's reading of a record's type: the F&B ids are "fnb", the shop types stay, anything else is the shop's type. */
-export function normalizeBusinessType(value: unknown, fallback: ShopBusinessType): ShopBusinessType {
-  const type = readBusinessType(value);
-  return type && type !== "lending" ? type : fallback;
 }
 
 /** The digits of a phone; the international form 84 + nine digits as the national 0 + nine. */
@@ -92,11 +86,13 @@ const UNCOUNTED = { fnbOrders: null, onlineOrders: null, webOrdersPending: null 
 const FNB = 1;
 const ONLINE = 2;
 const WEB_PENDING = 4;
+export const ONLINE_MARK = ONLINE;
+export const WEB_PENDING_MARK = WEB_PENDING;
 
 /** Which of the hub's counts an order is in, as bits. */
 export function hubOrderMarks(order: Order, businessType: ShopBusinessType): number {
   if (!order) return 0;
-  let marks = normalizeBusinessType(order.businessType, businessType) === "fnb" ? FNB : 0;
+  let marks = normalizeShopBusinessType(order.businessType, businessType) === "fnb" ? FNB : 0;
   if (order.businessType === businessType) {
     if (isOnlineFulfillmentOrder(order)) marks |= ONLINE;
     if (isWebsiteOrder(order) && orderStatus(order) === "pending") marks |= WEB_PENDING;
@@ -122,7 +118,7 @@ export function countHubOrders(orders: readonly Order[], businessType: ShopBusin
  * it (null while it first counts a big shop), else counted here.
  */
 export function hubFigures(data: HubData, businessType: ShopBusinessType, orderCounts?: HubOrderCounts | null): HubFigures {
-  const ofType = (record: { businessType?: unknown }) => normalizeBusinessType(record.businessType, businessType) === businessType;
+  const ofType = (record: { businessType?: unknown }) => normalizeShopBusinessType(record.businessType, businessType) === businessType;
   const rental = businessType === "rental";
   const openInvoices = listOf(data.rentalInvoices).filter((invoice) => invoice.status !== "paid");
   const openDebts = listOf(data.debts).filter((debt) => ofType(debt) && !debt.paid);

@@ -13,8 +13,8 @@ import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 const mockPush = jest.fn();
 const mockReplace = jest.fn();

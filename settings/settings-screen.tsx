@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -28,7 +28,7 @@ import {
   type HubRow,
   type HubSession,
 } from "@/settings/settings-rows";
-import { confirmLogout } from "@/settings/sign-out";
+import { confirmLogout } from "@/shell/sign-out";
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { useSessionAccess } from "@/shell/session-kind";
 import { startSupportPoll } from "@/shell/start-up";

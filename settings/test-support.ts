@@ -1,4 +1,4 @@
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 /** An active cashier of the shop, with any field replaced. */
 export function staffMember(fields: Partial<StaffMember> = {}): StaffMember {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { changePasswordBackend, deleteAccountBackend, getLoginDevicesBackend, type LoginDevice } from "@/foundation/api/shop-api";
+import { changePasswordBackend, deleteAccountBackend, getLoginDevicesBackend } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import { getSession, saveSession } from "@/foundation/session";
 import { showAlert } from "@/platform/alert";
 import { checkDeleteAccount, checkPasswordChange, deleteRefusedAlert, latestDevices, type PasswordTexts } from "@/settings/account-security";
 import { forgetShopOnDevice } from "@/settings/forget-shop";
-import { endSession } from "@/settings/sign-out";
+import { endSession } from "@/shell/sign-out";
 
 const NO_PASSWORDS: PasswordTexts = { current: "", next: "", confirmation: "" };
 

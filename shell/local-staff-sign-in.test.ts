@@ -13,7 +13,7 @@ import { hashStaffPinAsync, hashStaffPinLegacy, hashStaffPinV2, hashStaffPinV3, 
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const PASSWORD = "mat-khau-1";
 

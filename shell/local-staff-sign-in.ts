@@ -1,20 +1,18 @@
+import { isRecord } from "@/domain/guards";
+import { digitsOnly } from "@/domain/text";
 import type { BackendFailure } from "@/foundation/api/backend";
 import type { AuthSession } from "@/foundation/session";
 import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
 import { hashStaffPinAsync, isCurrentStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
 import { usePosStore } from "@/store/index";
 import { POS_STORE_NAME, putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const LOCAL_SHOP_ID = "local-shop";
 
-type AnyRecord = Record<string, unknown>;
 type StaffRecord = Pick<StaffMember, "id" | "name" | "phone" | "role" | "pinHash" | "active">;
 type SettingsLike = Partial<Pick<ShopSettings, "storeName" | "ownerName" | "adminShopId">> | null | undefined;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
-const digitsOf = (value: unknown): string => (typeof value === "string" ? value.replace(/\D/g, "") : "");
 
 // The saved copy an offline session was found in, so the switch can load that very copy.
 const sessionSources = new WeakMap<AuthSession, string>();
@@ -44,7 +42,7 @@ function candidatesOf(staff: unknown, digits: string): StaffRecord[] {
   if (!Array.isArray(staff) || digits === "") return [];
   return staff.filter((member): member is StaffRecord => {
     if (!isRecord(member) || member.active !== true) return false;
-    const phone = digitsOf(member.phone);
+    const phone = digitsOnly(member.phone);
     return phone !== "" && phone === digits;
   });
 }

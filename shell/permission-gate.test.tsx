@@ -10,7 +10,7 @@ import type { StaffPermission } from "@/shell/permissions";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const mockReplace = jest.fn();
 const mockPush = jest.fn();

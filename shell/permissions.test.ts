@@ -9,7 +9,7 @@ import {
   type StaffAccessRecord,
   type StaffPermission,
 } from "@/shell/permissions";
-import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS, roleLabel } from "@/shell/permission-labels";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS, roleLabel } from "@/domain/permission-labels";
 import type { SessionAccess } from "@/shell/session-kind";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 

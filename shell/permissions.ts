@@ -8,12 +8,12 @@ import {
   type StaffAccessRecord,
   type StaffPermission,
   type StaffRole,
-} from "@/shell/permission-catalogue";
+} from "@/domain/permission-catalogue";
 import { makeShopCode } from "@/store/rules/codes";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
-export * from "@/shell/permission-catalogue";
+export * from "@/domain/permission-catalogue";
 
 /**
  * Whether the person working on the device may use the key.

@@ -1,4 +1,5 @@
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { pullServerPosData, pushPosChangesNow, pushPosSnapshotNow, type PosPull } from "@/foundation/sync/pos-sync";
 import {
   hasOrdersMissingFromRemote,
@@ -12,10 +13,10 @@ import {
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 jest.mock("@/foundation/sync/pos-sync", () => ({
   ...jest.requireActual("@/foundation/sync/pos-sync"),
@@ -81,6 +82,13 @@ describe("mergeRemoteSettings", () => {
     }
     expect(merged.einvoiceAddon).toEqual(createDefaultSettings().einvoiceAddon);
     expect(merged.zaloBotIntegration.botToken).toBe("");
+  });
+
+  it("keeps no value of a member hidden from staff, neither the device's nor one the server sent, when restricted to staff", () => {
+    const valued = (source: string) => Object.fromEntries(STAFF_HIDDEN_SETTINGS.map((key) => [key, `${source} value of ${key}`]));
+    const merged = mergeRemoteSettings(settings(valued("device") as Partial<ShopSettings>), { __staffRestrictedSync: true, ...valued("server") }) as unknown as Record<string, unknown>;
+    const kept = STAFF_HIDDEN_SETTINGS.filter((key) => /value of/.test(JSON.stringify(merged[key] ?? null)));
+    expect(kept).toEqual([]);
   });
 
   it("keeps none of the device's own secrets of outside services, only what the server says of them", () => {

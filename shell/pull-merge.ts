@@ -1,14 +1,16 @@
-import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/foundation/integration-secrets";
+import { isRecord } from "@/domain/guards";
+import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
+import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/domain/business-types";
+import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/domain/integration-secrets";
 import { pullServerPosData, type PosPull, type PosPulledChanges } from "@/foundation/sync/pos-sync";
 import { posHistoryReady } from "@/store/history";
 import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /**
  * What the device takes from the server's data before the store merges it record by record: the
@@ -21,7 +23,6 @@ type AnyRecord = Record<string, unknown>;
 
 export type ShellBusinessType = Exclude<BusinessType, "lending">;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const isBlank = (value: unknown): boolean => value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 
 /** A business-type id, or nothing for a value that names none. */
@@ -41,18 +42,7 @@ export const IDENTITY_KEYS = ["storeName", "ownerName", "storeAddress", "storeIm
 export const SERVER_ONLY_KEYS = ["ownerIdNumber", "ownerIdIssuedDate", "ownerIdIssuedPlace"] as const;
 
 /** Dropped, the device's own values too, when the server restricts the settings for staff. */
-export const STAFF_RESTRICTED_KEYS = [
-  "__staffRestrictedSync",
-  "einvoiceAddon",
-  "cassoIntegration",
-  "sepayIntegration",
-  "shippingIntegrations",
-  "zaloBotIntegration",
-  "socialIntegrations",
-  "socialInboxIntegrations",
-  "aiAssistant",
-  "aiConfig",
-] as const;
+export const STAFF_RESTRICTED_KEYS: readonly string[] = ["__staffRestrictedSync", ...STAFF_HIDDEN_SETTINGS];
 
 // Screens read these members without a guard, so they fall back to the blank defaults (which hold
 // no credentials) instead of disappearing.

@@ -12,7 +12,7 @@ import { AppText, LIBRARY_TEXT_COMPONENTS } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { offlineApp } from "@/platform/offline-app";
 import { pageTitle } from "@/platform/page-title";
-import { forcedPasswordRedirect } from "@/settings/forced-password";
+import { forcedPasswordRedirect } from "@/shell/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
 import { usePosSyncRefusal, type PosRefusalNote } from "@/foundation/sync/pos-sync";
 import { useStaffRefusals } from "@/foundation/sync/refusals";

@@ -5,7 +5,7 @@ import { usePosStore } from "@/store/index";
 import { rehydratePosStore } from "@/store/persist";
 import { getShopCode } from "@/store/rules/codes";
 import { setRemoteState } from "@/store/sync-hook";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 type IdentitySession = Pick<AuthSession, "shopId" | "shopName" | "ownerName" | "phone">;
 

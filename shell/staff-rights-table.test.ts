@@ -1,11 +1,11 @@
-import { sameContent } from "@/foundation/sync/records";
+import { sameContent } from "@/domain/sync/records";
 import { counterFieldsOf } from "@/server/sync/counters";
 import { changedNonCounterFields } from "@/server/sync/field-merge";
 import { staffRefusal, uploadContextOf, type StaffChange } from "@/server/sync/rights";
 import { BUSINESS_STAFF_ROLES, ROLE_PERMISSIONS, STAFF_ROLES, type StaffPermission, type StaffRole } from "@/shell/permissions";
 import { usePosStore } from "@/store/index";
 import type { StoreChange } from "@/store/pos-store-api";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import { resetPosStore } from "@/store/test-support";
 import { useTransportStore } from "@/store/transport";
 import { useHotelStore } from "@/store/hotel";

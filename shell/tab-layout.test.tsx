@@ -17,7 +17,7 @@ import { TAB_ROUTES } from "@/shell/tab-menus";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const mockReplace = jest.fn();
 let mockPath = "/";

@@ -3,7 +3,7 @@ import { Tabs } from "expo-router/js-tabs";
 import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { customerCareAutoEnabled } from "@/customers/sms/auto-switch";
+import { customerCareAutoEnabled } from "@/store/rules/sms-auto-switch";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { colors, withBvpFont } from "@/foundation/ui";
@@ -32,7 +32,7 @@ import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const SERVER_ACCOUNT_PIN = "server-account";
 export const DEFAULT_STAFF_NAME = "Nhân viên";

@@ -8,7 +8,7 @@ import {
   tabTitle,
   visibleTabRoutes,
 } from "@/shell/tab-menus";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const labels = (type: string, mode?: string) => getMobileMenuItems(type, mode).map((item) => item.label);
 const routes = (type: string) => getMobileMenuItems(type).map((item) => item.route);

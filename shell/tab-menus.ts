@@ -1,4 +1,4 @@
-import { getFnbOperationConfig } from "@/foundation/business-types";
+import { getFnbOperationConfig } from "@/domain/business-types";
 import { hasStaffPermission, type StaffAccessRecord, type StaffPermission } from "@/shell/permissions";
 import { getSessionAccess, type SessionAccess } from "@/shell/session-kind";
 

@@ -3,7 +3,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import { findStaffById, selectBusinessStaff, useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const member = (id: string, businessType?: string, active = true): StaffMember =>

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 
 import { usePosStore } from "@/store/index";
 import { normalizeShopBusinessType, useBusiness, type ShopBusinessType } from "@/store/use-business";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 export type BizStaff = {
   /** Members of the shop's business type and members without one; inactive ones included. */

@@ -1,9 +1,10 @@
-import { OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
-import { toDateKey, vietnamClock } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { OWNER_ATTENDANCE_FIELDS } from "@/domain/permission-catalogue";
+import { toDateKey, vietnamClock } from "@/domain/format";
 import { DEFAULT_RADIUS_METERS } from "@/staff/attendance-capture";
 import { shiftHours } from "@/staff/attendance-pay";
 import { addDaysLocal } from "@/staff/shift-rule";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import { normalizeShopBusinessType, type ShopBusinessType } from "@/store/use-business";
 
 export const DEFAULT_WORK_START = "08:00";
@@ -66,8 +67,6 @@ export function settingsFormFrom(saved: Saved): StaffSettingsForm {
     shopLongitude: coordinate(saved?.shopLongitude),
   };
 }
-
-export const digitsOnly = (value: string): string => value.replace(/\D/g, "");
 
 /** The typed radius, or the default when it is empty or 0. */
 export const formRadius = (form: Pick<StaffSettingsForm, "attendanceRadiusMeters">): number => Number(digitsOnly(form.attendanceRadiusMeters)) || DEFAULT_RADIUS_METERS;

@@ -3,7 +3,7 @@ import { Linking, Platform } from "react-native";
 import { getServerUrl } from "@/foundation/server-url";
 import { location as deviceLocation } from "@/platform/location";
 import type { LocationPlatform } from "@/platform/location/types";
-import type { AttendanceCapture, AttendanceDeviceInfo, AttendanceLocation, StaffAttendanceRecord } from "@/store/types/staff";
+import type { AttendanceCapture, AttendanceDeviceInfo, AttendanceLocation, StaffAttendanceRecord } from "@/domain/types/staff";
 
 export const LOCATION_TIMEOUT_MS = 12000;
 export const PUBLIC_IP_TIMEOUT_MS = 2500;

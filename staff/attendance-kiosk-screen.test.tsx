@@ -15,7 +15,7 @@ jest.mock("@/staff/kiosk-pull", () => ({ pullStationData: jest.fn() }));
 jest.mock("@/foundation/api/attendance-api", () => ({ getShopAttendanceCode: jest.fn() }));
 jest.mock("@/foundation/sync/pos-sync", () => ({ subscribeServerPosChanges: jest.fn(() => new Promise(() => {})) }));
 jest.mock("@/foundation/session", () => ({ ...jest.requireActual("@/foundation/session"), getSession: jest.fn() }));
-jest.mock("@/receipt/offline-qr-code", () => ({
+jest.mock("@/foundation/ui/offline-qr-code", () => ({
   OfflineQrCode: ({ value }: { value: string }) => jest.requireActual("react").createElement(jest.requireActual("react-native").Text, null, value),
 }));
 

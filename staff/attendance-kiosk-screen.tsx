@@ -4,17 +4,17 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from "react-native";
 
 import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
-import { formatShopDate, shopClock } from "@/foundation/format";
+import { formatShopDate, shopClock } from "@/domain/format";
 import { getSession } from "@/foundation/session";
 import { subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, fontSize, PosHeader, PosHeaderAction, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { performLogout } from "@/settings/sign-out";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { performLogout } from "@/shell/sign-out";
 import { EMPTY_SEEN, pushRecent, takeInAttendance, type KioskEvent, type KioskSeen } from "@/staff/kiosk-events";
 import { pullStationData } from "@/staff/kiosk-pull";
 import { useIssuedCode } from "@/staff/use-issued-code";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { settleBusinessType } from "@/store/use-business";
 
 const TICK_MS = 1000;

@@ -1,7 +1,7 @@
-import { formatVnd, formatVndCurrency, orderDateKey, toDateKey } from "@/foundation/format";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import { formatVnd, formatVndCurrency, orderDateKey, toDateKey } from "@/domain/format";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 export const BASE_HOURS_CAP = 8;
 export const OVERTIME_HOURS_CAP = 4;

@@ -1,4 +1,4 @@
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const TAG = "velmo-attendance";
 

@@ -1,5 +1,5 @@
-import { shopClock } from "@/foundation/format";
-import type { StaffAttendanceRecord } from "@/store/types/staff";
+import { shopClock } from "@/domain/format";
+import type { StaffAttendanceRecord } from "@/domain/types/staff";
 
 export type KioskEvent = { key: string; type: "in" | "out"; name: string; time: string; at: string };
 

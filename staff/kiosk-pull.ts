@@ -1,9 +1,10 @@
+import { isRecord } from "@/domain/guards";
 import { getServerUrl } from "@/foundation/server-url";
 import { bearerHeaders, timeoutSignal } from "@/foundation/server/request";
 import { getSession } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffAttendanceRecord } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffAttendanceRecord } from "@/domain/types/staff";
 
 const PULL_TIMEOUT_MS = 4500;
 
@@ -15,8 +16,7 @@ export type StationPull = {
   records: Partial<StaffAttendanceRecord>[];
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
+const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /**
  * The station's own pull: the server gives a station only the clocks and the settings its code is
@@ -35,15 +35,15 @@ export async function pullStationData(version: string | null): Promise<StationPu
     });
     if (response.status < 200 || response.status > 299) return null;
     const body: unknown = fixObjectEncoding(JSON.parse(await response.text()));
-    if (!isObject(body)) return null;
+    if (!isRecord(body)) return null;
     const next = typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : version;
-    if (body.partial === true && isObject(body.changes)) {
-      const settings = isObject(body.changes.settings) ? listOf(body.changes.settings.put)[0] : undefined;
-      const records = isObject(body.changes.staffAttendance) ? listOf(body.changes.staffAttendance.put) : [];
+    if (body.partial === true && isRecord(body.changes)) {
+      const settings = isRecord(body.changes.settings) ? listOf(body.changes.settings.put)[0] : undefined;
+      const records = isRecord(body.changes.staffAttendance) ? listOf(body.changes.staffAttendance.put) : [];
       return { version: next, ...(settings ? { settings } : {}), records };
     }
-    if (isObject(body.posData)) {
-      const settings = isObject(body.posData.settings) ? body.posData.settings : {};
+    if (isRecord(body.posData)) {
+      const settings = isRecord(body.posData.settings) ? body.posData.settings : {};
       return { version: next, settings, records: listOf(body.posData.staffAttendance) };
     }
     return { version: next, records: [] };

@@ -1,5 +1,5 @@
 import { colors } from "@/foundation/ui/theme";
-import type { LeaveRequest, LeaveStatus, LeaveType } from "@/store/types/staff";
+import type { LeaveRequest, LeaveStatus, LeaveType } from "@/domain/types/staff";
 
 export const LEAVE_TYPES: readonly LeaveType[] = ["annual", "sick", "unpaid", "other"];
 export const LEAVE_REVIEW_TABS = ["pending", "approved", "rejected"] as const satisfies readonly LeaveStatus[];

@@ -3,7 +3,7 @@ import { readReportSheet } from "@/reports/testing/read-sheet";
 import { buildPayrollRow, type PayrollRow } from "@/staff/attendance-pay";
 import { monthAttendance, monthOrders, payrollMonthKey, payrollTotals, withAdjustment, type Adjustments } from "@/staff/payroll";
 import { buildPayrollWorkbook, buildPayrollHtml, payrollFileName } from "@/staff/payroll-documents";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const member = (over: Partial<StaffMember>): StaffMember => ({ id: "s1", name: "Lan", role: "grocery_cashier", active: true, salaryType: "hourly", salaryRate: 30000, ...over }) as StaffMember;
 const closed = (staffId: string, day: string, from: string, to: string) => ({ staffId, clockIn: new Date(`${day}T${from}:00+07:00`).toISOString(), clockOut: new Date(`${day}T${to}:00+07:00`).toISOString() });

@@ -1,10 +1,10 @@
-import { escapeHtml } from "@/foundation/html";
-import { formatDateTimeDisplay } from "@/foundation/format";
+import { escapeHtml } from "@/domain/html";
+import { formatDateTimeDisplay } from "@/domain/format";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 
 export type PaperWidth = 58 | 80;
 

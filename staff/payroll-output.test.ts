@@ -5,7 +5,7 @@ import { readReportSheet } from "@/reports/testing/read-sheet";
 import { buildPayrollRow } from "@/staff/attendance-pay";
 import { payrollTotals, type Adjustments } from "@/staff/payroll";
 import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/payroll-output";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 jest.mock("@/platform/print", () => ({ printHtml: jest.fn(), shareHtmlAsPdf: jest.fn() }));
 jest.mock("@/platform/documents", () => ({

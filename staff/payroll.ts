@@ -1,4 +1,4 @@
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import { ofBusinessType } from "@/staff/attendance-board";
 import {
   buildPayrollRow,
@@ -10,8 +10,8 @@ import {
   type PayrollAdjustment,
   type PayrollRow,
 } from "@/staff/attendance-pay";
-import type { Order } from "@/store/types/sales";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { Order } from "@/domain/types/sales";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import { normalizeShopBusinessType, type ShopBusinessType } from "@/store/use-business";
 
 export type Adjustments = Readonly<Record<string, PayrollAdjustment>>;

@@ -1,6 +1,6 @@
-import type { Appointment, SalonStaffMember } from "@/store/types/appointments";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
-import type { Order } from "@/store/types/sales";
+import type { Appointment, SalonStaffMember } from "@/domain/types/appointments";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
+import type { Order } from "@/domain/types/sales";
 import { calculateAttendancePayParts, isServiceLine, lineAmount, localDayOf, localMonthOf, num, orderDay, shiftHours } from "./attendance-pay";
 
 /** A salon worker's month base is paid per active day at 1/26 of it. */

@@ -1,6 +1,6 @@
 import type { BackendResult } from "@/foundation/api/backend";
 import type { ClockAcceptance, ClockScan } from "@/foundation/api/attendance-api";
-import type { AttendanceCapture, ClockProof, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { AttendanceCapture, ClockProof, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import { toggleClockByQr, type ClockContext, type ClockState } from "./qr-clock";
 
 const HOA = { id: "st-1", name: "Hoa", role: "cashier", active: true } as StaffMember;

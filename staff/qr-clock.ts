@@ -1,7 +1,7 @@
 import type { BackendResult } from "@/foundation/api/backend";
 import type { ClockAcceptance, ClockScan } from "@/foundation/api/attendance-api";
-import type { AttendanceCapture, ClockProof, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
-import type { ShopSettings } from "@/store/types/settings";
+import type { AttendanceCapture, ClockProof, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
 import { attendanceRadius, formatDistance, type AttendanceSettings } from "./attendance-capture";
 import { isShopAttendanceCode } from "./attendance-token";
 import { getActiveAssignedShift, hasShiftAssignments } from "./shift-rule";

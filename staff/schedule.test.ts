@@ -1,5 +1,5 @@
 import { slotFromTime } from "@/staff/shift-rule";
-import type { ShiftAssignment } from "@/store/types/staff";
+import type { ShiftAssignment } from "@/domain/types/staff";
 
 import { addDaysIso, dayAssignments, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader, weekStartOf } from "./schedule";
 

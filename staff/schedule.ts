@@ -1,7 +1,7 @@
-import { addDaysToKey, formatDateKey, weekdayOfKey } from "@/foundation/format";
+import { addDaysToKey, formatDateKey, weekdayOfKey } from "@/domain/format";
 import { isClockTime, ofBusinessType } from "@/staff/attendance-board";
 import { shiftStartMinutes, slotDefaultTimes } from "@/staff/shift-rule";
-import type { ShiftAssignment } from "@/store/types/staff";
+import type { ShiftAssignment } from "@/domain/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const WEEKDAYS = ["CN", "T2", "T3", "T4", "T5", "T6", "T7"] as const;

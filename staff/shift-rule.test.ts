@@ -1,4 +1,4 @@
-import type { ShiftAssignment } from "@/store/types/staff";
+import type { ShiftAssignment } from "@/domain/types/staff";
 import { getActiveAssignedShift, slotFromTime, timeToMinutes } from "./shift-rule";
 
 const TODAY = "2026-03-10";

@@ -1,5 +1,5 @@
-import { addDaysToKey, shopClock, toDateKey } from "@/foundation/format";
-import type { ShiftAssignment, ShiftSlot } from "@/store/types/staff";
+import { addDaysToKey, shopClock, toDateKey } from "@/domain/format";
+import type { ShiftAssignment, ShiftSlot } from "@/domain/types/staff";
 
 const SLOT_TIMES: Readonly<Record<ShiftSlot, { start: string; end: string }>> = {
   morning: { start: "06:00", end: "14:00" },

@@ -1,4 +1,4 @@
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { editedStaffMember, newStaffInput, readStaffForm, staffFormFrom, staffFormProblem, type StaffForm } from "./staff-accounts";
 

@@ -1,6 +1,6 @@
-import { digitsOnly } from "@/staff/attendance-board";
+import { numberFromDigits } from "@/domain/text";
 import { COMMISSION_BUSINESS_TYPES, permissionsToStore, type StaffRole } from "@/shell/permissions";
-import type { StaffMember, StaffMemberInput, StaffSalaryType } from "@/store/types/staff";
+import type { StaffMember, StaffMemberInput, StaffSalaryType } from "@/domain/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
 export type StaffFormMode = { kind: "new" } | { kind: "kitchen" } | { kind: "edit"; member: StaffMember };
@@ -59,8 +59,6 @@ export function staffFormProblem(read: ReadForm, isNew: boolean, everyStaff: rea
   return null;
 }
 
-const rateNumber = (text: string): number => Number(digitsOnly(text)) || 0;
-
 /** The pay and access fields a saved member takes from the form. */
 function formFields(form: StaffForm, type: ShopBusinessType) {
   const permissions = permissionsToStore(type, form.role, form.permissions);
@@ -68,9 +66,9 @@ function formFields(form: StaffForm, type: ShopBusinessType) {
     role: form.role,
     ...(permissions ? { permissions } : {}),
     salaryType: form.salaryType,
-    salaryRate: rateNumber(form.salaryRate),
-    overtimeSalaryRate: rateNumber(form.overtimeSalaryRate),
-    productCommissionRate: Math.min(100, Math.max(0, rateNumber(form.productCommissionRate))),
+    salaryRate: numberFromDigits(form.salaryRate),
+    overtimeSalaryRate: numberFromDigits(form.overtimeSalaryRate),
+    productCommissionRate: Math.min(100, Math.max(0, numberFromDigits(form.productCommissionRate))),
     active: form.active,
   };
 }

@@ -1,4 +1,4 @@
-import type { LeaveRequest, StaffAttendanceRecord } from "@/store/types/staff";
+import type { LeaveRequest, StaffAttendanceRecord } from "@/domain/types/staff";
 
 import { dashboardFigures, earlyLeavesToday, shareOf, staffNotices } from "./staff-dashboard";
 

@@ -1,8 +1,8 @@
-import { formatDateKey, shopClock, toDateKey } from "@/foundation/format";
+import { formatDateKey, shopClock, toDateKey } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 import { dayFigures, isClockTime, isLate, localClock } from "@/staff/attendance-board";
 import { leaveFigures } from "@/staff/leave";
-import type { LeaveRequest, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { LeaveRequest, StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import type { StaffTab } from "@/staff/staff-screen";
 

@@ -6,7 +6,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { resetShellStore } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import { StaffPortal } from "./staff-portal-screen";
 

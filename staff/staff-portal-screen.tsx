@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
-import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, colors, DialogCard, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { saveLocalImage } from "@/foundation/uploads";
@@ -21,10 +21,11 @@ import { localMonthOf } from "@/staff/attendance-pay";
 import { localClock } from "@/staff/attendance-board";
 import { toggleClockByQr } from "@/staff/qr-clock";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { getShopCode } from "@/store/rules/codes";
 import { getSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
-import type { AttendanceLocation } from "@/store/types/staff";
+import type { Appointment } from "@/domain/types/appointments";
+import type { AttendanceLocation } from "@/domain/types/staff";
 
 import { LeaveStatusPill } from "./components/leave-status-pill";
 import { PortalLeaveForm, type LeaveFormValues } from "./components/portal-leave-form";
@@ -55,7 +56,6 @@ export function StaffPortal() {
   const settings = usePosStore((s) => s.settings);
   const salonStaff = usePosStore((s) => s.salonStaff);
   const appointments = usePosStore((s) => s.appointments);
-  const orders = usePosStore((s) => s.orders);
   const attendance = usePosStore((s) => s.staffAttendance);
   const leaveRequests = usePosStore((s) => s.leaveRequests);
   const actions = usePosStore.getState;
@@ -69,6 +69,9 @@ export function StaffPortal() {
   const today = todayKey();
   const currentMonth = today.slice(0, 7);
   const [month, setMonth] = useState(currentMonth);
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(month).from, monthDays(month).to);
+  const storedOrders = usePosStore((s) => s.orders);
   const [expanded, setExpanded] = useState(false);
   const [monthMenu, setMonthMenu] = useState(false);
   const [scanner, setScanner] = useState(false);
@@ -96,8 +99,8 @@ export function StaffPortal() {
     return null;
   }, [worker, member, appointments, orders, attendance, businessType, month]);
   const months = useMemo(
-    () => buildStaffMonthOptions({ currentMonth, currentStaffId, staff: member, worker, records: attendance ?? [], appointments: appointments ?? [], orders: orders ?? [], businessType }),
-    [currentMonth, currentStaffId, member, worker, attendance, appointments, orders, businessType],
+    () => buildStaffMonthOptions({ currentMonth, currentStaffId, staff: member, worker, records: attendance ?? [], appointments: appointments ?? [], orders: storedOrders ?? [], businessType }),
+    [currentMonth, currentStaffId, member, worker, attendance, appointments, storedOrders, businessType],
   );
 
   const onCode = (code: string) => {

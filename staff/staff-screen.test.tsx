@@ -9,14 +9,14 @@ import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import StaffScreen, { staffScreenSubtitle } from "@/staff/staff-screen";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
-jest.mock("@/receipt/offline-qr-code", () => ({ OfflineQrCode: () => null }));
+jest.mock("@/foundation/ui/offline-qr-code", () => ({ OfflineQrCode: () => null }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const member = (id: string, extra: Partial<StaffMember> = {}) =>

@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { todayKey } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { colors, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -35,9 +35,10 @@ import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/pay
 import type { PaperWidth } from "@/staff/payroll-documents";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { getShopCode } from "@/store/rules/codes";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export const STAFF_TABS = [
   { id: "dashboard", label: "Trang chủ" },
@@ -79,7 +80,6 @@ export function StaffScreenContent() {
   const allRecords = usePosStore((state) => state.staffAttendance) ?? EMPTY;
   const allLeaves = usePosStore((state) => state.leaveRequests) ?? EMPTY;
   const setCurrentStaff = usePosStore((state) => state.setCurrentStaff);
-  const orders = usePosStore((state) => state.orders) ?? EMPTY;
   const updateSettings = usePosStore((state) => state.updateSettings);
   const deleteStaffAttendance = usePosStore((state) => state.deleteStaffAttendance);
   const allAdjustments = usePosStore((state) => state.payrollAdjustments) ?? EMPTY;
@@ -116,14 +116,17 @@ export function StaffScreenContent() {
   // the staff cards and the reports show the current month; the payroll tab the month chosen.
   const currentMonth = payrollMonthKey();
   const monthKey = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(currentMonth).from, monthDays(currentMonth).to);
+  const { orders: monthSales } = useOrdersWithin(monthDays(monthKey).from, monthDays(monthKey).to);
   const nowRecords = useMemo(() => monthAttendance(allRecords, businessType, currentMonth), [allRecords, businessType, currentMonth]);
   const nowSales = useMemo(() => monthOrders(orders, businessType, currentMonth), [orders, businessType, currentMonth]);
   const nowRows = useMemo(() => buildPayrollRows(staff, nowRecords, nowSales), [staff, nowRecords, nowSales]);
   const nowAdjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", currentMonth), [allAdjustments, currentMonth]);
   const nowTotals = payrollTotals(nowRows, nowAdjustments);
   const pastRows = useMemo(
-    () => (monthKey === currentMonth ? null : buildPayrollRows(staff, monthAttendance(allRecords, businessType, monthKey), monthOrders(orders, businessType, monthKey))),
-    [staff, allRecords, orders, businessType, monthKey, currentMonth],
+    () => (monthKey === currentMonth ? null : buildPayrollRows(staff, monthAttendance(allRecords, businessType, monthKey), monthOrders(monthSales, businessType, monthKey))),
+    [staff, allRecords, monthSales, businessType, monthKey, currentMonth],
   );
   const rows = pastRows ?? nowRows;
   const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", monthKey), [allAdjustments, monthKey]);

@@ -1,6 +1,6 @@
 import { usePosStore } from "./index";
 import { resetPosStore } from "./test-support";
-import type { Appointment, SalonService, SalonStaffMember } from "./types/appointments";
+import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
 
 const store = () => usePosStore.getState();
 

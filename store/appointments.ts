@@ -1,4 +1,4 @@
-import { makeId } from "@/foundation/format";
+import { makeId } from "@/domain/format";
 import { replaceById } from "./lists";
 import { mergeServerAppointments } from "./rules/salon";
 import type { PosSlice } from "./slice";
@@ -9,7 +9,7 @@ import type {
   NewSalonStaffMember,
   SalonService,
   SalonStaffMember,
-} from "./types/appointments";
+} from "@/domain/types/appointments";
 
 export type AppointmentsActions = {
   addAppointment: (fields: NewAppointment) => void;

@@ -1,10 +1,10 @@
 import { applyBranchMigration } from "@/store/branches";
 import { usePosStore } from "@/store/index";
-import { getBranchStock } from "@/store/rules/branch-stock";
+import { getBranchStock } from "@/domain/rules/branch-stock";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { StaffMember } from "@/store/types/staff";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { StaffMember } from "@/domain/types/staff";
 
 const branch = (id: string, extra: Partial<Branch> = {}): Branch => ({
   id,

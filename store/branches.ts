@@ -1,4 +1,4 @@
-import { makeId, nowIso } from "@/foundation/format";
+import { makeId, nowIso } from "@/domain/format";
 import {
   BRANCH_MESSAGES,
   adjustBranchStockPure,
@@ -9,11 +9,11 @@ import {
   DEFAULT_BRANCH_ID,
   getDefaultBranchId,
   migrateToMultiBranch,
-} from "@/store/rules/branch-stock";
+} from "@/domain/rules/branch-stock";
 import type { PosSlice } from "@/store/slice";
 import type { PosData } from "@/store/state";
-import type { Branch, BranchResult, BranchViewMode, StockTransfer, StockTransferInput } from "@/store/types/branches";
-import type { StaffMember } from "@/store/types/staff";
+import type { Branch, BranchResult, BranchViewMode, StockTransfer, StockTransferInput } from "@/domain/types/branches";
+import type { StaffMember } from "@/domain/types/staff";
 
 export type BranchExtra = { address?: string; phone?: string };
 export type BranchPatch = Partial<Omit<Branch, "id">>;

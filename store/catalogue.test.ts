@@ -1,9 +1,9 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { Product, ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 
 const store = () => usePosStore.getState();
 

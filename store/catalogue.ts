@@ -1,7 +1,7 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import { workingBranchId } from "@/store/branches";
-import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
-import { DEBT_FALLBACK_NAMES, stockInDebtNote } from "@/store/rules/debt-notes";
+import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
+import { DEBT_FALLBACK_NAMES, stockInDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeBusinessType, normalizeDateKey } from "@/store/rules/normalize";
 import {
   DUPLICATE_BARCODE_MESSAGE,
@@ -17,11 +17,11 @@ import {
   stockInLogNote,
   tracksInventory,
 } from "@/store/rules/stock";
-import { normalizeBarcode, normalizeVariants, numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
+import { normalizeBarcode, normalizeVariants, numberOrZero, readNumber, readText, stockOf } from "@/domain/rules/units";
 import type { PosSlice } from "@/store/slice";
-import type { Product, ProductBatch, ProductInput, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
-import type { CashbookEntry } from "@/store/types/finance";
+import type { Product, ProductBatch, ProductInput, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
+import type { CashbookEntry } from "@/domain/types/finance";
 
 /** How a stock-in was paid; "debt" is bought on credit from the supplier. */
 export type StockInPaymentMethod = "cash" | "transfer" | "debt";

@@ -1,8 +1,8 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { useComplianceStore } from "./compliance";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
-import type { LoanContract, LoanPayment, NewTaxDeclaration, SmsTopupLog, TaxProfileInput } from "./types/compliance";
+import type { LoanContract, LoanPayment, NewTaxDeclaration, SmsTopupLog, TaxProfileInput } from "@/domain/types/compliance";
 
 const store = () => useComplianceStore.getState();
 const baseSettings = { ...createInitialPosData().settings, businessType: "salon" };

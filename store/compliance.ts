@@ -1,4 +1,4 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import { replaceById } from "./lists";
 import { TAX_INDUSTRIES } from "./rules/household-tax";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
@@ -24,8 +24,8 @@ import type {
   TaxDeclaration,
   TaxProfile,
   TaxProfileInput,
-} from "./types/compliance";
-import type { InvoiceMode } from "./types/settings";
+} from "@/domain/types/compliance";
+import type { InvoiceMode } from "@/domain/types/settings";
 
 export type ComplianceActions = {
   addElectronicInvoiceRecord: (record: NewElectronicInvoiceRecord) => ElectronicInvoiceRecord;

@@ -1,11 +1,11 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { usePosStore } from "./index";
 import { normalizeCustomer } from "./customers";
-import { saleDebtNote } from "./rules/debt-notes";
+import { saleDebtNote } from "@/domain/rules/debt-notes";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
-import type { Customer, Debt } from "./types/customers";
-import type { Order } from "./types/sales";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 const store = () => usePosStore.getState();
 const settingsOf = (businessType: string) => ({ ...createInitialPosData().settings, businessType });

@@ -1,15 +1,15 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import { settleRentalInvoiceOfDebt } from "./rules/rental";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { workingBranchId } from "./branches";
 import { normalizeBusinessType } from "./rules/normalize";
 import { recordListOf } from "./pos-store-api";
 import { customerIdPositions, customerPhonePositions } from "./sales-memo";
 import { wholePoints } from "./rules/sale-totals";
 import type { PosSlice } from "./slice";
-import type { Customer, Debt, NewCustomer, NewDebt } from "./types/customers";
-import type { RentalInvoice } from "./types/rental";
-import type { Order, OrderShipping } from "./types/sales";
+import type { Customer, Debt, NewCustomer, NewDebt } from "@/domain/types/customers";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order, OrderShipping } from "@/domain/types/sales";
 
 export type CustomersActions = {
   addCustomer: (fields: NewCustomer) => Customer;

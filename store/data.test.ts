@@ -10,7 +10,7 @@ import {
 } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { createEmptyPosData, createInitialPosData } from "@/store/state";
 import {
   beginSyncedShop,
@@ -22,7 +22,7 @@ import {
   WHOLE_LIST,
 } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({

@@ -1,20 +1,21 @@
+import { isRecord } from "@/domain/guards";
 import { applyBranchMigration } from "@/store/branches";
-import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
-import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
+import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/domain/demo-records";
+import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
-import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared, replaceHistoryOnDisk, warmHistory } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
-import { nowIso } from "@/foundation/format";
+import { nowIso } from "@/domain/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { currentPayrollMonth, keyedPayrollAdjustments } from "@/store/rules/payroll-adjustments";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
 import { recordKeyOf, recordListOf, recordPositionOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
-import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
+import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { keepSaleLookupsWarm } from "@/store/sales-memo";
 import { loadShopCodes, supplyShopCodes } from "@/store/shop-codes";
@@ -34,9 +35,9 @@ import {
   setPulledChangesApplier,
   withPosSync,
 } from "@/store/sync-hook";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type DataActions = {
   /** Replaces the store's data with a backup's (a backup file or the server's data), in one update. */
@@ -50,8 +51,6 @@ type StoreAccess = { getState: () => PosData; setState: (update: Partial<PosData
 
 // The store pulled data goes into, set when the store is created.
 let access: StoreAccess | null = null;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Members a backup replaces when it holds them as lists, without normalising them.
 const RESTORED_LISTS = [
@@ -117,6 +116,8 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   return {
     restoreData: (backup) => {
       const next = restoredState(get(), backup);
+      // The file's history replaces the one on disk by day too.
+      replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
       // A file of an older build may hold the pay adjustments by member alone.
       const held = isRecord(backup) ? backup.payrollAdjustments : undefined;
       if (held !== undefined) {
@@ -226,6 +227,8 @@ export async function applyPulledPosData(
   const { data, complete, settled } = mergePulledData(state, posData as unknown as AnyRecord, localChanges());
   const next = restoredState(state, data);
   if ("taxProfile" in data) next.taxProfile = isRecord(data.taxProfile) ? (data.taxProfile as PosData["taxProfile"]) : undefined;
+  // The server's whole history replaces the one on disk by day too.
+  replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
   dropLocalChanges(settled);
   // Noted before the update, so the saved copy written for it carries the new version.
   notePulled(shopId, complete ? dataSyncedAt : undefined);
@@ -265,6 +268,15 @@ function storedForm(collection: string, record: AnyRecord, businessType: PosData
 export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<PosPullOutcome> {
   if (!access) return { status: "skipped" };
   await posHistoryReady();
+  if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
+  // Records it names that are on disk by day come back into memory first: merged as any other.
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const group = changes[member];
+    if (!group) continue;
+    const businessType = access.getState().settings.businessType;
+    const records = group.put.map((raw) => storedForm(member, raw, businessType));
+    await warmHistory(member, [...group.remove, ...records.map((record) => recordKeyOf(member, record))], records);
+  }
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();
   const local = new Map(localChanges().map((change) => [`${change.collection}\u0000${change.key}`, change]));

@@ -13,8 +13,8 @@ import {
 import { usePosStore } from "@/store/index";
 import { createEmptyPosData, createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { StaffMember } from "@/store/types/staff";
+import type { Order } from "@/domain/types/sales";
+import type { StaffMember } from "@/domain/types/staff";
 
 const DEMO_STAFF_IDS = ["mock-attendance-station-001", "mock-staff-cashier-001", "mock-staff-service-001", "mock-staff-kitchen-001"];
 

@@ -2,10 +2,10 @@
  * The demo state's records as this build makes them: the demo staff carry the build's demo PIN.
  * The records themselves, and how to tell them from a shop's own, are in demo-records.
  */
-import { createDemoStaffWithPin } from "@/store/demo-records";
-import type { StaffMember } from "@/store/types/staff";
+import { createDemoStaffWithPin } from "@/domain/demo-records";
+import type { StaffMember } from "@/domain/types/staff";
 
-export * from "@/store/demo-records";
+export * from "@/domain/demo-records";
 
 /** Legacy staff-PIN form: "staff:" and seven lowercase hexadecimal digits. */
 export const DEFAULT_DEMO_PIN_HASH = "staff:4c21ae7";

@@ -1,8 +1,8 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { usePosStore } from "./index";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
-import type { AccountingPeriodLock, CashbookEntry, NewCashbookEntry } from "./types/finance";
+import type { AccountingPeriodLock, CashbookEntry, NewCashbookEntry } from "@/domain/types/finance";
 
 const store = () => usePosStore.getState();
 const settings = { ...createInitialPosData().settings, businessType: "grocery" };

@@ -1,4 +1,4 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
 import { assertAccountingPeriodOpen, INVALID_LOCK_RANGE_MESSAGE } from "./rules/period-lock";
 import type { PosSlice } from "./slice";
@@ -10,7 +10,7 @@ import type {
   NewAccountingPeriodLock,
   NewCashbookEntry,
   NewConsumable,
-} from "./types/finance";
+} from "@/domain/types/finance";
 
 export type FinanceActions = {
   addConsumable: (fields: NewConsumable) => Consumable;

@@ -6,7 +6,7 @@ import type {
   KitchenTicketInput,
   PublicReservation,
   RestaurantTable,
-} from "@/store/types/fnb";
+} from "@/domain/types/fnb";
 
 const store = () => usePosStore.getState();
 

@@ -1,4 +1,4 @@
-import { makeId, nowIso } from "@/foundation/format";
+import { makeId, nowIso } from "@/domain/format";
 import { calculateWeightedAverageCost, readId } from "@/store/rules/stock";
 import {
   cancelTicketItem,
@@ -11,7 +11,7 @@ import {
   openedTable,
   removeTableTickets,
 } from "@/store/rules/tables";
-import { nonNegative, readText } from "@/store/rules/units";
+import { nonNegative, readText } from "@/domain/rules/units";
 import type { PosSlice } from "@/store/slice";
 import type {
   FnbIngredient,
@@ -30,7 +30,7 @@ import type {
   PublicReservationStatus,
   RestaurantTable,
   RestaurantTableInput,
-} from "@/store/types/fnb";
+} from "@/domain/types/fnb";
 
 export type FnbActions = {
   addFnbIngredient: (ingredient: FnbIngredientInput) => FnbIngredient;

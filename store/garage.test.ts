@@ -1,4 +1,4 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import {
   CANNOT_CANCEL_REPAIR_MESSAGE,
   CANNOT_DELETE_REPAIR_MESSAGE,
@@ -16,8 +16,8 @@ import {
 import { CAR_PLATE_MESSAGE } from "@/store/rules/garage";
 import { normalizeProduct } from "@/store/rules/stock";
 import { resetPosStore } from "@/store/test-support";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { RepairOrderInput, RepairOrderItemInput } from "@/store/types/garage";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { RepairOrderInput, RepairOrderItemInput } from "@/domain/types/garage";
 
 const store = () => useGarageStore.getState();
 const order = (id: string) => store().repairOrders.find((o) => o.id === id)!;

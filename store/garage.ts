@@ -1,6 +1,6 @@
-import { makeId, nowIso } from "@/foundation/format";
-import { buildIncomeEntry, buildReceivable, hasOpenReceivable, settleNotedReceivable, withoutNotedDebts } from "@/store/rules/coded-records";
-import { DEBT_FALLBACK_NAMES, repairOrderDebtNote } from "@/store/rules/debt-notes";
+import { makeId, nowIso } from "@/domain/format";
+import { buildIncomeEntry, buildReceivable, hasOpenReceivable, settleNotedReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
+import { DEBT_FALLBACK_NAMES, repairOrderDebtNote } from "@/domain/rules/debt-notes";
 import {
   addPartsTaken,
   computeRepairOrderTotals,
@@ -16,13 +16,13 @@ import {
   vietnamLicensePlateError,
 } from "@/store/rules/garage";
 import { buildProductInventoryLog, normalizeProduct } from "@/store/rules/stock";
-import { numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
+import { numberOrZero, readNumber, readText, stockOf } from "@/domain/rules/units";
 import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
-import type { CashbookEntry } from "@/store/types/finance";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
+import type { CashbookEntry } from "@/domain/types/finance";
 import type {
   GarageAppointment,
   GarageAppointmentInput,
@@ -36,7 +36,7 @@ import type {
   RepairPaymentMethod,
   Vehicle,
   VehicleInput,
-} from "@/store/types/garage";
+} from "@/domain/types/garage";
 
 export type GarageActions = {
   addVehicle: (fields: VehicleInput) => Vehicle;

@@ -56,3 +56,16 @@ export function endPosHistoryLoad(): void {
 export function pendingHistoryCodes(): OrderCodeSummary | null {
   return settle ? savedCodes : null;
 }
+
+// What every saved order's codes add up to while some of them stay on disk by day (kept current
+// by the persistence as orders are added): codes made must follow theirs too.
+let coldCodes: OrderCodeSummary | null = null;
+
+export function setColdHistoryCodes(summary: OrderCodeSummary | null): void {
+  coldCodes = summary;
+}
+
+/** What the codes of all saved orders add up to when some are on disk by day, out of memory; null otherwise. */
+export function coldHistoryCodes(): OrderCodeSummary | null {
+  return coldCodes;
+}

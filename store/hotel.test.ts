@@ -1,13 +1,13 @@
 import { useHotelStore } from "./hotel";
 import { usePosStore } from "./index";
-import { getBranchStock, setBranchStock } from "./rules/branch-stock";
-import { hotelStayDebtNote } from "./rules/debt-notes";
+import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
+import { hotelStayDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeNewHotelRoom } from "./rules/hotel";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
-import type { Debt } from "./types/customers";
-import type { AccountingPeriodLock } from "./types/finance";
-import type { HotelBooking, HotelBookingInput, HotelRoom } from "./types/hotel";
+import type { Debt } from "@/domain/types/customers";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
+import type { HotelBooking, HotelBookingInput, HotelRoom } from "@/domain/types/hotel";
 
 const store = () => useHotelStore.getState();
 

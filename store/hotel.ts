@@ -1,6 +1,7 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
-import { buildReceivable, digitsOnly, withoutNotedDebts } from "@/store/rules/coded-records";
-import { DEBT_FALLBACK_NAMES, hotelStayDebtNote } from "@/store/rules/debt-notes";
+import { digitsOnly } from "@/domain/text";
+import { makeId, nowIso, todayKey } from "@/domain/format";
+import { buildReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
+import { DEBT_FALLBACK_NAMES, hotelStayDebtNote } from "@/domain/rules/debt-notes";
 import {
   bookingNightlyRate,
   calculateHotelBookingTotal,
@@ -15,19 +16,19 @@ import {
   roomStatusForBooking,
   stayPayments,
 } from "@/store/rules/hotel";
-import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
+import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
 import { takeShopCode } from "@/store/shop-codes";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
 import { buildProductInventoryLog, normalizeProduct, tracksInventory } from "@/store/rules/stock";
-import { nonNegative, numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
+import { nonNegative, numberOrZero, readNumber, readText, stockOf } from "@/domain/rules/units";
 import { workingBranchId } from "@/store/branches";
 import { saleLogNote } from "@/store/sales";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
-import type { BranchStock } from "@/store/types/branches";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
+import type { BranchStock } from "@/domain/types/branches";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
 import type {
   HotelBooking,
   HotelBookingInput,
@@ -40,8 +41,8 @@ import type {
   HotelRoom,
   HotelRoomInput,
   HotelRoomStatus,
-} from "@/store/types/hotel";
-import type { NumberInput } from "@/store/types/rental";
+} from "@/domain/types/hotel";
+import type { NumberInput } from "@/domain/types/rental";
 
 /** A whole booking as the front desk edits it; its charges are normalised again. */
 export type HotelBookingUpdate = Omit<HotelBooking, "charges"> & { charges?: (HotelChargeInput | HotelCharge)[] };

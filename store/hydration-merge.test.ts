@@ -1,8 +1,8 @@
 import { buildDemoPosOrders } from "@/store/demo-data";
 import { fixEinvoiceProvider, historyRepair, mergeHydratedState, normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { createInitialPosData, type PosData } from "@/store/state";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const fresh = () => createInitialPosData();
 const merge = (saved: Record<string, unknown>, current: PosData = fresh()) => mergeHydratedState(saved, current);

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { applyBranchMigration } from "@/store/branches";
 import { normalizeCustomer } from "@/store/customers";
@@ -10,10 +11,10 @@ import { normalizeWeddingContract } from "@/store/rules/wedding";
 import type { RecordList } from "@/store/record-list";
 import type { PosData } from "@/store/state";
 import type { Slices } from "@/store/time-slices";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 /**
  * The saved copy of a shop laid over the store's state at start-up. Also the store's repair pass:
@@ -26,8 +27,6 @@ type AnyRecord = Record<string, unknown>;
 
 /** Part of the MSInvoice provider's API addresses; an add-on pointing there is MSInvoice's whatever it says. */
 export const MSINVOICE_API_DOMAIN = "msinvoice.vn";
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A record with the store's business type: its own, or the fallback when it has none. One whose
@@ -169,25 +168,47 @@ export function isReadNormal(member: ReadNormalisedMember, record: unknown): boo
 /** Says which saved records are already in normal form (checked when they were written), so the read keeps them as they are. */
 export type NormalRecords = (member: ReadNormalisedMember, record: unknown) => boolean;
 
+/** The settings a merge lays in, and the business type it reads records by. */
+function hydratedSettings(saved: AnyRecord, current: PosData): { settings: ShopSettings; layered: ShopSettings; businessType: ReturnType<typeof normalizeBusinessType> } {
+  const layered = { ...current.settings, ...(isRecord(saved.settings) ? saved.settings : {}) } as ShopSettings;
+  const settings = fixEinvoiceProvider(layered);
+  return { settings, layered, businessType: normalizeBusinessType(settings.businessType) };
+}
+
+/**
+ * What the merge makes of each saved record of a list on its own (normalised, or its text
+ * repaired), so a long list can be worked through in slices beforehand and handed to the merge as
+ * `prepared`; null for a list the merge takes as it is or works on whole.
+ */
+export function hydratedRecordOf(member: string, saved: AnyRecord, current: PosData, normal: NormalRecords = () => false): ((record: unknown) => unknown) | null {
+  const { businessType } = hydratedSettings(saved, current);
+  if (member === "products" || member === "productBatches" || member === "customers") {
+    return (record) => (normal(member, record) ? record : readNormalised(member, record, businessType));
+  }
+  if (member === "cancelledOrders") return (record) => normalizeOrder(record as Order, businessType);
+  if (member === "debts") return (record) => normalizeDebt(record as Debt, businessType);
+  if ((REPAIRED_LISTS as readonly string[]).includes(member)) return (record) => fixObjectEncoding(record);
+  return null;
+}
+
 /**
  * The merged state of a saved copy S over the current state C. A member of S that is not a list
  * leaves C's value untouched. Throws on a saved value of an unexpected shape; callers then keep
  * the state as it was. Records `normal` names are taken as they are, the rest repaired and
  * normalised: both give the same state.
  */
-export function mergeHydratedState(saved: AnyRecord, current: PosData, normal: NormalRecords = () => false): PosData {
+export function mergeHydratedState(saved: AnyRecord, current: PosData, normal: NormalRecords = () => false, prepared: ReadonlySet<string> = new Set()): PosData {
   const normalised = <T>(member: ReadNormalisedMember, list: unknown[], businessType: unknown): T[] =>
-    list.map((record) => (normal(member, record) ? record : readNormalised(member, record, businessType))) as T[];
+    prepared.has(member) ? (list as T[]) : (list.map((record) => (normal(member, record) ? record : readNormalised(member, record, businessType))) as T[]);
   const listOf = (key: string): unknown[] | null => (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : null);
   const repairedList = <T>(key: keyof PosData): T[] => {
     const list = listOf(key);
-    return list ? (fixObjectEncoding(list) as T[]) : (current[key] as T[]);
+    return list ? (prepared.has(key) ? (list as T[]) : (fixObjectEncoding(list) as T[])) : (current[key] as T[]);
   };
+  const mapped = <T>(key: string, list: T[], each: (record: T) => T): T[] => (prepared.has(key) ? list : list.map(each));
 
   // 1-3. Settings, the e-invoice provider, the business type.
-  const layered = { ...current.settings, ...(isRecord(saved.settings) ? saved.settings : {}) } as ShopSettings;
-  const settings = fixEinvoiceProvider(layered);
-  const businessType = normalizeBusinessType(settings.businessType);
+  const { settings, layered, businessType } = hydratedSettings(saved, current);
 
   // 4. Orders.
   const savedOrders = listOf("orders") as Order[] | null;
@@ -222,9 +243,9 @@ export function mergeHydratedState(saved: AnyRecord, current: PosData, normal: N
   const batches = listOf("productBatches");
   if (batches) merged.productBatches = normalised("productBatches", batches, businessType);
   const cancelled = listOf("cancelledOrders") as Order[] | null;
-  if (cancelled) merged.cancelledOrders = cancelled.map((order) => normalizeOrder(order, businessType));
+  if (cancelled) merged.cancelledOrders = mapped("cancelledOrders", cancelled, (order) => normalizeOrder(order, businessType));
   const debts = listOf("debts") as Debt[] | null;
-  if (debts) merged.debts = debts.map((debt) => normalizeDebt(debt, businessType));
+  if (debts) merged.debts = mapped("debts", debts, (debt) => normalizeDebt(debt, businessType));
   const customers = listOf("customers") as Customer[] | null;
   if (customers) merged.customers = normalised("customers", customers, businessType);
   const contracts = listOf("weddingContracts");

@@ -1,7 +1,7 @@
 import { OrdersIndex } from "@/store/orders-index";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
 import { SLICE_MS } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // Each order costs the index `cost` ms of a clock the test moves; a slice is what runs between two
 // hand-backs to the page.

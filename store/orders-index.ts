@@ -1,15 +1,20 @@
+import type { DateKey } from "@/domain/format";
+import { coldDaysOf, useColdHistory } from "@/store/cold-history";
+import { readDigests, type DigestKind } from "@/store/history-digests";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
 import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Figures of the shop's orders kept beside the store: built once in slices that give the page back
  * between them, then kept by the change journal (a sale touches its own place only). A list put in
  * place without a journal entry (the saved history read back) is built again. Subclasses hold the
  * figures: `add` and `remove` an order at its position, and `settle` what is worked out once all are in.
+ * One whose figures take in the orders on disk by day names the figures kept per day
+ * (`coldDigest`) and adds them up (`addColdDay`): read again whenever the days on disk change.
  */
 
 const BUILD_AT_ONCE = 4000;
@@ -58,6 +63,19 @@ export abstract class OrdersIndex {
   /** Work left once every order is in, in steps a build in slices may pause between. */
   protected *settle(): Generator<number, void, void> {}
 
+  /** The figures kept per day on disk this index adds in; null for one that reads the orders in memory only. */
+  protected coldDigest(): DigestKind | null {
+    return null;
+  }
+  /** Forgets what the days on disk added. */
+  protected clearCold(): void {}
+  /** Adds a day on disk's figures. */
+  protected addColdDay(_day: DateKey, _digest: unknown): void {}
+
+  // The days on disk whose figures are in (their stamp), and the read of them under way.
+  private coldStamp = -1;
+  private coldReading = 0;
+
   /** Starts following the store; the first build starts at once. */
   start(): void {
     if (this.unsubscribe.length > 0) return;
@@ -74,19 +92,62 @@ export abstract class OrdersIndex {
       this.api.subscribe((state) => {
         if (recordListOf<Order>(state, "orders") !== this.list) this.rebuild();
       }),
+      useColdHistory.subscribe(() => this.readCold()),
     );
     this.rebuild();
+    this.readCold();
+  }
+
+  /** Whether the figures take in the days on disk as they are now. */
+  private coldReady(): boolean {
+    return this.coldDigest() === null || this.coldStamp === useColdHistory.getState().stamp;
+  }
+
+  /** Adds up the days on disk's figures again though they did not change (the figures' own terms did). */
+  protected readColdAgain(): void {
+    if (this.unsubscribe.length === 0) return;
+    this.coldStamp = -1;
+    this.readCold();
+  }
+
+  /** Adds up the days on disk's figures again, when those days changed; in slices, at background priority. */
+  protected readCold(): void {
+    const kind = this.coldDigest();
+    const stamp = useColdHistory.getState().stamp;
+    if (kind === null || stamp === this.coldStamp || this.unsubscribe.length === 0) return;
+    const reading = ++this.coldReading;
+    const stopped = () => reading !== this.coldReading || this.unsubscribe.length === 0;
+    this.clearCold();
+    const days = [...coldDaysOf("orders").keys()].sort();
+    if (days.length === 0) {
+      // Nothing on disk: the figures in memory are the whole of them.
+      this.coldStamp = stamp;
+      return;
+    }
+    void (async () => {
+      const each = slices();
+      await each.next();
+      if (stopped()) return;
+      const done = await readDigests(kind, days, (day, digest) => this.addColdDay(day, digest), each, stopped);
+      if (!done || stopped() || useColdHistory.getState().stamp !== stamp) return;
+      this.coldStamp = stamp;
+      this.notify();
+    })().catch(() => {
+      // Read again at the next change of the days on disk.
+    });
   }
 
   stop(): void {
     for (const off of this.unsubscribe.splice(0)) off();
     this.generation += 1;
+    this.coldReading += 1;
+    this.coldStamp = -1;
     this.building = null;
   }
 
-  /** Whether the figures match the store's orders. */
+  /** Whether the figures match the store's orders (and its days on disk). */
   isReady(): boolean {
-    return this.list !== null && this.list === recordListOf<Order>(this.api.getState(), "orders");
+    return this.list !== null && this.list === recordListOf<Order>(this.api.getState(), "orders") && this.coldReady();
   }
 
   subscribe(listener: () => void): () => void {

@@ -33,12 +33,12 @@ import {
   usePosSaveStatus,
 } from "@/store/persist";
 import { nextOrderCode } from "@/store/sales-memo";
-import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests, setRemoteState } from "@/store/sync-hook";
-import { resetPosStore } from "@/store/test-support";
+import { reopenPosStore, resetPosStore } from "@/store/test-support";
 import * as stockRules from "@/store/rules/stock";
 import { normalizeCustomer } from "@/store/customers";
-import type { OrderItem } from "@/store/types/catalogue";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({
@@ -62,15 +62,7 @@ function addProduct(name: string, stock = 10) {
 const line = (p: { id: string; name: string; salePrice: number; costPrice: number }, quantity: number): OrderItem =>
   ({ productId: p.id, name: p.name, quantity, costPrice: p.costPrice, salePrice: p.salePrice, unitName: "cái", conversionValue: 1, unitPrice: p.salePrice, subtotal: p.salePrice * quantity, stockDeducted: quantity }) as OrderItem;
 
-/** The store as a fresh start would find it: nothing in memory, the shop's copy read back. */
-async function reopen() {
-  await flushPosStoreWrites();
-  resetPosStore();
-  resetPersistenceForTests();
-  resetSyncHookForTests();
-  await rehydratePosStore();
-  await posHistoryReady();
-}
+const reopen = reopenPosStore;
 
 beforeEach(async () => {
   jest.useRealTimers();

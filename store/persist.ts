@@ -1,18 +1,35 @@
 import { create } from "zustand";
+import { isRecord } from "@/domain/guards";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
-import { demoRecordsDropped } from "@/store/demo-records";
+import { demoRecordsDropped } from "@/domain/demo-records";
 import {
   READ_NORMALISED_MEMBERS,
   historyRepair,
+  hydratedRecordOf,
   isReadNormal,
   mergeHydratedState,
   ordersWithServicePayouts,
   repairAfterHistory,
+  type NormalRecords,
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
+import { coldCollection, coldDirectory, hasColdHistory, historyDayOf, keptByKey, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
+import {
+  archiveOldDays,
+  coldRecordsOf,
+  forgetColdDays,
+  readColdDay,
+  readColdDays,
+  readColdDaysOf,
+  spanning,
+  warmRecords,
+  type ArchiveContext,
+  type Unqueued,
+} from "@/store/history-archive";
+import { DIGEST_KINDS, digestCollection, digestKey, digestMember, installDigestIo } from "@/store/history-digests";
 import type { KeyPositions } from "@/store/key-positions";
 import {
   DEFERRED_HISTORY_MEMBERS,
@@ -20,17 +37,18 @@ import {
   endPosHistoryLoad,
   isPosHistoryLoading,
   posHistoryReady,
+  setColdHistoryCodes,
   type DeferredHistoryMember,
   type OrderCodeSummary,
 } from "@/store/history";
 import type { PosStore } from "@/store/index";
-import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
+import { LIST_MEMBERS, recordKeyOf, recordListOf, recordPositionOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
-import { POS_PERSISTED_KEYS } from "@/store/snapshot";
+import { POS_PERSISTED_KEYS } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
-import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
+import { SLICE_MS, slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 
 /**
  * The store's saved copy, one database per shop on the device, record by record: every update
@@ -59,6 +77,9 @@ const META_ROWS = "$meta";
 const FORMAT_KEY = "format";
 // What the saved orders' codes add up to, so a start can make codes before reading them.
 const CODES_KEY = "order-codes";
+// The positions the history on disk by day spans, per list: records made before it is known go outside them.
+const COLD_BOUNDS_KEY = "cold-bounds";
+const DIGEST_PREFIX = "$digest~";
 const FORMAT = 1;
 // The device keys of shops with a saved database, for features that look through every saved shop.
 const DATABASES_KEY = "velmo-store-databases";
@@ -132,7 +153,11 @@ const unsentKey = (collection: string, key: string) => `${collection}\u0000${key
 /** A row waiting to be written: a record (serialised when written) or a removal. */
 type QueuedRow =
   | { collection: string; key: string; position: number; value: unknown }
-  | { collection: string; key: string; remove: true };
+  | { collection: string; key: string; remove: true }
+  | { collection: string; key: string; clear: true };
+
+// The key a collection's emptying is queued under: no record's key.
+const CLEARED = "\u0000";
 
 const queued = new Map<string, Map<string, QueuedRow>>();
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -175,9 +200,15 @@ function scheduleWrite(): void {
 // Unsent-change rows go first and the data version last, so a write cut short never leaves a
 // change unmarked or a version ahead of the records it covers.
 function rank(row: QueuedRow): number {
+  // A collection emptied goes before what is written into it again.
+  if ("clear" in row) return 0;
   if (row.collection === UNSENT_ROWS) return "remove" in row ? 2 : 0;
+  // A day's kept figures forgotten go first: a write cut short leaves them to be worked out again, never stale.
+  if ("remove" in row && row.collection.startsWith(DIGEST_PREFIX)) return 0;
   if (row.collection === SYNC_ROWS || row.collection === META_ROWS) return 3;
-  return 1;
+  // A record's row removed goes after the rows put (a record moved to its day on disk): a write cut
+  // short then leaves two copies, the list's own read first, rather than none.
+  return "remove" in row ? 2 : 1;
 }
 
 // A saved product, batch or customer already in the form the read would normalise it to has its
@@ -195,7 +226,7 @@ export function recordJson(collection: string, record: unknown): string {
 }
 
 function toWrite(row: QueuedRow): RowWrite {
-  if ("remove" in row) return row;
+  if ("remove" in row || "clear" in row) return row;
   return { collection: row.collection, key: row.key, position: row.position, json: recordJson(row.collection, row.value) };
 }
 
@@ -221,13 +252,31 @@ const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 // own: the browser keeps rows written many at once in packs of consecutive keys, and a key
 // falling within an earlier transaction's pack stays a single row, each costing as much to read
 // back as a pack. Sorted in slices, so the page keeps moving.
-const longSaveOrder = (a: QueuedRow, b: QueuedRow) => rank(a) - rank(b) || textOrder(a.collection, b.collection) || textOrder(a.key, b.key);
+async function inLongSaveOrder(rows: QueuedRow[]): Promise<QueuedRow[]> {
+  // By collection and rank first (a few groups), then each group by key: far fewer comparisons
+  // than one sort of millions of rows by all three.
+  const each = timeSlices();
+  const groups = new Map<string, QueuedRow[][]>();
+  for (let i = 0; i < rows.length; i++) {
+    if (i % 4096 === 0 && each.due()) await each.next();
+    const row = rows[i];
+    let byRank = groups.get(row.collection);
+    if (!byRank) groups.set(row.collection, (byRank = []));
+    (byRank[rank(row)] ??= []).push(row);
+  }
+  const ordered: { rank: number; collection: string; rows: QueuedRow[] }[] = [];
+  for (const [collection, byRank] of groups) byRank.forEach((group, order) => group && ordered.push({ rank: order, collection, rows: group }));
+  ordered.sort((a, b) => a.rank - b.rank || textOrder(a.collection, b.collection));
+  const out: QueuedRow[] = [];
+  for (const group of ordered) for (const row of await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each)) out.push(row);
+  return out;
+}
 
 async function writeDatabase(store: RecordStore, database: string, queuedRows: QueuedRow[]): Promise<void> {
   // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
   const long = queuedRows.length > ROWS_PER_TRANSACTION;
   if (long) statusUpdate({ progress: { saved: 0, total: queuedRows.length } });
-  const rows = long ? await sortInSlices(queuedRows, longSaveOrder) : queuedRows.sort((a, b) => rank(a) - rank(b));
+  const rows = long ? await inLongSaveOrder(queuedRows) : queuedRows.sort((a, b) => rank(a) - rank(b));
   for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
     const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
     try {
@@ -372,6 +421,8 @@ function writeQueuedNow(): void {
 
 /** Writes everything queued now; true when every row landed. */
 export async function flushPosStoreWrites(): Promise<boolean> {
+  // A bulk save's records are queued where they go once the pass sorting them to disk is done.
+  while (bulkArchive) await bulkArchive;
   if (writeTimer !== null) {
     clearTimeout(writeTimer);
     writeTimer = null;
@@ -418,9 +469,16 @@ function queueChange(change: StoreChange, state: PosData): void {
   const database = databaseOf(stateShopId ?? null);
   let any = false;
   let codesChanged = false;
+  let bulk: Unqueued | null = null;
   for (const { member, change: list } of change.lists) {
     for (const { key } of list.removed) queueRow(database, { collection: member, key, remove: true });
-    for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
+    if (list.put.length >= BULK_HISTORY_ROWS && isDeferredMember(member)) {
+      // Many history records at once (a restore, an import, a first start): queued where they go
+      // once a pass has sorted the old days out to disk, rather than written twice.
+      const rows = new Map<string, { record: unknown; position: number }>();
+      for (const { key, record, position } of list.put) rows.set(key, { record, position });
+      (bulk ??= new Map()).set(member, rows);
+    } else for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
     any ||= list.put.length > 0 || list.removed.length > 0;
     if (codes && (member === "orders" || member === "cancelledOrders")) {
       const shopCode = getShopCode(state.settings);
@@ -434,14 +492,20 @@ function queueChange(change: StoreChange, state: PosData): void {
     else queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
     any = true;
   }
+  if (bulk) startBulkArchive(database, bulk);
   if (any) scheduleWrite();
 }
+
+// History records put in one update from which the update is sorted to disk as it is saved.
+const BULK_HISTORY_ROWS = 5000;
+const isDeferredMember = (member: string): member is DeferredHistoryMember => (DEFERRED_HISTORY_MEMBERS as readonly string[]).includes(member);
 
 /** Saves the store's changes after every update; the app going to the background writes at once. */
 export function installPosStorePersistence(api: PosStoreApi<PosStore>, nextHooks: PersistenceHooks = {}): void {
   hooks = nextHooks;
   if (storeApi === api) return;
   storeApi = api;
+  installDigests();
   api.subscribeChanges((change, state) => queueChange(change, state));
   loadDevice().then(
     (d) =>
@@ -475,6 +539,234 @@ export function notePosStoreCleared(): void {
   stateShopId = undefined;
   codes = null;
   cancelHistoryLoad();
+  forgetColdHistory();
+}
+
+// ---------------------------------------------------------------------------
+// The older history on disk by day (`cold-history`, `history-archive`).
+
+// Moves between memory and disk, one at a time.
+let coldLock: Promise<unknown> = Promise.resolve();
+function underColdLock<T>(task: () => Promise<T>): Promise<T> {
+  const run = coldLock.then(task);
+  coldLock = run.catch(() => undefined);
+  return run;
+}
+
+// The pass sorting a bulk save's records to disk; flushes wait for it.
+let bulkArchive: Promise<void> | null = null;
+// The pass that moves old days to disk after a start, or a bulk save's.
+let archiving: { cancelled: boolean } | null = null;
+
+function archiveContext(d: Device, database: string): ArchiveContext {
+  const api = storeApi!;
+  return {
+    api,
+    recordStore: d.recordStore,
+    database,
+    queue: (row) => queueRow(database, row),
+    schedule: scheduleWrite,
+    read: (member, row) => {
+      const record = parseRow(row);
+      return record === NOT_JSON ? undefined : historyRepair(member, api.getState().settings.businessType)(record);
+    },
+    parse: (row) => {
+      const value = parseRow(row);
+      return value === NOT_JSON ? undefined : value;
+    },
+    queuedRow: (collection, key) => {
+      const find = (id: string) => queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
+      const row = find(rowId(collection, key));
+      if (row && !("clear" in row)) return row;
+      // A collection still to be emptied holds nothing of what was on disk.
+      return find(rowId(collection, CLEARED)) ? { collection, key, remove: true } : undefined;
+    },
+    landed: async () => {
+      await writing;
+    },
+  };
+}
+
+/** Moves the history's old days to disk when it holds more than fits in memory (after a start, or a bulk save). */
+function startArchive(database: string, shopId: string | null, unqueued?: Unqueued): Promise<void> {
+  const run = { cancelled: false };
+  if (archiving) archiving.cancelled = true;
+  archiving = run;
+  const stopped = () => run.cancelled || stateShopId !== shopId;
+  return underColdLock(async () => {
+    const d = await loadDevice();
+    if (!unqueued) await posHistoryReady();
+    const slices = timeSlices();
+    await slices.next();
+    const context = archiveContext(d, database);
+    // Stopped, it still queues a bulk save's rows it was given (in the lists' own collections).
+    await archiveOldDays(context, slices, stopped, unqueued);
+    queueColdBounds(database);
+    publishColdCodes();
+  }).finally(() => {
+    if (archiving === run) archiving = null;
+  });
+}
+
+function startBulkArchive(database: string, unqueued: Unqueued): void {
+  const done: Promise<void> = startArchive(database, stateShopId ?? null, unqueued)
+    .catch(() => {
+      // A failed pass still writes what it was given, in the lists' own collections.
+      for (const [member, rows] of unqueued) for (const [key, { record, position }] of rows) queueRow(database, { collection: member, key, position, value: record });
+      scheduleWrite();
+    })
+    .finally(() => {
+      if (bulkArchive === done) bulkArchive = null;
+    });
+  bulkArchive = done;
+}
+
+/** The positions the history on disk spans, saved so a start places new records outside them. */
+function queueColdBounds(database: string): void {
+  const bounds: Record<string, PositionRange> = {};
+  const state = storeApi?.getState();
+  if (!state) return;
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const reserved = recordListOf(state, member).reserved;
+    if (reserved && useColdHistory.getState().days[member]?.size) bounds[member] = reserved;
+  }
+  if (Object.keys(bounds).length === 0) return;
+  queueRow(database, { collection: META_ROWS, key: COLD_BOUNDS_KEY, position: 0, value: bounds });
+  scheduleWrite();
+}
+
+/** Order codes made from now on follow every saved order's, those on disk too. */
+function publishColdCodes(): void {
+  setColdHistoryCodes(codes && (useColdHistory.getState().days.orders?.size ?? 0) > 0 ? codes : null);
+}
+
+function forgetColdHistory(): void {
+  if (archiving) archiving.cancelled = true;
+  archiving = null;
+  forgetColdDays();
+  setColdHistoryCodes(null);
+}
+
+/**
+ * Before a list of the history is replaced whole (a restore, a whole pull): its days on disk are
+ * emptied with the next write, and the new list's old days go to disk afresh as it is saved.
+ */
+export function replaceHistoryOnDisk(members: readonly DeferredHistoryMember[]): void {
+  if (stateShopId === undefined || !hasColdHistory()) return;
+  const database = databaseOf(stateShopId);
+  const { days } = useColdHistory.getState();
+  const next = { ...days };
+  for (const member of members) {
+    const known = days[member];
+    if (!known?.size) continue;
+    for (const day of known.keys()) queueRow(database, { collection: coldCollection(member, day), key: CLEARED, clear: true });
+    if (keptByKey(member)) queueRow(database, { collection: coldDirectory(member), key: CLEARED, clear: true });
+    for (const kind of DIGEST_KINDS) if (digestMember(kind) === member) queueRow(database, { collection: digestCollection(kind), key: CLEARED, clear: true });
+    next[member] = new Map();
+  }
+  setColdDays(next);
+  scheduleWrite();
+}
+
+/**
+ * Brings records of a history list that are on disk by day back into the store, so they can be
+ * changed as any other (an old sale cancelled, a pull's edit of one): call before the change.
+ * Keys the store holds in memory, or that are nowhere, are left alone.
+ */
+export async function warmHistory(member: DeferredHistoryMember, keys: readonly string[], records: readonly unknown[] = []): Promise<void> {
+  if (!storeApi || stateShopId === undefined || !hasColdHistory() || keys.length === 0) return;
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  // A stock log on disk is looked for on the day its record (as pulled) names.
+  const dayOf = new Map<string, string>();
+  for (const record of records) dayOf.set(recordKeyOf(member, record), historyDayOf(member, record));
+  await underColdLock(() => warmRecords(archiveContext(d, database), member, keys, dayOf));
+}
+
+/**
+ * The lists with their records on disk by day read back in, each in list order: what a whole-shop
+ * upload or a backup of a big shop sends. Moves between memory and disk wait meanwhile.
+ */
+export async function withHistoryOnDisk<S extends object>(build: (state: PosStore) => S): Promise<S> {
+  if (!storeApi || stateShopId === undefined || !hasColdHistory()) return build(storeApi!.getState());
+  const api = storeApi;
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  return underColdLock(async () => {
+    await writing;
+    // The store as it is once nothing moves: a record is in memory or on its day, never both.
+    const state = api.getState();
+    const context = archiveContext(d, database);
+    const out = { ...build(state) } as Record<string, unknown>;
+    for (const member of DEFERRED_HISTORY_MEMBERS) {
+      const days = useColdHistory.getState().days[member];
+      if (!days?.size || !(member in out)) continue;
+      const all: { record: unknown; position: number }[] = [];
+      recordListOf<unknown>(state, member).forEachWithPosition((record, position) => all.push({ record, position }));
+      for (const day of days.keys()) for (const entry of await readColdDay(context, member, day)) all.push(entry);
+      out[member] = all.sort((a, b) => a.position - b.position).map((entry) => entry.record);
+    }
+    return out as S;
+  });
+}
+
+/** Records of a history list by key, those in memory or on disk alike (those on disk are read, not brought back). */
+export async function readHistoryRecords(member: DeferredHistoryMember, keys: readonly string[]): Promise<unknown[]> {
+  if (!storeApi) return [];
+  const state = storeApi.getState();
+  const list = recordListOf<unknown>(state, member);
+  const found: unknown[] = [];
+  const elsewhere: string[] = [];
+  for (const key of keys) {
+    const position = recordPositionOf(state, member, key);
+    if (position === undefined) elsewhere.push(key);
+    else found.push(list.atPosition(position));
+  }
+  if (elsewhere.length === 0 || stateShopId === undefined || !hasColdHistory()) return found;
+  const d = await loadDevice();
+  await writing;
+  for (const { record } of await coldRecordsOf(archiveContext(d, databaseOf(stateShopId)), member, elsewhere)) found.push(record);
+  return found;
+}
+
+/** One day's records of a history list that are on disk, in list order; none once the store holds another shop. */
+export async function readColdHistoryDay(member: DeferredHistoryMember, day: string): Promise<{ record: unknown; position: number }[]> {
+  if (!storeApi || stateShopId === undefined || !useColdHistory.getState().days[member]?.has(day)) return [];
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  // What was queued for the day (a move to disk a moment ago) lands first.
+  await flushPosStoreWrites();
+  return readColdDay(archiveContext(d, database), member, day, timeSlices(SLICE_MS, "user-visible"));
+}
+
+function installDigests(): void {
+  installDigestIo({
+    async readSaved(kind, member, days) {
+      const out = new Map<string, unknown>();
+      if (stateShopId === undefined) return out;
+      const d = await loadDevice();
+      const rows = await d.recordStore.readKeys(databaseOf(stateShopId), digestCollection(kind), days.map((day) => digestKey(member, day)));
+      for (const row of rows) {
+        const value = parseRow(row);
+        if (value !== NOT_JSON) out.set(row.key.slice(member.length + 1), value);
+      }
+      return out;
+    },
+    async readDays(member, days, slices) {
+      if (!storeApi || stateShopId === undefined) return new Map();
+      const database = databaseOf(stateShopId);
+      const d = await loadDevice();
+      // What was queued for those days lands first.
+      await flushPosStoreWrites();
+      const known = useColdHistory.getState().days[member];
+      return readColdDaysOf(archiveContext(d, database), member, days.filter((day) => known?.has(day)), slices);
+    },
+    save(kind, member, day, saved) {
+      if (stateShopId === undefined) return;
+      queueRow(databaseOf(stateShopId), { collection: digestCollection(kind), key: digestKey(member, day), position: 0, value: saved });
+      scheduleWrite();
+    },
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -489,8 +781,6 @@ type SavedCopy = {
   /** The lists holding saved texts without the mark (older builds', other devices'). */
   unmarked?: Set<ReadNormalisedMember>;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 function readSync(version: unknown, changes: readonly unknown[]): SavedSyncState {
   const dataSyncedAt = isRecord(version) && typeof version.dataSyncedAt === "string" && version.dataSyncedAt !== "" ? version.dataSyncedAt : null;
@@ -513,25 +803,50 @@ function parseRow(row: StoredRow): unknown {
   }
 }
 
-function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
+// Rows parsed between looks at the slice's clock.
+const PARSE_CHECK_EVERY = 64;
+
+/** The saved copy of the rows; parsed in slices that give the page back when `slices` is given. */
+async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Promise<SavedCopy> {
   const lists = new Map<string, RecordList<unknown>>();
   const normal = new WeakSet<object>();
   const unmarked = new Set<ReadNormalisedMember>();
+  let parsed = 0;
   for (const member of LIST_MEMBERS) {
     const stored = rows.get(member);
     if (!stored || stored.length === 0) continue;
     const records: unknown[] = [];
     const positions: number[] = [];
+    const keys: string[] = [];
     const marked = isReadNormalised(member);
     for (const row of stored) {
+      if (slices && ++parsed % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
       if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
       else if (marked) unmarked.add(member as ReadNormalisedMember);
       records.push(record);
       positions.push(row.position);
+      keys.push(row.key);
     }
-    lists.set(member, RecordList.withPositions(records, positions));
+    if (!slices) {
+      lists.set(member, RecordList.withPositions(records, positions));
+      continue;
+    }
+    // Read in key order: put in position order (ties by key) here, in slices.
+    const order = await sortInSlices(
+      records.map((_, i) => i),
+      (a, b) => positions[a] - positions[b] || (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0),
+      slices,
+    );
+    const sorted = new Array<unknown>(order.length);
+    const sortedPositions = new Array<number>(order.length);
+    for (let i = 0; i < order.length; i++) {
+      if (i % 4096 === 0 && slices.due()) await slices.next();
+      sorted[i] = records[order[i]];
+      sortedPositions[i] = positions[order[i]];
+    }
+    lists.set(member, RecordList.withPositions(sorted, sortedPositions));
   }
   const values: Record<string, unknown> = {};
   for (const row of rows.get(VALUE_ROWS) ?? []) {
@@ -574,7 +889,7 @@ function rowsOfCopy(copy: SavedCopy): RowWrite[] {
     list.forEachWithPosition((record, position) => {
       rows.push({ collection: member, key: recordKeyOf(member, record), position, json: recordJson(member, record) });
     });
-    // In key order, so the parts of a long write each hold a run of keys (see `longSaveOrder`).
+    // In key order, so the parts of a long write each hold a run of keys (see `inLongSaveOrder`).
     rows.sort((a, b) => textOrder(a.key, b.key));
     for (const row of rows) writes.push(row);
   }
@@ -635,21 +950,21 @@ async function readSavedCopy(d: Device, database: string, report = false): Promi
   // Only the shop being opened shows its notice; other shops' copies are read for a search.
   const status = (patch: Partial<PosSaveStatus>) => report && statusUpdate(patch);
   const rows = await d.recordStore.readAll(database);
-  if (rows.get(META_ROWS)?.some((row) => row.key === FORMAT_KEY)) return { copy: copyFromRows(rows), moved: true };
+  if (rows.get(META_ROWS)?.some((row) => row.key === FORMAT_KEY)) return { copy: await copyFromRows(rows), moved: true };
   const text = await d.kvStore.getItem(database).catch(() => null);
-  if (text === null) return { copy: rows.size === 0 ? null : copyFromRows(rows), moved: true };
+  if (text === null) return { copy: rows.size === 0 ? null : await copyFromRows(rows), moved: true };
   const old = copyFromText(text);
   if (!old) {
     // Unreadable as a copy: it stays where it is, and the database's own rows (if any) are used.
     status({ migrationFailed: true });
-    return { copy: rows.size > 0 ? copyFromRows(rows) : null, moved: false };
+    return { copy: rows.size > 0 ? await copyFromRows(rows) : null, moved: false };
   }
   const moved = await migrateTextCopy(d, database, old, rows);
   status({ migrationFailed: !moved });
-  if (moved) return { copy: copyFromRows(await d.recordStore.readAll(database)), moved };
+  if (moved) return { copy: await copyFromRows(await d.recordStore.readAll(database)), moved };
   // Not moved: the old copy stays and the store works from it; rows written since are newer.
   if (rows.size === 0) return { copy: old, moved };
-  const fromRows = copyFromRows(rows);
+  const fromRows = await copyFromRows(rows);
   for (const [member, list] of fromRows.lists) old.lists.set(member, list);
   Object.assign(old.values, fromRows.values);
   old.normal = fromRows.normal;
@@ -721,18 +1036,24 @@ export async function rehydratePosStore(): Promise<void> {
   cancelHistoryLoad();
   // The previous shop's last changes land in its own database before this shop's copy is read.
   await flushPosStoreWrites();
+  forgetColdHistory();
 
   let copy: SavedCopy | null = null;
   let moved = true;
   let unreadable = false;
   let history: SavedHistory | null = null;
+  let cold: { bounds: ColdBounds; days: Promise<ColdDays> } = { bounds: {}, days: Promise.resolve({}) };
   try {
     history = await readCopyWithoutHistory(d, database);
     if (history) copy = history.copy;
     else ({ copy, moved } = await readSavedCopy(d, database, true));
+    cold = await readColdState(d, database);
+    // The days on disk are listed while the counter opens: known before the history is in.
+    if (!history) setColdDays(await cold.days);
   } catch {
     unreadable = true;
     history = null;
+    forgetColdDays();
   }
   if (!copy) {
     hooks.beforeHydration?.(shopId, null);
@@ -756,10 +1077,15 @@ export async function rehydratePosStore(): Promise<void> {
   for (const [member, list] of copy.lists) saved[member] = list.toArray();
   // History still on the device counts as an empty list here; it is laid in once read.
   if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
+  const normal = copy.normal;
+  const isNormal = normal ? (_member: string, record: unknown) => typeof record === "object" && record !== null && normal.has(record) : undefined;
   let merged: PosData;
+  let prepared: Set<string>;
   try {
-    const normal = copy.normal;
-    merged = mergeHydratedState(saved, base, normal ? (_member, record) => typeof record === "object" && record !== null && normal.has(record) : undefined);
+    // A long list's records are worked on one by one in slices first (a start reads the shop
+    // before the counter sells): the merge then takes them as they are.
+    prepared = history ? await preparedLists(copy, saved, base, isNormal) : new Set();
+    merged = mergeHydratedState(saved, base, isNormal, prepared);
   } catch {
     // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
     stateShopId = undefined;
@@ -769,14 +1095,24 @@ export async function rehydratePosStore(): Promise<void> {
   const update: Record<string, unknown> = { ...merged };
   for (const member of LIST_MEMBERS) {
     const stored = copy.lists.get(member);
-    if (stored) update[member] = RecordList.fromArray(merged[member] as unknown[], (r) => recordKeyOf(member, r), stored);
+    if (!stored) continue;
+    const array = merged[member] as unknown[];
+    // Worked on one by one, the list holds its saved records' keys in their order.
+    if (prepared.has(member) && array === saved[member]) update[member] = RecordList.withPositions(array, positionsOf(stored));
+    else update[member] = RecordList.fromArray(array, (r) => recordKeyOf(member, r), stored);
   }
   if (history) {
     for (const member of DEFERRED_HISTORY_MEMBERS) {
-      const bounds = history.bounds.get(member);
+      const bounds = spanning(history.bounds.get(member), cold.bounds[member]);
       update[member] = bounds ? RecordList.reserving(bounds) : RecordList.empty();
     }
     beginPosHistoryLoad(history.codes);
+  } else {
+    // New records go outside the positions of the records on disk by day.
+    for (const member of DEFERRED_HISTORY_MEMBERS) {
+      const list = update[member];
+      if (list instanceof RecordList && cold.bounds[member]) update[member] = list.reservingAlso(cold.bounds[member]);
+    }
   }
   hooks.beforeHydration?.(shopId, copy.sync);
   hydrating = true;
@@ -791,11 +1127,43 @@ export async function rehydratePosStore(): Promise<void> {
   // Counted from the lists once they are whole: now, or once the history is in.
   codes = history ? structuredCloneOf(history.codes) : orderCodeSummaryOf(api.getState());
   if (!history) queueCodes(database);
+  publishColdCodes();
   // Moving onto branches names a new branch: saved now, or the next start would name another.
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
-  if (history) startHistoryLoad(d, database, shopId, history);
+  if (history) startHistoryLoad(d, database, shopId, history, cold.bounds, cold.days);
   if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
+  // Once the history is in: what of it no longer fits in memory goes to disk by day.
+  void startArchive(database, shopId).catch(() => undefined);
   if (moved) await ensureFormatRow(d, database);
+}
+
+// Lists at least this long are worked on in slices before the merge.
+const PREPARE_FROM = 512;
+
+/** The long lists of a copy worked on record by record in slices (in `saved`), named in the set returned. */
+async function preparedLists(copy: SavedCopy, saved: Record<string, unknown>, base: PosData, isNormal: NormalRecords | undefined): Promise<Set<string>> {
+  const prepared = new Set<string>();
+  const slices = timeSlices(SLICE_MS, "user-visible");
+  for (const [member, list] of copy.lists) {
+    if (list.length < PREPARE_FROM) continue;
+    const each = hydratedRecordOf(member, saved, base, isNormal);
+    if (!each) continue;
+    const records = saved[member] as unknown[];
+    const out = new Array<unknown>(records.length);
+    for (let i = 0; i < records.length; i++) {
+      if (i % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
+      out[i] = each(records[i]);
+    }
+    saved[member] = out;
+    prepared.add(member);
+  }
+  return prepared;
+}
+
+function positionsOf(list: RecordList<unknown>): number[] {
+  const positions: number[] = [];
+  list.forEachWithPosition((_, position) => positions.push(position));
+  return positions;
 }
 
 // ---------------------------------------------------------------------------
@@ -871,7 +1239,37 @@ type SavedHistory = {
   codes: OrderCodeSummary;
 };
 
+type ColdBounds = Partial<Record<DeferredHistoryMember, PositionRange>>;
+
+/** The positions the history lists' records on disk by day span, and the days they are on (listed meanwhile). */
+async function readColdState(d: Device, database: string): Promise<{ bounds: ColdBounds; days: Promise<ColdDays> }> {
+  const days = readColdDays(d.recordStore, database);
+  // Awaited by whoever needs them; a failure then is theirs.
+  days.catch(() => undefined);
+  const meta = await d.recordStore.readKeys(database, META_ROWS, [COLD_BOUNDS_KEY]);
+  return { bounds: meta[0] ? readColdBounds(parseRow(meta[0])) : {}, days };
+}
+
+function readColdBounds(value: unknown): ColdBounds {
+  const out: ColdBounds = {};
+  if (!isRecord(value)) return out;
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const range = value[member];
+    if (isRecord(range) && typeof range.first === "number" && typeof range.last === "number") out[member] = { first: range.first, last: range.last };
+  }
+  return out;
+}
+
 const structuredCloneOf = (summary: OrderCodeSummary): OrderCodeSummary => JSON.parse(JSON.stringify(summary));
+
+/** The lists' summary with the saved one's counts and highest numbers, which take in the orders on disk by day too. */
+function withColdCodes(counted: OrderCodeSummary, saved: OrderCodeSummary): OrderCodeSummary {
+  const highest = { ...saved.highest };
+  for (const [prefix, n] of Object.entries(counted.highest)) highest[prefix] = Math.max(highest[prefix] ?? 0, n);
+  const sameBlock = counted.block && saved.block && counted.block.start === saved.block.start && counted.block.end === saved.block.end;
+  const block = sameBlock ? { ...counted.block!, highest: Math.max(counted.block!.highest, saved.block!.highest) } : counted.block;
+  return { count: Math.max(counted.count, saved.count), highest, block };
+}
 
 function readCodeSummary(value: unknown): OrderCodeSummary | null {
   if (!isRecord(value) || typeof value.count !== "number" || !isRecord(value.highest)) return null;
@@ -900,7 +1298,8 @@ const EAGER_COLLECTIONS = [
  * on branches (moving onto branches rewrites old orders and logs).
  */
 async function readCopyWithoutHistory(d: Device, database: string): Promise<SavedHistory | null> {
-  const rows = await d.recordStore.readCollections(database, EAGER_COLLECTIONS);
+  // In key order, put in position order while parsed: a big shop's lists are sorted in slices.
+  const rows = await d.recordStore.readCollections(database, EAGER_COLLECTIONS, "key");
   const meta = rows.get(META_ROWS) ?? [];
   if (!meta.some((row) => row.key === FORMAT_KEY)) return null;
   if ((rows.get("branches")?.length ?? 0) === 0) return null;
@@ -914,7 +1313,8 @@ async function readCopyWithoutHistory(d: Device, database: string): Promise<Save
     const range = ends[i];
     if (range) bounds.set(member, range);
   });
-  return { copy: copyFromRows(rows), bounds, codes };
+  // Parsed in slices: the counter's first tap waits one slice at most.
+  return { copy: await copyFromRows(rows, timeSlices(SLICE_MS, "user-visible")), bounds, codes };
 }
 
 // The history read under way: cancelled when another shop is read or the store is cleared.
@@ -970,7 +1370,7 @@ async function readHistoryRun(
   }
 }
 
-function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory): void {
+function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory, coldBounds: ColdBounds, coldDays: Promise<ColdDays>): void {
   const api = storeApi!;
   const load = { cancelled: false };
   historyLoad = load;
@@ -1009,17 +1409,21 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
         if (stopped()) return;
         const before = api.getState();
         const keyOf = (record: unknown) => recordKeyOf(member, record);
-        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions);
+        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions).reservingAlso(coldBounds[member]);
         // Read back, not changed: nothing to save or upload.
         api.layLists({ [member]: list }, { [member]: saved.positions });
         if (member === "orders") carryOrderCodes(before, api.getState());
         await slices.next();
       }
       if (stopped()) return;
-      // The summary kept while reading is counted anew from the whole lists.
+      setColdDays(await coldDays.catch(() => ({})));
+      if (stopped()) return;
+      // The summary kept while reading is counted anew from the whole lists; orders on disk by
+      // day are counted by the summary kept so far.
       const counted = await orderCodeSummaryInSlices(api, slices, stopped);
       if (!counted) return;
-      codes = counted;
+      codes = hasColdHistory() && codes ? withColdCodes(counted, codes) : counted;
+      publishColdCodes();
       queueCodes(database);
       scheduleWrite();
       if (!history.bounds.has("orders")) return;

@@ -1,5 +1,5 @@
 import { OrdersIndex } from "@/store/orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * The few orders a watcher or a notice reads (those `picks` keeps), kept beside the store by

@@ -4,11 +4,11 @@ import { usePosStore, type PosStore } from "@/store/index";
 import { LIST_MEMBERS, createPosStore, recordKeyOf, recordListOf, recordPositionOf, type ListMember, type StoreChange } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import { normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
 
 const NOW = new Date("2026-04-15T03:00:00.000Z");
 

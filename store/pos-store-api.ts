@@ -1,8 +1,8 @@
 import { useStore, type StoreApi, type UseBoundStore } from "zustand";
-import { syncRecordKey } from "@/foundation/sync/records";
+import { syncRecordKey } from "@/domain/sync/records";
 import { KeyPositions } from "@/store/key-positions";
 import { RecordList, diffByKey, type ListChange } from "@/store/record-list";
-import { POS_SYNC_LIST_KEYS, type PosSyncListKey } from "@/store/snapshot";
+import { POS_SYNC_LIST_KEYS, type PosSyncListKey } from "@/domain/snapshot";
 
 /**
  * The store's own zustand store. The shop's lists are held as record lists and read as plain

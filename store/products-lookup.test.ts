@@ -1,6 +1,6 @@
 import { getProductByBarcode } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const product = (fields: Partial<Product>): Product => ({ name: "Sữa tươi", ...fields }) as Product;
 

@@ -1,5 +1,6 @@
-import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/foundation/sync/records";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { isRecord } from "@/domain/guards";
+import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/domain/sync/records";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 import { PHOTO_COLLECTIONS, WHOLE_LIST, recordsByKey, sameAsSent, type LocalChange } from "@/store/sync-hook";
 
@@ -20,8 +21,6 @@ export type PulledMerge = {
   /** Local changes the server's data now covers. */
   settled: LocalChange[];
 };
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Whose copy a record changed on this device takes: the server's, the device's, or neither (both changed). */
 export function decideRecord(collection: string, local: unknown, base: unknown, server: unknown): Decision {

@@ -81,9 +81,19 @@ export class RecordList<T> {
     return new RecordList<T>([], 0, range);
   }
 
-  /** A list of the records at the given positions (ascending), with no history. */
-  static withPositions<T>(records: readonly T[], positions: readonly number[]): RecordList<T> {
-    return new RecordList(chunksOf(records, positions), records.length);
+  /** A list of the records at the given positions (ascending), with no history; new records go outside `reserved`. */
+  static withPositions<T>(records: readonly T[], positions: readonly number[], reserved?: PositionRange): RecordList<T> {
+    return new RecordList(chunksOf(records, positions), records.length, reserved);
+  }
+
+  /** The same records, new ones placed outside `range` too (records of the list on disk); no history. */
+  reservingAlso(range: PositionRange | undefined): RecordList<T> {
+    if (!range) return this;
+    const reserved = this.reserved ? { first: Math.min(this.reserved.first, range.first), last: Math.max(this.reserved.last, range.last) } : range;
+    if (this.reserved && reserved.first === this.reserved.first && reserved.last === this.reserved.last) return this;
+    const list = new RecordList(this.chunks, this.length, reserved);
+    list.array = this.array;
+    return list;
   }
 
   /** The list an array handed out by `toArray` came from. */

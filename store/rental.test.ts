@@ -1,10 +1,10 @@
 import { useRentalStore } from "./rental";
-import { legacyRentalInvoiceDebtNote, rentalInvoiceDebtNote } from "./rules/debt-notes";
+import { legacyRentalInvoiceDebtNote, rentalInvoiceDebtNote } from "@/domain/rules/debt-notes";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
-import type { Debt } from "./types/customers";
-import type { AccountingPeriodLock } from "./types/finance";
-import type { RentalContract, RentalInvoice, RentalRoom } from "./types/rental";
+import type { Debt } from "@/domain/types/customers";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
+import type { RentalContract, RentalInvoice, RentalRoom } from "@/domain/types/rental";
 
 const store = () => useRentalStore.getState();
 

@@ -1,4 +1,4 @@
-import { makeId, monthKey, nowIso, todayKey } from "@/foundation/format";
+import { makeId, monthKey, nowIso, todayKey } from "@/domain/format";
 import { replaceById } from "@/store/lists";
 import { takeShopCode } from "@/store/shop-codes";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
@@ -12,7 +12,7 @@ import {
   replaceRentalReceivable,
   shopTaxRate,
 } from "@/store/rules/rental";
-import { numberOrZero, readText } from "@/store/rules/units";
+import { numberOrZero, readText } from "@/domain/rules/units";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
 import type {
@@ -30,7 +30,7 @@ import type {
   RentalRoomInput,
   RentalTenant,
   RentalTenantInput,
-} from "@/store/types/rental";
+} from "@/domain/types/rental";
 
 export type RentalActions = {
   addRentalBuilding: (fields: RentalBuildingInput) => RentalBuilding;

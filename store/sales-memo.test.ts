@@ -1,13 +1,13 @@
 import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/foundation/sync/order-block";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
-import { parseOrderCode } from "@/foundation/sync/records";
+import { parseOrderCode } from "@/domain/sync/records";
 import { createPosStore, recordListOf, type PosStoreApi } from "./pos-store-api";
 import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, shopCodeSequence } from "./sales-memo";
 import type { PosData } from "./state";
-import type { Product } from "./types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { createDefaultSettings } from "./settings-defaults";
 import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
-import type { Order } from "./types/sales";
+import type { Order } from "@/domain/types/sales";
 
 const settings = { ...createDefaultSettings(), shopCode: "VELMABCDE" };
 const order = (id: string) => ({ id }) as Order;

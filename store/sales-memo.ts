@@ -5,19 +5,19 @@
  * is simply scanned again once.
  */
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
-import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
+import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
-import { pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
+import { coldHistoryCodes, pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
 import { getSyncedShop } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
-import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
-import type { Product, ProductBatch } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
+import type { BranchStock, CustomerBranchHistoryEntry } from "@/domain/types/branches";
+import type { Product, ProductBatch } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
 import { recordListOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { SLICE_MS, slices as timeSlices, type Slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Positions of a record list's records by key, ascending (list order). Kept for one list and
@@ -223,6 +223,9 @@ function usedSequence(state: CodeLists): CodeMemo {
     // Saved orders still being read count too: a code made meanwhile must not repeat one of theirs.
     const saved = pendingHistoryCodes();
     if (saved) used = Math.max(used, saved.highest[shopCode.toUpperCase()] ?? 0, saved.count + orders.length);
+    // So do the orders on disk by day: the summary counts every saved order, those in memory too.
+    const cold = coldHistoryCodes();
+    if (cold) used = Math.max(used, cold.highest[shopCode.toUpperCase()] ?? 0, cold.count);
     codeMemo = { orders, cancelled, shopCode, used };
   }
   return codeMemo;
@@ -280,8 +283,9 @@ function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
     };
     orders.forEachWithPosition(visit);
     cancelled.forEachWithPosition(visit);
-    const saved = pendingHistoryCodes()?.block;
-    if (saved && saved.start === block.start && saved.end === block.end) highest = Math.max(highest, saved.highest);
+    for (const saved of [pendingHistoryCodes()?.block, coldHistoryCodes()?.block]) {
+      if (saved && saved.start === block.start && saved.end === block.end) highest = Math.max(highest, saved.highest);
+    }
     blockMemo = { orders, cancelled, shopCode, start: block.start, end: block.end, highest };
   }
   return blockMemo!.highest;

@@ -2,15 +2,15 @@ import { usePosStore } from "@/store/index";
 import { makeOrderCode } from "@/store/rules/codes";
 import { nextTicketWave } from "@/store/rules/tables";
 import { normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit, normalizeVariants } from "@/store/rules/units";
+import { buildCartItem, getDefaultUnit, normalizeVariants } from "@/domain/rules/units";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { OrderItem, Product, ProductBatch } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { AccountingPeriodLock } from "@/store/types/finance";
-import type { ElectronicInvoiceRecord, FnbIngredient, FnbRecipe, ServiceSession } from "@/store/types/industries";
-import type { Order, SaleOptions } from "@/store/types/sales";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { OrderItem, Product, ProductBatch } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
+import type { ElectronicInvoiceRecord, FnbIngredient, FnbRecipe, ServiceSession } from "@/domain/types/industries";
+import type { Order, SaleOptions } from "@/domain/types/sales";
 
 // 10:00 on 15 April 2026 in Hà Nội (UTC+7).
 const NOW = new Date("2026-04-15T03:00:00.000Z");

@@ -1,8 +1,8 @@
-import { makeId, nowIso, orderDateKey, todayKey } from "@/foundation/format";
+import { makeId, nowIso, orderDateKey, todayKey } from "@/domain/format";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { applyBatchAllocations, assignBatchAllocationsToItems, enrichItemCost, managedProductStock } from "@/store/rules/batches";
-import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
-import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/store/rules/debt-notes";
+import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
+import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/domain/rules/debt-notes";
 import { buildFnbIngredientDeductions, findFnbMissingRecipeItem, fnbRecipeCost } from "@/store/rules/fnb-recipes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
@@ -21,7 +21,7 @@ import {
 } from "@/store/rules/sale-totals";
 import { buildSaleServiceSessions, cancelBillServiceSessions } from "@/store/rules/service-split";
 import { buildProductInventoryLog, dropUndefined, normalizeProduct, tracksInventory } from "@/store/rules/stock";
-import { isReservedLineId, itemStockDeducted, normalizeVariants, numberOrZero, stockOf, variantStockOf } from "@/store/rules/units";
+import { isReservedLineId, itemStockDeducted, normalizeVariants, numberOrZero, stockOf, variantStockOf } from "@/domain/rules/units";
 import { workingBranchId } from "@/store/branches";
 import { customerBelongsTo } from "@/store/customers";
 import {
@@ -42,14 +42,14 @@ import {
 } from "@/store/sales-memo";
 import { recordListOf } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import type { PosSlice } from "@/store/slice";
 import type { PosData } from "@/store/state";
-import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
-import type { InventoryLogType, OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { FnbIngredient, FnbInventoryLog } from "@/store/types/fnb";
-import type { Order, OrderIngredientDeduction, PaymentMethod, SaleOptions } from "@/store/types/sales";
+import type { BranchStock, CustomerBranchHistoryEntry } from "@/domain/types/branches";
+import type { InventoryLogType, OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { FnbIngredient, FnbInventoryLog } from "@/domain/types/fnb";
+import type { Order, OrderIngredientDeduction, PaymentMethod, SaleOptions } from "@/domain/types/sales";
 
 export type SalesActions = {
   /** Stores the sale and every effect it has; raises the refusal's message and then changes nothing. */

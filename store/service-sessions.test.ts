@@ -1,8 +1,8 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { usePosStore } from "./index";
 import { resetPosStore } from "./test-support";
-import type { ServiceSession, SettlementBatch } from "./types/service";
-import type { StaffMember } from "./types/staff";
+import type { ServiceSession, SettlementBatch } from "@/domain/types/service";
+import type { StaffMember } from "@/domain/types/staff";
 
 const store = () => usePosStore.getState();
 

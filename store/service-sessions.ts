@@ -1,7 +1,7 @@
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import type { PosSlice } from "./slice";
 import type { PosStore } from "./index";
-import type { CashbookEntry } from "./types/finance";
+import type { CashbookEntry } from "@/domain/types/finance";
 import type {
   ServiceHeadManager,
   ServiceHeadManagerInput,
@@ -10,8 +10,8 @@ import type {
   ServiceStaffMember,
   ServiceStaffMemberInput,
   SettlementBatch,
-} from "./types/service";
-import type { StaffMember } from "./types/staff";
+} from "@/domain/types/service";
+import type { StaffMember } from "@/domain/types/staff";
 
 export type ServiceSessionsActions = {
   settleServiceSessions: (

@@ -1,5 +1,5 @@
 import { getBuiltInServerUrl } from "@/foundation/server-url";
-import type { BookingSchedule, ShippingCarrierId, ShippingIntegrations, ShopSettings } from "@/store/types/settings";
+import type { BookingSchedule, ShippingCarrierId, ShippingIntegrations, ShopSettings } from "@/domain/types/settings";
 
 /** Id of the first storefront theme ("Đỏ siêu thị"), the one every shop starts with. */
 export const DEFAULT_WEBSITE_THEME = "supermarket_red";

@@ -1,5 +1,5 @@
 import type { PosSlice } from "@/store/slice";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type SettingsActions = {
   /** Replaces the settings whole; callers pass the current settings with their changes applied. */

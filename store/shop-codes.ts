@@ -1,5 +1,5 @@
 import { heldShopCodes, setHeldShopCodes, type HeldShopCodes } from "@/foundation/sync/code-blocks";
-import { SHOP_CODE_RANGE_SIZES, formatShopCode, shopCodeSequence, type ShopCodeKind } from "@/foundation/sync/shop-codes";
+import { SHOP_CODE_RANGE_SIZES, formatShopCode, shopCodeSequence, type ShopCodeKind } from "@/domain/sync/shop-codes";
 import type { PosData } from "@/store/state";
 import { getSyncedShop } from "@/store/sync-hook";
 

@@ -7,10 +7,10 @@ import { usePosStore } from "@/store/index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { lockCheckDay } from "@/store/rules/period-lock";
 import { normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { AccountingPeriodLock } from "@/store/types/finance";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
 import { declarationPeriodRange } from "@/tax/rules";
 import { periodFigures, yearFigures } from "@/tax/workspace-figures";
 

@@ -1,8 +1,8 @@
 import { usePosStore } from "@/store/index";
 import { computeLeaveDays } from "@/store/staff";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch } from "@/store/types/branches";
-import type { LeaveRequestInput, ShiftAssignmentInput, StaffMember, StaffMemberInput } from "@/store/types/staff";
+import type { Branch } from "@/domain/types/branches";
+import type { LeaveRequestInput, ShiftAssignmentInput, StaffMember, StaffMemberInput } from "@/domain/types/staff";
 
 const store = () => usePosStore.getState();
 

@@ -1,7 +1,7 @@
-import type { BusinessType } from "@/foundation/business-types";
-import { makeId, nowIso } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { makeId, nowIso } from "@/domain/format";
 import { workingBranchId } from "@/store/branches";
-import { isFullAccessRole } from "@/store/rules/branch-stock";
+import { isFullAccessRole } from "@/domain/rules/branch-stock";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { isPayrollMonth, withPayrollAdjustmentEntry } from "@/store/rules/payroll-adjustments";
 import type { PosSlice } from "@/store/slice";
@@ -17,7 +17,7 @@ import type {
   StaffAttendanceRecord,
   StaffMember,
   StaffMemberInput,
-} from "@/store/types/staff";
+} from "@/domain/types/staff";
 
 export type StaffActions = {
   addStaff: (input: StaffMemberInput) => StaffMember;

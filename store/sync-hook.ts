@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import type {
   AcceptedPosUpload,
   PosChangePut,
@@ -17,12 +18,13 @@ import {
   codeRenamer,
   sameContent,
   syncRecordKey,
-} from "@/foundation/sync/records";
+} from "@/domain/sync/records";
 import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
-import { queueSyncState } from "@/store/persist";
+import { hasColdHistory, setUnsentRecords } from "@/store/cold-history";
+import { queueSyncState, withHistoryOnDisk } from "@/store/persist";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
-import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
+import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 
 /**
@@ -118,7 +120,6 @@ export function withPosSync(run: (module: PosSyncModule) => void): void {
 }
 
 const changeId = (collection: string, key: string) => `${collection}\u0000${key}`;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The next store update carries server data (or a local reset): it is neither queued nor counted as a local change. */
 export function markNextPosStoreChangeAsRemote(): void {
@@ -293,8 +294,9 @@ export function queueSnapshot(state: PosData, options: { immediate?: boolean } =
     void posHistoryReady().then(() => storeApi && queueSnapshot(storeApi.getState(), options));
     return;
   }
-  // Taken when it is sent: building it reads every list, which a sale must not pay for.
-  const snapshot = () => posSyncSnapshotFromState(state);
+  // Taken when it is sent: building it reads every list, which a sale must not pay for. A big
+  // shop's history on disk is read in then, so the upload holds the whole shop.
+  const snapshot = () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state));
   const base = { ...synced };
   withPosSync((sync) => sync.queuePosSync(snapshot, { ...options, base }));
 }
@@ -304,7 +306,7 @@ const bridge: PosSyncStoreBridge = {
   unsentSnapshot: () => {
     if (!storeApi || changes.size === 0 || isPosHistoryLoading() || onlyRefusedUnsent()) return null;
     const state = storeApi.getState();
-    return { snapshot: () => posSyncSnapshotFromState(state), base: { ...synced } };
+    return { snapshot: () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state)), base: { ...synced } };
   },
   changesRefused: (shopId, refused, sent) => {
     if (synced.shopId === shopId) markRefused(refused, sent as SentChange[]);
@@ -326,6 +328,9 @@ export function installPosSyncHook(api: PosStoreApi<PosStore>): void {
   if (storeApi === api) return;
   unsubscribe?.();
   storeApi = api;
+  // A record with a change still to send stays in memory, where the upload of what changed reads
+  // it (a list changed whole goes as a whole snapshot, which reads the days on disk in).
+  setUnsentRecords((member, key) => changes.has(changeId(member, key)));
   unsubscribe = api.subscribeChanges(onStoreChange);
   loadPosSync().catch(() => {});
 }
@@ -344,7 +349,7 @@ export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
     if (changed && sync.pushPosChangesNow) return await sync.pushPosChangesNow(changed);
     // Nothing the server would take: a whole snapshot would carry the refused changes past their refusal.
     if (onlyRefusedUnsent()) return { ok: true };
-    const snapshot = posSyncSnapshotFromState(storeApi.getState());
+    const snapshot = await withHistoryOnDisk(posSyncSnapshotFromState);
     return await sync.pushPosSnapshotNow(snapshot, { base: { ...synced } });
   } catch {
     return internal;

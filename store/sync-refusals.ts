@@ -1,6 +1,6 @@
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { fetchRefusals, useStaffRefusals, type OwnRefusal, type StaffRefusal } from "@/foundation/sync/refusals";
-import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import { applyPulledChangesNow, dropLocalChanges, getSyncedShop, settleRefusalDecisions } from "@/store/sync-hook";
 
 /**

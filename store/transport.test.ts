@@ -1,4 +1,4 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { resetPosStore } from "@/store/test-support";
 import {
   NO_SEAT_MESSAGE,
@@ -12,8 +12,8 @@ import {
   VEHICLE_HAS_OPEN_TRIP_MESSAGE,
   useTransportStore,
 } from "@/store/transport";
-import type { Customer } from "@/store/types/customers";
-import type { PassengerBookingInput, PassengerTrip } from "@/store/types/transport";
+import type { Customer } from "@/domain/types/customers";
+import type { PassengerBookingInput, PassengerTrip } from "@/domain/types/transport";
 
 const store = () => useTransportStore.getState();
 const booking = (id: string) => store().passengerBookings.find((b) => b.id === id)!;

@@ -1,12 +1,7 @@
-import { makeId, nowIso } from "@/foundation/format";
-import {
-  buildIncomeEntry,
-  buildReceivable,
-  digitsOnly,
-  settleNotedReceivable,
-  withoutNotedDebts,
-} from "@/store/rules/coded-records";
-import { passengerParcelDebtNote, passengerTicketDebtNote } from "@/store/rules/debt-notes";
+import { digitsOnly } from "@/domain/text";
+import { makeId, nowIso } from "@/domain/format";
+import { buildIncomeEntry, buildReceivable, settleNotedReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
+import { passengerParcelDebtNote, passengerTicketDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
@@ -24,13 +19,13 @@ import {
   seatHeldMessage,
   ticketStatusAfterPayment,
   ticketStatusFromPrepaid,
-} from "@/store/rules/transport";
-import { numberOrZero, readText } from "@/store/rules/units";
+} from "@/domain/rules/transport";
+import { numberOrZero, readText } from "@/domain/rules/units";
 import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { CashbookEntry } from "@/store/types/finance";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { CashbookEntry } from "@/domain/types/finance";
 import type {
   PassengerBooking,
   PassengerBookingInput,
@@ -46,7 +41,7 @@ import type {
   PassengerTripStatus,
   PassengerVehicle,
   PassengerVehicleInput,
-} from "@/store/types/transport";
+} from "@/domain/types/transport";
 
 export type TransportActions = {
   addPassengerVehicle: (fields: PassengerVehicleInput) => PassengerVehicle;

@@ -6,9 +6,9 @@ import {
   canConsolidate as canConsolidateFor,
   getDefaultBranchId,
   isFullAccessRole,
-} from "@/store/rules/branch-stock";
-import type { Branch, BranchViewMode } from "@/store/types/branches";
-import type { StaffMember } from "@/store/types/staff";
+} from "@/domain/rules/branch-stock";
+import type { Branch, BranchViewMode } from "@/domain/types/branches";
+import type { StaffMember } from "@/domain/types/staff";
 
 export type BranchState = {
   branches: Branch[];

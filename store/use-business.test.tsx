@@ -1,8 +1,8 @@
 import { act, renderHook } from "@testing-library/react-native";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { useBusiness } from "@/store/use-business";
 
 function setup(settings: Partial<ShopSettings> = {}) {

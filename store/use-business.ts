@@ -7,10 +7,10 @@ import {
   type BusinessTypeOption,
   type ModuleId,
   type ModuleTab,
-} from "@/foundation/business-types";
+} from "@/domain/business-types";
 import { usePosStore } from "@/store/index";
 import { defaultTaxIndustryCode } from "@/store/rules/tax-industry";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** A business type a shop can run; the legacy "lending" is settled to "grocery". */
 export type ShopBusinessType = BusinessTypeOption["value"];

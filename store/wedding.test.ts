@@ -1,8 +1,8 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { useWeddingStore } from "./wedding";
 import { resetPosStore } from "./test-support";
-import type { Debt } from "./types/customers";
-import type { WeddingContractInput } from "./types/wedding";
+import type { Debt } from "@/domain/types/customers";
+import type { WeddingContractInput } from "@/domain/types/wedding";
 
 const store = () => useWeddingStore.getState();
 

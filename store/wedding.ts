@@ -1,11 +1,11 @@
-import { makeId, nowIso } from "@/foundation/format";
-import { withoutNotedDebts } from "./rules/coded-records";
+import { makeId, nowIso } from "@/domain/format";
+import { withoutNotedDebts } from "@/domain/rules/coded-records";
 import { takeShopCode } from "./shop-codes";
-import { weddingContractDebtNote } from "./rules/debt-notes";
+import { weddingContractDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeWeddingContract, upsertWeddingContractDebt, weddingContractDue } from "./rules/wedding";
 import type { PosSlice } from "./slice";
 import { withActions, type PosStore } from "./index";
-import type { NewWeddingContractPayment, WeddingContract, WeddingContractInput } from "./types/wedding";
+import type { NewWeddingContractPayment, WeddingContract, WeddingContractInput } from "@/domain/types/wedding";
 
 export type WeddingActions = {
   addWeddingContract: (fields: WeddingContractInput) => WeddingContract;

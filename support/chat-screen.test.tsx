@@ -5,8 +5,8 @@ import { getPublicSystemSettings } from "@/foundation/api/shop-api";
 import { showAlert } from "@/platform/alert";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import ChatScreen from "@/support/chat-screen";
-import { loadTickets, sendTicket, superviseSupportStream, type SupportStreamDeps } from "@/support/support-api";
-import type { SupportTicket } from "@/support/ticket-messages";
+import { loadTickets, sendTicket, superviseSupportStream, type SupportStreamDeps } from "@/foundation/api/support-api";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn() }),
@@ -16,7 +16,7 @@ jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/shell/watchers/notification-sound", () => ({ playNotificationSound: jest.fn() }));
 jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn() }));
-jest.mock("@/support/support-api", () => ({ ...jest.requireActual("@/support/support-api"), loadTickets: jest.fn(), sendTicket: jest.fn(), superviseSupportStream: jest.fn() }));
+jest.mock("@/foundation/api/support-api", () => ({ ...jest.requireActual("@/foundation/api/support-api"), loadTickets: jest.fn(), sendTicket: jest.fn(), superviseSupportStream: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const at = "2025-07-03T07:05:00.000Z";

@@ -13,7 +13,7 @@ import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
-import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/support/support-api";
+import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/foundation/api/support-api";
 import {
   BARCODE_ISSUE,
   DEFAULT_ISSUE_TYPE,
@@ -27,7 +27,7 @@ import {
   statusColor,
   statusLabel,
   type SupportTicket,
-} from "@/support/ticket-messages";
+} from "@/foundation/ticket-messages";
 
 const WAIT_MS = 1_800;
 

@@ -1,4 +1,4 @@
-import { addDaysToKey, toDateKey } from "@/foundation/format";
+import { addDaysToKey, toDateKey } from "@/domain/format";
 import type { SocialConversation } from "@/support/inbox-threads";
 
 /** The inbox's report: the shop's Facebook orders of the store, and its threads' figures. */

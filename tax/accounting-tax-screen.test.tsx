@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { pullAndApplyServerPosData } from "@/store/data";
 import { AccountingTaxContent } from "./accounting-tax-screen";
 

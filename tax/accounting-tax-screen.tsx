@@ -3,35 +3,27 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { pullAndApplyServerPosData } from "@/store/data";
 import { posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useColdHistory } from "@/store/cold-history";
+import type { Order } from "@/domain/types/sales";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { householdTaxDutyRules } from "@/store/rules/tax-duty";
 import { useBusiness } from "@/store/use-business";
 import { CheckPill, Field, Kpi, Line, MoneyField, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
-import {
-  TAX_CATEGORY_CODES,
-  TAX_CATEGORY_LABELS,
-  TAX_GROUP_OPTIONS,
-  currentTaxYear,
-  displayDate,
-  normalizeBusinessType,
-  parseMoney,
-  readCategorySetting,
-  readGroupSetting,
-  type TaxCategoryCode,
-  type TaxGroupCode,
-} from "./rules";
+import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupCode } from "./rules";
 import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
 import { checkStoreData } from "./store-data-check";
 import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
@@ -100,11 +92,18 @@ export function AccountingTaxContent() {
   if (settings.accountingTaxOnboarded === true && !onboarded) setOnboarded(true);
 
   const currentYear = currentTaxYear();
-  const years = useMemo(() => declarationYears(orders, cashbookEntries, businessType, currentYear), [orders, cashbookEntries, businessType, currentYear]);
+  // A big shop's older sales are on disk by day: their first day counts for the years too.
+  const firstDayOnDisk = useColdHistory((state) => [...(state.days.orders?.keys() ?? [])].sort()[0] ?? "");
+  const years = useMemo(
+    () => declarationYears(firstDayOnDisk ? [...orders, { createdAt: firstDayOnDisk, businessType } as Order] : orders, cashbookEntries, businessType, currentYear),
+    [orders, firstDayOnDisk, cashbookEntries, businessType, currentYear],
+  );
   const year = chosenYear !== null && years.includes(chosenYear) ? chosenYear : currentYear;
+  // The year's sales, read from the days on disk when it reaches them.
+  const { orders: yearOrders } = useOrdersWithin(`${year}-01-01`, `${year}-12-31`);
   const groupSetting = readGroupSetting(settings.accountingTaxGroupCode);
   const categorySetting = readCategorySetting(settings.accountingTaxCategoryCode);
-  const yearData = useMemo(() => yearFigures(orders, cashbookEntries, businessType, year), [orders, cashbookEntries, businessType, year]);
+  const yearData = useMemo(() => yearFigures(yearOrders, cashbookEntries, businessType, year), [yearOrders, cashbookEntries, businessType, year]);
   const choice = useMemo(() => declarationChoice(groupSetting, yearData.revenue, periodChoice, year), [groupSetting, yearData.revenue, periodChoice, year]);
   const { from, to } = choice.period;
   const period = useMemo(() => periodFigures(yearData, { from, to }), [yearData, from, to]);
@@ -117,7 +116,7 @@ export function AccountingTaxContent() {
     setTypedExpense(money(period.expense));
   }
 
-  const duty = workspaceDuty(choice.group, categorySetting, parseMoney(typedRevenue), parseMoney(typedExpense), period.priorRevenue);
+  const duty = workspaceDuty(choice.group, categorySetting, numberFromDigits(typedRevenue), numberFromDigits(typedExpense), period.priorRevenue);
   const derived = derivedTaxpayer(settings);
   const declarationInput = {
     duty,

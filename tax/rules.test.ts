@@ -1,22 +1,5 @@
-import {
-  buildOrderTaxCatalogItems,
-  buildProductTaxCounts,
-  buildRevenueLedgerCode,
-  buildSelectedProductTaxCounts,
-  classifyProductTaxCategory,
-  dateKeyFrom,
-  declarationPeriodOptions,
-  declarationPeriodRange,
-  displayDate,
-  displaySetupDate,
-  groupCodeForPeriodSelector,
-  inferTaxAuthorityFromAddress,
-  normalizeBusinessType,
-  normalizeSetupDate,
-  parseMoney,
-  revenuePeriodRange,
-  salesChannelLabel,
-} from "./rules";
+import { buildOrderTaxCatalogItems, buildProductTaxCounts, buildRevenueLedgerCode, buildSelectedProductTaxCounts, classifyProductTaxCategory, dateKeyFrom, declarationPeriodOptions, declarationPeriodRange, displayDate, displaySetupDate, groupCodeForPeriodSelector, inferTaxAuthorityFromAddress, normalizeBusinessType, normalizeSetupDate, revenuePeriodRange, salesChannelLabel } from "./rules";
+import { numberFromDigits } from "@/domain/text";
 
 describe("declaration periods", () => {
   it.each([
@@ -172,7 +155,7 @@ describe("text, places and dates", () => {
     ["-500", 500],
     ["", 0],
   ])("money %s reads %d", (text, value) => {
-    expect(parseMoney(text)).toBe(value);
+    expect(numberFromDigits(text)).toBe(value);
   });
 });
 

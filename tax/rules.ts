@@ -1,15 +1,13 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
-import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { formatShopDateTime, toDateKey, type DateKey } from "@/domain/format";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
-import { onlyDigits } from "@/reports/finance/finance-input";
 import { householdTaxDutyRules, type TaxCategoryCode, type TaxGroupCode as DutyGroupCode } from "@/store/rules/tax-duty";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // The workspace's record match and day reading are the finance screen's: the same nine types, and a
 // bare date key stays that day in every time zone.
 export { dateKeyFrom, normalizeBusinessType } from "@/reports/finance/figures";
-export { onlyDigits } from "@/reports/finance/finance-input";
 export type { TaxCategoryCode };
 
 export type TaxGroupCode = "AUTO" | DutyGroupCode;
@@ -214,10 +212,6 @@ export function buildRevenueLedgerCode(order: { id?: unknown }, index: number): 
 // ---------------------------------------------------------------------------
 // Text, places and dates.
 
-export function normalizeVietnameseText(text: string): string {
-  return stripVietnameseMarks(String(text ?? "")).toLowerCase();
-}
-
 export const THANH_HOA_TAX_AUTHORITY = "40103 - Thuế cơ sở 4 tỉnh Thanh Hóa";
 
 export function inferTaxAuthorityFromAddress(address: unknown): string {
@@ -249,11 +243,6 @@ export function displaySetupDate(value: unknown): string {
 /** A time on the shop's clock, "09:07 05/03/2026"; an empty or unreadable text as it is. */
 export function formatLocalTime(value: string): string {
   return (value && formatShopDateTime(value)) || value;
-}
-
-export function parseMoney(text: unknown): number {
-  const digits = onlyDigits(String(text ?? ""));
-  return digits ? Number(digits) : 0;
 }
 
 /** The shop's current calendar year, as the workspace passes it around. */

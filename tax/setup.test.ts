@@ -1,5 +1,5 @@
 import { createInitialPosData } from "@/store/state";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import {
   addLocation,

@@ -1,5 +1,5 @@
 /** The tax set-up's values: where the wizard starts, its location rules and what finishing stores. */
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import {
   TAX_CATEGORY_LABELS,
   buildSelectedProductTaxCounts,

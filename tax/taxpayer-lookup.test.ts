@@ -1,4 +1,4 @@
-import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/server.harness";
 import { setSystemSetting } from "@/server/data/system-settings";
 import { TAXPAYER_SOURCE } from "@/server/routes/taxpayer";
 

@@ -1,5 +1,5 @@
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 
 import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
 

@@ -1,7 +1,7 @@
 /** The workspace's figures: the year's and the period's revenue, the effective group and the duty. */
 import { getTaxDutyAndConfig, type TaxDuty } from "@/store/rules/tax-duty";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 import {
   buildOrderTaxCatalogItems,
   buildProductTaxCounts,

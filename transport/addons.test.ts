@@ -7,7 +7,7 @@ import {
   serviceLines,
   type PassengerTicketPayMode,
 } from "@/transport/addons";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const product = (fields: Partial<Product>): Product =>
   ({ id: "p1", name: "", unit: "", salePrice: 0, units: [], businessType: "passenger_transport", ...fields }) as Product;

@@ -2,8 +2,9 @@
  * The ticket counter's sums: add-on products and their lines, the amount collected, and the store
  * calls a sale makes in each payment mode.
  */
-import type { Product } from "@/store/types/catalogue";
-import type { PassengerTicketServiceItem } from "@/store/types/transport";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { PassengerTicketServiceItem } from "@/domain/types/transport";
 
 export type PassengerTicketPayMode = "cash" | "transfer" | "debt" | "hold";
 
@@ -14,22 +15,12 @@ export const PASSENGER_TICKET_PAY_MODES: readonly { id: PassengerTicketPayMode; 
   { id: "hold", label: "Giữ chỗ", icon: "time-outline" },
 ];
 
-/** Lower case without accents, "đ" read as "d". */
-export function plainWords(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
-}
-
 const ADDON_WORDS = ["phu thu", "hanh ly", "bao hiem"];
 // Parcel products are sold at the parcel desk, never on a ticket.
 const PARCEL_WORDS = ["gui hang", "kien", "buu kien", "hang gui"];
 
 export function isPassengerAddon(product: Pick<Product, "name" | "category" | "unit">): boolean {
-  const text = plainWords([product.name, product.category, product.unit].map((v) => v ?? "").join(" "));
+  const text = normalizeVietnameseText([product.name, product.category, product.unit].map((v) => v ?? "").join(" "));
   return ADDON_WORDS.some((w) => text.includes(w)) && !PARCEL_WORDS.some((w) => text.includes(w));
 }
 

@@ -1,6 +1,6 @@
 /** The parcel desk's rules: its payment modes, status labels and which parcels it lists. */
-import { nonNegative } from "@/store/rules/units";
-import type { PassengerCargoShipment, PassengerRoute } from "@/store/types/transport";
+import { nonNegative } from "@/domain/rules/units";
+import type { PassengerCargoShipment, PassengerRoute } from "@/domain/types/transport";
 
 export type ParcelPayMode = "cash" | "transfer" | "debt" | "hold";
 

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import { ScrollView, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
@@ -9,10 +10,10 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { PassengerCargoShipment } from "@/store/types/transport";
+import type { PassengerCargoShipment } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
-import { decimalTyping, departLabel, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
+import { decimalTyping, departLabel, isTripOnSale, numberInput, tripsByDeparture } from "@/transport/passenger-records";
 import { PARCEL_PAY_MODES, parcelDue, parcelPaymentFields, parcelStatusLabel, parcelSummary, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
 
 const EMPTY: never[] = [];
@@ -60,7 +61,7 @@ export function PassengerCargoScreen() {
 
   const submit = () => {
     if (!form.senderName.trim() && !form.senderPhone.trim()) return toast.show("Nhập người gửi hoặc SĐT.");
-    const fee = moneyInput(form.fee);
+    const fee = numberFromDigits(form.fee);
     if (fee === 0) return toast.show("Nhập cước gửi hàng.");
     try {
       const parcel = addPassengerCargoShipment({

@@ -1,28 +1,8 @@
-import { todayKey } from "@/foundation/format";
-import {
-  bookingsInRange,
-  decimalTyping,
-  numberInput,
-  departLabel,
-  moneyInput,
-  departInputToIso,
-  isAssistant,
-  isDriver,
-  normalizePassengerBooking,
-  normalizePassengerRoute,
-  normalizePassengerTrip,
-  normalizePassengerVehicle,
-  normalizeRoute,
-  normalizeTrip,
-  passengerStaffOf,
-  tripDateLabel,
-  tripFromForm,
-  vehicleKindLabel,
-  visibleWorkspaceTabs,
-  workspaceTitle,
-} from "@/transport/passenger-records";
-import type { StaffMember } from "@/store/types/staff";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import { numberFromDigits } from "@/domain/text";
+import { todayKey } from "@/domain/format";
+import { bookingsInRange, decimalTyping, numberInput, departLabel, departInputToIso, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, normalizeRoute, normalizeTrip, passengerStaffOf, tripDateLabel, tripFromForm, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle } from "@/transport/passenger-records";
+import type { StaffMember } from "@/domain/types/staff";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 
 const trip = (fields: Record<string, unknown>) => ({ id: "pt", code: "CX1", routeId: "pr", ...fields }) as unknown as PassengerTrip;
 const ticket = (fields: Record<string, unknown>) => ({ id: "pb", code: "VE1", tripId: "pt", ...fields }) as unknown as PassengerBooking;
@@ -165,7 +145,7 @@ describe("texts of the counter", () => {
     ["-500", 500],
     ["000", 0],
   ])("reads %p as %p", (text, value) => {
-    expect(moneyInput(text)).toBe(value);
+    expect(numberFromDigits(text)).toBe(value);
   });
 });
 

@@ -2,14 +2,15 @@
  * Views of the stored passenger records as the screens show them: defaults filled and the fields of
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
-import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/domain/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
   passengerBookingSeatNumbers,
   passengerTripSeatCount,
-} from "@/store/rules/transport";
-import type { StaffMember } from "@/store/types/staff";
+} from "@/domain/rules/transport";
+import type { StaffMember } from "@/domain/types/staff";
 import type {
   PassengerBooking,
   PassengerBookingStatus,
@@ -18,7 +19,7 @@ import type {
   PassengerTripStatus,
   PassengerVehicle,
   PassengerVehicleKind,
-} from "@/store/types/transport";
+} from "@/domain/types/transport";
 
 // ---------------------------------------------------------------------------
 // Reading loose values.
@@ -41,12 +42,6 @@ export function asRecord(value: unknown): Record<string, unknown> {
 /** Same rule as the store's seat normaliser, so "A1", "B2", 3 hold seats 1, 2 and 3. */
 export const normalizeSeatNumbers = normalizePassengerSeatNumbers;
 
-/** The digits of the text as one whole number; 0 without digits. */
-export function moneyInput(text: unknown): number {
-  const digits = String(text ?? "").replace(/\D/g, "");
-  return digits ? Number(digits) : 0;
-}
-
 /**
  * Only digits and one "." as typed, a comma read as the decimal point ("1,5" kg is 1.5, not 15);
  * the value is 0 when the text does not read as a number.
@@ -61,8 +56,6 @@ export function numberInput(text: string): number {
   const n = Number(text);
   return text.trim() !== "" && Number.isFinite(n) ? Math.max(0, n) : 0;
 }
-
-export const digitsOf = (text: unknown): string => String(text ?? "").replace(/\D/g, "");
 
 // ---------------------------------------------------------------------------
 // Label tables.
@@ -237,7 +230,7 @@ export function tripFromForm(
     ...(driverStaffId ? { driverStaffId } : {}),
     ...(assistantStaffId ? { assistantStaffId } : {}),
     departAt: departInputToIso(form.date, form.time),
-    price: moneyInput(form.price) || normalizePassengerRoute(route).defaultPrice || 0,
+    price: numberFromDigits(form.price) || normalizePassengerRoute(route).defaultPrice || 0,
     seatCount: seatCountInput(typedSeats || vehicle?.seatCount),
   };
 }

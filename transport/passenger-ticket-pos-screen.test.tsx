@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { useTransportStore } from "@/store/transport";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { PassengerTicketPosScreen } from "@/transport/passenger-ticket-pos-screen";
 import { renderTransport, seedTrip, store } from "@/transport/testing";
 

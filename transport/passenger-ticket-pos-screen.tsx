@@ -2,7 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -10,9 +11,9 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { usePosStore } from "@/store/index";
-import type { PassengerBooking } from "@/store/types/transport";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import {
   PASSENGER_TICKET_PAY_MODES,
@@ -26,20 +27,10 @@ import {
 } from "@/transport/addons";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
-import {
-  bookingSeats,
-  departLabel,
-  digitsOf,
-  isTripOnSale,
-  liveTicketsOfTrip,
-  moneyInput,
-  normalizeRoute,
-  normalizeTrip,
-  tripsByDeparture,
-} from "@/transport/passenger-records";
+import { bookingSeats, departLabel, isTripOnSale, liveTicketsOfTrip, normalizeRoute, normalizeTrip, tripsByDeparture } from "@/transport/passenger-records";
 import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
 
-export { bookingSeats, departLabel, moneyInput, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
+export { bookingSeats, departLabel, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
 export { isPassengerAddon, productPrice } from "@/transport/addons";
 export { buildTicketReceiptHtml, buildTicketVietQrUrl } from "@/transport/ticket-receipt";
 
@@ -104,14 +95,14 @@ export function PassengerTicketPosScreen() {
     if (!trip) return toast.show("Chưa có chuyến đang bán.");
     if (seats.length === 0) return toast.show("Chọn ghế trước.");
     if (!name.trim() && !phone.trim()) return toast.show("Nhập tên hoặc SĐT khách.");
-    const collected = collectedAmount(mode, moneyInput(typedAmount), total);
+    const collected = collectedAmount(mode, numberFromDigits(typedAmount), total);
     const calls = saleCalls(mode, collected, total);
     let stored: PassengerBooking | undefined;
     try {
       const ticket = addPassengerBooking({
         tripId: trip.id,
         customerName: name.trim() || "Khách đi xe",
-        customerPhone: digitsOf(phone),
+        customerPhone: digitsOnly(phone),
         seatNumbers: seats,
         pickupPoint: pickup.trim(),
         dropoffPoint: dropoff.trim(),

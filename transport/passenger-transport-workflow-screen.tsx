@@ -1,42 +1,21 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { numberFromDigits } from "@/domain/text";
+import { formatVnd, todayKey } from "@/domain/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
-import type { PassengerVehicleKind } from "@/store/types/transport";
+import type { PassengerVehicleKind } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
 import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
-import {
-  PASSENGER_VEHICLE_KINDS,
-  isAssistant,
-  isDriver,
-  moneyInput,
-  normalizePassengerBooking,
-  normalizePassengerRoute,
-  normalizePassengerTrip,
-  normalizePassengerVehicle,
-  passengerStaffOf,
-  placeUnit,
-  seatCountInput,
-  selectedTripOf,
-  splitPoints,
-  staffOptionLabel,
-  ticketTotals,
-  tripFromForm,
-  tripsByDeparture,
-  vehicleKindLabel,
-  visibleWorkspaceTabs,
-  workspaceTitle,
-  type PassengerWorkspaceTab,
-} from "@/transport/passenger-records";
+import { PASSENGER_VEHICLE_KINDS, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, passengerStaffOf, placeUnit, seatCountInput, selectedTripOf, splitPoints, staffOptionLabel, ticketTotals, tripFromForm, tripsByDeparture, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle, type PassengerWorkspaceTab } from "@/transport/passenger-records";
 
 export type PassengerTransportWorkflowScreenProps = {
   initialTab?: PassengerWorkspaceTab;
@@ -122,7 +101,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
       name,
       fromPoint,
       toPoint,
-      defaultPrice: moneyInput(routeForm.defaultPrice),
+      defaultPrice: numberFromDigits(routeForm.defaultPrice),
       defaultPickupPoints: splitPoints(routeForm.pickupPoints),
       defaultDropoffPoints: splitPoints(routeForm.dropoffPoints),
     });

@@ -1,6 +1,6 @@
 import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { buildTicketReceiptHtml, buildTicketVietQrUrl, ticketReceiptOf, type TicketReceipt } from "@/transport/ticket-receipt";
-import type { PassengerBooking } from "@/store/types/transport";
+import type { PassengerBooking } from "@/domain/types/transport";
 
 const bank = { bankBin: "970436", bankAccount: "0123 456", bankAccountName: "NHÀ XE AN" };
 

@@ -1,11 +1,11 @@
 /** The sold ticket as the sheet shows it and the printer prints it, and its transfer QR link. */
-import { formatVnd } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
-import { passengerBookingSeatNumbers } from "@/store/rules/transport";
-import type { ShopSettings } from "@/store/types/settings";
-import type { PassengerBooking } from "@/store/types/transport";
+import { formatVnd } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
+import { passengerBookingSeatNumbers } from "@/domain/rules/transport";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { PassengerBooking } from "@/domain/types/transport";
 
 export type TicketReceipt = {
   code: string;

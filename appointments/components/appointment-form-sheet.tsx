@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/appointments/clash";
-import { formatVndCurrency } from "@/foundation/format";
+import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/domain/appointments/clash";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, IconField, SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import type { SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
+import type { SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
 
 export type AppointmentFormValues = { name: string; query: string; phone: string; serviceId: string; staffId: string; time: string; note: string };
 

@@ -1,13 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { AppointmentWords } from "@/appointments/clash";
-import { PUBLIC_STAFF_ID } from "@/appointments/rights";
+import type { AppointmentWords } from "@/domain/appointments/clash";
+import { PUBLIC_STAFF_ID } from "@/domain/appointments/rights";
 import { statusLook } from "@/appointments/status";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 
 export type AppointmentRowProps = {
   appointment: Appointment;

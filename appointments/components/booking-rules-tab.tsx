@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/appointments/booking-hours";
-import { formatVndCurrency } from "@/foundation/format";
+import { BOOKING_WEEKDAYS, type BookingForm } from "@/domain/appointments/booking-hours";
+import { digitsOnly } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
+import type { BookingDayHours, WeekdayKey } from "@/domain/types/settings";
 
 type GuardKey = "turnstile" | "requireOtp" | "manualApprove";
 
@@ -46,7 +47,7 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
           <AppText style={styles.label}>
             Cho đặt trước tối đa
           </AppText>
-          <AppInput accessibilityLabel="Cho đặt trước tối đa" placeholder="14" keyboardType="number-pad" value={form.advance} onChangeText={(t) => onChange({ advance: onlyDigits(t) })} />
+          <AppInput accessibilityLabel="Cho đặt trước tối đa" placeholder="14" keyboardType="number-pad" value={form.advance} onChangeText={(t) => onChange({ advance: digitsOnly(t) })} />
           <AppText style={styles.hint}>
             Từ 1 đến 60 ngày.
           </AppText>
@@ -55,7 +56,7 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
           <AppText style={styles.label}>
             Mỗi slot cách nhau
           </AppText>
-          <AppInput accessibilityLabel="Mỗi slot cách nhau" placeholder="60" keyboardType="number-pad" value={form.spacing} onChangeText={(t) => onChange({ spacing: onlyDigits(t) })} />
+          <AppInput accessibilityLabel="Mỗi slot cách nhau" placeholder="60" keyboardType="number-pad" value={form.spacing} onChangeText={(t) => onChange({ spacing: digitsOnly(t) })} />
           <AppText style={styles.hint}>
             Phút. Ví dụ 30, 45, 60.
           </AppText>

@@ -13,7 +13,7 @@ import {
   type SalonPayrollRow,
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";

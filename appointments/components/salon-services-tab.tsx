@@ -2,12 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { SALON_COLOR_PALETTE, type ServiceForm } from "@/appointments/salon-services";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, SheetFrame, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { SalonService } from "@/store/types/appointments";
+import type { SalonService } from "@/domain/types/appointments";
 
 /** The service menu: one row per service with its photo or colour, price and minutes. */
 export function SalonServicesTab({ services, isDesktop, onEdit, onDelete }: { services: readonly SalonService[]; isDesktop: boolean; onEdit: (s: SalonService) => void; onDelete: (s: SalonService) => void }) {

@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { avatarColorForStaff } from "@/appointments/salon-services";
-import { formatManagedStaffSalary } from "@/foundation/format";
+import { formatManagedStaffSalary } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { roleLabel } from "@/shell/permission-labels";
-import type { StaffMember } from "@/store/types/staff";
+import { roleLabel } from "@/domain/permission-labels";
+import type { StaffMember } from "@/domain/types/staff";
 
 /** The salon's staff accounts, read-only: they are edited on the staff management screen. */
 export function SalonStaffTab({ staff, onManage }: { staff: readonly StaffMember[]; onManage: () => void }) {

@@ -3,14 +3,14 @@ import { StyleSheet, View } from "react-native";
 
 import { DEFAULT_STUDIO_NAME, contractCreatedDay, weddingLegalTerms } from "@/appointments/wedding-documents";
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
-import type { ShopSettings } from "@/store/types/settings";
-import type { WeddingContract } from "@/store/types/wedding";
+import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import { BarButton, WeddingChip, WeddingFullSheet, WeddingSection, weddingStyles } from "./wedding-ui";
 

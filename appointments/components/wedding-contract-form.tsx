@@ -15,16 +15,16 @@ import {
   weddingFormTotals,
   type WeddingFormFields,
 } from "@/appointments/wedding-lines";
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
-import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractItem } from "@/store/types/wedding";
+import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractItem } from "@/domain/types/wedding";
 
 import { BarButton, WeddingChip, WeddingFullSheet, WeddingSection, weddingStyles } from "./wedding-ui";
 

@@ -3,12 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { DEFAULT_STUDIO_NAME, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "@/appointments/wedding-documents";
 import { weddingRemaining } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
+import { paymentLabel } from "@/foundation/payment-label";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { weddingPaymentLabel } from "@/orders/wedding-helpers";
-import { ReceiptInfo, Text } from "@/orders/wedding-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload, vietQrProblem } from "@/receipt/vietqr";
+import { ReceiptInfo, Text } from "@/appointments/wedding-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload, vietQrProblem } from "@/domain/codes/vietqr";
 
 import { weddingStyles } from "./wedding-ui";
 
@@ -54,7 +54,7 @@ export function WeddingReceiptSheet({ receipt, settings, onClose, onPrint }: Wed
             <View style={styles.headline}>
               <Text style={weddingStyles.muted}>{receipt.id}</Text>
               <Text style={styles.amount}>{money(receipt.amount)}</Text>
-              <Text style={weddingStyles.muted}>{`${formatDateKey(receipt.date)} · ${weddingPaymentLabel(receipt.method)}`}</Text>
+              <Text style={weddingStyles.muted}>{`${formatDateKey(receipt.date)} · ${paymentLabel(receipt.method)}`}</Text>
             </View>
             <ReceiptInfo label="Hợp đồng" value={c.code} strong />
             <ReceiptInfo label="Khách hàng" value={c.customerName ?? ""} strong />

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { pressedState } from "@/foundation/ui/selection";
-import { Text } from "@/orders/wedding-text";
+import { Text } from "@/appointments/wedding-text";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";

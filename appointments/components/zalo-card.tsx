@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { isZaloBotReady, reminderLeadHours } from "@/appointments/zalo-reminder";
+import { isZaloBotReady, reminderLeadHours } from "@/domain/appointments/zalo-reminder";
 import { fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";

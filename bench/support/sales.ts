@@ -1,5 +1,5 @@
 /** A device's sale as the sync benches send it: an order and the stock of two of its products. */
-import { formatOrderCode } from "@/foundation/sync/records";
+import { formatOrderCode } from "@/domain/sync/records";
 
 export type SellingDevice = { version: string; next: number; products: { id: string; salePrice: number; stock: number }[] };
 

@@ -5,11 +5,11 @@
  */
 import { createInitialPosData, type PosData } from "@/store/state";
 import { buildProductInventoryLog, normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 export const SHOP_CODE = "VELMBENCH";
 
@@ -30,11 +30,22 @@ export const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * lis
 export const orderId = (n: number) => `${SHOP_CODE}-${String(n).padStart(4, "0")}`;
 export const phoneOf = (n: number) => `09${String(n).padStart(8, "0")}`;
 
-export type Shop = { label: string; orders: number; products: number };
+/** `days`: how many days the sales span up to 2026-04-15 (a year unless said); `customers`: one per five sales unless said. */
+export type Shop = { label: string; orders: number; products: number; days?: number; customers?: number };
 
-export function buildShop({ orders: orderCount, products: productCount }: Shop): Partial<PosData> {
-  const epoch = Date.parse("2025-04-15T03:00:00.000Z");
-  const day = 86400000;
+export function buildShop(shop: Shop): Partial<PosData> {
+  const base = buildShopBase(shop);
+  const sales = buildShopSales(shop, base.products!, shop.orders, 0);
+  return { ...base, ...sales, productInventoryLogs: [...sales.productInventoryLogs!, ...base.productInventoryLogs!] };
+}
+
+const LAST_SALE = Date.parse("2026-04-15T03:00:00.000Z");
+const DAY_MS = 86400000;
+const customerCountOf = (shop: Shop) => shop.customers ?? Math.max(1, Math.floor(shop.orders / 5));
+
+/** The shop without its sales: products (with their first stock logs), batches, branches, customers, settings. */
+export function buildShopBase(shop: Shop): Partial<PosData> {
+  const { products: productCount } = shop;
   const products: Product[] = [];
   const batches: ProductBatch[] = [];
   const branchStocks: BranchStock[] = [];
@@ -73,7 +84,7 @@ export function buildShop({ orders: orderCount, products: productCount }: Shop):
     logs.push(buildProductInventoryLog(product, "in", 1000000, "Tồn ban đầu", "2025-01-01T00:00:00.000Z", 1000000));
   }
 
-  const customerCount = Math.max(1, Math.floor(orderCount / 5));
+  const customerCount = customerCountOf(shop);
   const customers: Customer[] = [];
   for (let i = 0; i < customerCount; i++) {
     customers.push({
@@ -89,12 +100,29 @@ export function buildShop({ orders: orderCount, products: productCount }: Shop):
     });
   }
 
+  const branches: Branch[] = [
+    { id: "br-1", name: "Chi nhánh chính", active: true, isDefault: true, createdAt: "2025-01-01T00:00:00.000Z" },
+    { id: "br-2", name: "Chi nhánh 2", active: true, createdAt: "2025-01-01T00:00:00.000Z" },
+  ];
+  const settings = { ...createInitialPosData().settings, businessType: "grocery", shopCode: SHOP_CODE };
+  return { settings, products, productBatches: batches, productInventoryLogs: logs, customers, branches, branchStocks, activeBranchId: "br-1" };
+}
+
+/**
+ * The sales numbered from `above + 1` up to `upTo`, newest first, with their stock logs, the
+ * cancelled ones and the debts of credit sales: a shop built a part at a time (newest part
+ * first) is the same as one built whole.
+ */
+export function buildShopSales(shop: Shop, products: readonly Product[], upTo: number, above: number): Pick<PosData, "orders" | "cancelledOrders" | "debts" | "productInventoryLogs"> {
+  const orderCount = shop.orders;
+  const customerCount = customerCountOf(shop);
+  const span = (shop.days ?? 365) * DAY_MS;
   const orders: Order[] = [];
   const debts: Debt[] = [];
   const cancelledOrders: Order[] = [];
   const saleLogs: ProductInventoryLog[] = [];
-  for (let n = orderCount; n >= 1; n--) {
-    const createdAt = new Date(epoch + (n / orderCount) * 365 * day).toISOString();
+  for (let n = upTo; n > above; n--) {
+    const createdAt = new Date(LAST_SALE - span + (n / orderCount) * span).toISOString();
     const items: OrderItem[] = [];
     for (let k = 0; k < 3; k++) {
       const product = pick(products);
@@ -135,24 +163,7 @@ export function buildShop({ orders: orderCount, products: productCount }: Shop):
     }
   }
 
-  const branches: Branch[] = [
-    { id: "br-1", name: "Chi nhánh chính", active: true, isDefault: true, createdAt: "2025-01-01T00:00:00.000Z" },
-    { id: "br-2", name: "Chi nhánh 2", active: true, createdAt: "2025-01-01T00:00:00.000Z" },
-  ];
-  const settings = { ...createInitialPosData().settings, businessType: "grocery", shopCode: SHOP_CODE };
-  return {
-    settings,
-    products,
-    productBatches: batches,
-    productInventoryLogs: [...saleLogs, ...logs],
-    orders,
-    cancelledOrders,
-    debts,
-    customers,
-    branches,
-    branchStocks,
-    activeBranchId: "br-1",
-  };
+  return { orders, cancelledOrders, debts, productInventoryLogs: saleLogs };
 }
 
 

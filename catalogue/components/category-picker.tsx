@@ -3,11 +3,12 @@ import { useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { drillPathFor, levelNodes, normalizeSearch, searchCategories } from "@/catalogue/category-search";
-import { categoryIndustry, categoryPathLabel, type MarketplaceCategoryNode } from "@/foundation/market-categories";
+import { drillPathFor, levelNodes, searchCategories } from "@/catalogue/category-search";
+import { categoryIndustry, categoryPathLabel, type MarketplaceCategoryNode } from "@/domain/market-categories";
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { SearchBox } from "@/foundation/ui/search-box";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 export type MarketplaceCategoryPickerProps = {
   value: string;

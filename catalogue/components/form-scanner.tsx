@@ -9,7 +9,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { ScanViewfinder } from "@/foundation/ui/scan-viewfinder";
 import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 
 const FLASH_COLOR = colors.primary;

@@ -13,11 +13,11 @@ import {
   storageLine,
   unitsBadge,
 } from "@/catalogue/product-search";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { productNameWithVariant } from "@/sales/counter-rules";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductRowProps = {
   product: Product;

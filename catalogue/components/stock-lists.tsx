@@ -3,11 +3,11 @@ import { useMemo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { batchExpiryLine, formatDateTime, logsWithStockAfter, type HistoryTab } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { formatQuantity } from "@/store/rules/units";
-import type { ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 const SHOWN_BATCHES = 8;
 
 /** The first batches in expiry order, used-up ones included. */

@@ -20,7 +20,7 @@ import {
 import { furtherUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { ProductUnit } from "@/store/types/catalogue";
+import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
 import { Chip, Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
 

@@ -11,7 +11,7 @@ import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { ProductVariant } from "@/store/types/catalogue";
+import type { ProductVariant } from "@/domain/types/catalogue";
 import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
 
 export type VariantGridCardProps = {

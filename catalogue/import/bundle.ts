@@ -2,7 +2,7 @@ import { isWebAddress, parseNumber, roundHalfUp } from "@/catalogue/import/impor
 import type { CellMatrix } from "@/catalogue/import/import-table";
 import type { ImportCandidate } from "@/catalogue/import/run-import";
 import { cleanDescription } from "@/foundation/product-description";
-import type { ProductInput, ProductUnit } from "@/store/types/catalogue";
+import type { ProductInput, ProductUnit } from "@/domain/types/catalogue";
 
 export type MarketplaceSheetKind = "sales" | "basic" | "media" | "shipping" | "dts";
 

@@ -1,5 +1,5 @@
 import type { ImportTable } from "@/catalogue/import/import-table";
-import { isDecimalUnit, normalizeBarcode } from "@/store/rules/units";
+import { isDecimalUnit, normalizeBarcode } from "@/domain/rules/units";
 
 export type ImportFieldKey =
   | "name"

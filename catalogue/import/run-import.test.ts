@@ -1,7 +1,7 @@
 import { autoMap, readImportRows } from "@/catalogue/import/import-mapping";
 import { generatedImportBarcode, importCandidates, importSummary, tableImportCandidates, uniqueImportBarcode, type ImportTally } from "@/catalogue/import/run-import";
 import type { AddProductsOutcome } from "@/store/catalogue";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const NOW = 1767225600123; // its last nine digits: 225600123
 

@@ -1,7 +1,7 @@
 import type { ImportRow } from "@/catalogue/import/import-mapping";
 import type { AddProductsOutcome } from "@/store/catalogue";
-import { normalizeBarcode } from "@/store/rules/units";
-import type { ProductInput } from "@/store/types/catalogue";
+import { normalizeBarcode } from "@/domain/rules/units";
+import type { ProductInput } from "@/domain/types/catalogue";
 
 /** Why a row was not stored; the closing toast counts each. */
 export type ImportSkipReason = "duplicate" | "noPrice" | "refused";

@@ -6,7 +6,7 @@ import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { DebtType } from "@/store/types/customers";
+import type { DebtType } from "@/domain/types/customers";
 
 export type DebtDraft = { type: DebtType; name: string; amount: string; note: string };
 

@@ -6,8 +6,8 @@ import { sourceIcon, sourceLabel, type CustomerRow, type Person } from "@/custom
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type CustomerCardProps = {
   row: CustomerRow;

@@ -4,16 +4,19 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Avatar, Tag } from "@/customers/components/avatar";
 import { SheetFrame } from "@/customers/components/sheet-frame";
-import { historyEmptyText, historyTitle, orderHistory, salonHistory, type HistoryLine } from "@/customers/customer-history";
-import { idNumberOf, type Person } from "@/customers/customer-rows";
-import { formatVndCurrency } from "@/foundation/format";
+import { HISTORY_LIMIT, historyEmptyText, historyTitle, orderHistoryWith, salonHistory, type HistoryLine } from "@/customers/customer-history";
+import { useCustomerSales } from "@/customers/customer-sales-index";
+import { idNumberOf, orderMatchesPerson, type Person } from "@/customers/customer-rows";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
+import { useColdRecords } from "@/store/use-cold-history";
+import type { Order } from "@/domain/types/sales";
 import { wholePoints } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 const AMBER = colors.warning;
 
 export type CustomerDetailSheetProps = {
@@ -41,10 +44,20 @@ function DetailBody({ person, rentalMode, businessType, settings, canManage, onE
   const appointments = usePosStore((state) => state.appointments);
   const services = usePosStore((state) => state.salonServices);
   const salon = businessType === "salon" && !rentalMode;
-  // The history follows the store while the sheet is open.
+  // The history follows the store while the sheet is open; past the sales in memory, those of the
+  // days on disk the record bought on are read up to the limit.
+  const older = useCustomerSales(businessType)?.older?.(person) ?? null;
+  const olderOrders = useColdRecords<Order>(
+    "orders",
+    salon || rentalMode ? null : (older?.days ?? null),
+    (order) => orderMatchesPerson(order, person, businessType),
+    // Sales in memory may be older ones (one still owed): a whole limit's worth is read.
+    HISTORY_LIMIT,
+    `${person.phone ?? ""}\u0000${person.name}\u0000${businessType}`,
+  );
   const lines = useMemo(
-    () => (salon ? salonHistory(appointments, services, person) : orderHistory(orders, person, businessType)),
-    [salon, appointments, services, orders, person, businessType],
+    () => (salon ? salonHistory(appointments, services, person) : orderHistoryWith(orders, olderOrders, person, businessType)),
+    [salon, appointments, services, orders, olderOrders, person, businessType],
   );
   const customer = rentalMode ? null : (person as Customer);
   const tier = customer ? tierForCustomer(customer, settings) : null;

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
+import { AddressField } from "@/foundation/address/address-field";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import type { PersonForm } from "@/customers/customer-form";
 import { AppButton, IconField, colors, fontSize, withBvpFont } from "@/foundation/ui";

@@ -6,8 +6,8 @@ import { idNumberOf, sourceIcon, sourceLabel, type CustomerRow, type Person } fr
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 const COLUMNS = [
   { head: "Khách hàng", width: 300 },
   { head: "Trạng thái", width: 150 },

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Debt } from "@/store/types/customers";
+import type { Debt } from "@/domain/types/customers";
 const PAID_GREY = colors.textMuted;
 
 export type DebtRowProps = {

@@ -1,5 +1,5 @@
 import { createInitialPosData } from "@/store/state";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { customerCareTimingLabel, getCustomerCareSmsConfig, mergeCustomerCareSmsConfig, smsSentTypeLabel } from "./customer-care-config";
 import { GARAGE_MAINTENANCE_DEFAULT_TEMPLATE } from "./garage-reminders";

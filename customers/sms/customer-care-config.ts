@@ -1,7 +1,7 @@
-import { careEntryOf, customerCareAutoEnabled } from "@/customers/sms/auto-switch";
+import { careEntryOf, customerCareAutoEnabled } from "@/store/rules/sms-auto-switch";
 import { getGarageMaintenanceReminderConfig } from "@/customers/sms/garage-reminders";
 import { SMS_AUTO_DEFAULT_DAYS, SMS_DEFAULT_AUTO_TEMPLATE, type SmsSentType } from "@/customers/sms/sms-rules";
-import type { CustomerCareSmsSettings, ShopSettings } from "@/store/types/settings";
+import type { CustomerCareSmsSettings, ShopSettings } from "@/domain/types/settings";
 
 /** The customer-care configuration of one business type, every field resolved. */
 export type CustomerCareSmsConfig = {

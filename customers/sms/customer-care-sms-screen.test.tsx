@@ -5,8 +5,8 @@ import { ToastProvider } from "@/foundation/toast";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings, SmsSentLog } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings, SmsSentLog } from "@/domain/types/settings";
 
 import CustomerCareSmsScreen from "./customer-care-sms-screen";
 import { sendSmsApi } from "./sms-client";

@@ -34,8 +34,8 @@ import {
   stripVietnameseTones,
 } from "@/customers/sms/sms-rules";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/foundation/format";
+import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
+import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";

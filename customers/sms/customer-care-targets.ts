@@ -1,13 +1,13 @@
 import { defaultCareTemplate } from "@/customers/sms/customer-care-config";
 import { findDueGarageMaintenanceReminders } from "@/customers/sms/garage-reminders";
 import { fillTemplate } from "@/customers/sms/sms-rules";
-import { addDaysToKey, formatVndCurrency, orderDateKey, toDateKey, todayKey, type DateKey } from "@/foundation/format";
-import type { Appointment } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
-import type { GarageAppointment, RepairOrder, Vehicle } from "@/store/types/garage";
-import type { RentalInvoice, RentalTenant } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings, SmsSentLog } from "@/store/types/settings";
+import { addDaysToKey, formatVndCurrency, orderDateKey, toDateKey, todayKey, type DateKey } from "@/domain/format";
+import type { Appointment } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { RentalInvoice, RentalTenant } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings, SmsSentLog } from "@/domain/types/settings";
 
 export type CustomerCareSourceType = "appointment" | "rental_invoice" | "order" | "repair_order" | "garage_appointment";
 
@@ -52,6 +52,8 @@ export type CustomerCareSmsContext = {
   repairOrders: readonly RepairOrder[];
   garageAppointments: readonly GarageAppointment[];
   vehicles: readonly Vehicle[];
+  /** The sales of the day messages are due for are still being read from disk. */
+  loading?: boolean;
 };
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");

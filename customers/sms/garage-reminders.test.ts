@@ -1,5 +1,5 @@
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { GARAGE_MAINTENANCE_DEFAULT_TEMPLATE, addMonths, findDueGarageMaintenanceReminders, getGarageMaintenanceReminderConfig } from "./garage-reminders";
 

@@ -1,7 +1,7 @@
-import { calendarKey, localMidnight, toDateKey, todayKey, type DateKey } from "@/foundation/format";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
-import type { ShopSettings } from "@/store/types/settings";
+import { calendarKey, localMidnight, toDateKey, todayKey, type DateKey } from "@/domain/format";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export const GARAGE_MAINTENANCE_DEFAULT_TEMPLATE =
   "Xe {licensePlate} cua anh/chi {name} da den lich bao duong dinh ky tai {shop}. Vui long lien he {phone} de dat lich.";

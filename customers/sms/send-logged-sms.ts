@@ -1,8 +1,8 @@
-import { makeId } from "@/foundation/format";
+import { makeId } from "@/domain/format";
 import { sendSmsApi, type SmsSendResult } from "@/customers/sms/sms-client";
 import { useComplianceStore } from "@/store/compliance";
-import type { NewSmsSentLog } from "@/store/types/compliance";
-import type { SmsSentType } from "@/store/types/settings";
+import type { NewSmsSentLog } from "@/domain/types/compliance";
+import type { SmsSentType } from "@/domain/types/settings";
 
 export type LoggedSms = {
   phone: string;

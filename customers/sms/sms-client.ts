@@ -2,7 +2,7 @@ import { replyRecord, textField } from "@/foundation/api/backend";
 import { jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
-import type { SmsSentType } from "@/store/types/settings";
+import type { SmsSentType } from "@/domain/types/settings";
 
 /**
  * The app's one way to text a customer and to ask for a wallet top-up; the SMS gateway and the bank

@@ -5,7 +5,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { sendSmsApi } from "./sms-client";
 import { SmsComposeModal } from "./sms-compose-modal";

@@ -21,7 +21,7 @@ import {
   stripVietnameseTones,
   type SmsTemplate,
 } from "@/customers/sms/sms-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";

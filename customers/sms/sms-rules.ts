@@ -1,9 +1,9 @@
 import { getPublicSystemSettings } from "@/foundation/api/shop-api";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 import { usePosStore } from "@/store/index";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
-export type { SmsSentLog, SmsSentType, SmsTopupLog, SmsTopupStatus } from "@/store/types/settings";
+export type { SmsSentLog, SmsSentType, SmsTopupLog, SmsTopupStatus } from "@/domain/types/settings";
 
 /** Default price in đồng of one segment. */
 export const SMS_UNIT_PRICE = 600;

@@ -7,7 +7,7 @@ import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { ShopSettings, SmsSentLog } from "@/store/types/settings";
+import type { ShopSettings, SmsSentLog } from "@/domain/types/settings";
 
 import { createTopupRequest } from "./sms-client";
 import SmsWalletScreen from "./sms-wallet-screen";

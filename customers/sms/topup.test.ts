@@ -1,6 +1,7 @@
+import { numberFromDigits } from "@/domain/text";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 
-import { amountOfText, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
+import { bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
 
 describe("the amount field", () => {
   it.each([
@@ -9,7 +10,7 @@ describe("the amount field", () => {
     ["", 0],
     ["abc", 0],
   ])("reads %j as an amount of %i", (shown, amount) => {
-    expect(amountOfText(shown)).toBe(amount);
+    expect(numberFromDigits(shown)).toBe(amount);
   });
 
   it.each([

@@ -5,12 +5,6 @@ export const TOPUP_MINIMUM = 10000;
 export const TOPUP_QUICK_AMOUNTS = [50000, 100000, 200000, 500000, 1000000] as const;
 export const TOPUP_NOTE = "Nạp ví SMS qua chuyển khoản";
 
-/** The field's digits as a number; none gives 0. */
-export function amountOfText(text: string): number {
-  const digits = text.replace(/\D/g, "");
-  return digits ? Number(digits) : 0;
-}
-
 /** Messages an amount buys; a price below 1 counts as 1. */
 export function messagesFor(amount: number, unitPrice: number): number {
   return Math.floor(amount / Math.max(1, unitPrice));

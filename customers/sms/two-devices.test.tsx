@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { sql } from "kysely";
 
-import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/server.harness";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
@@ -14,7 +14,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { getCustomerCareSmsConfig } from "./customer-care-config";
 import { useCustomerCareAutoSms } from "./use-customer-care-auto-sms";

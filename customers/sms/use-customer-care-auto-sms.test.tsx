@@ -9,8 +9,8 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { SmsSentLog } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { SmsSentLog } from "@/domain/types/settings";
 
 import { getCustomerCareSmsConfig, type CustomerCareSmsConfig } from "./customer-care-config";
 import type { CustomerCareSmsTarget } from "./customer-care-targets";

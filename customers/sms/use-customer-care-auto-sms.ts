@@ -12,10 +12,10 @@ import { useCustomerCareContext } from "@/customers/sms/use-care-context";
 import { sendLoggedSms, type SendDeps } from "@/customers/sms/send-logged-sms";
 import { sendSmsApi } from "@/customers/sms/sms-client";
 import { effectiveUnitPrice, estimateSmsCost, refreshSmsUnitPrice, smsBalanceOf, stripVietnameseTones } from "@/customers/sms/sms-rules";
-import { toDateKey, todayKey, type DateKey } from "@/foundation/format";
+import { toDateKey, todayKey, type DateKey } from "@/domain/format";
 import { useSessionAccess } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
-import type { ShopSettings, SmsSentLog } from "@/store/types/settings";
+import type { ShopSettings, SmsSentLog } from "@/domain/types/settings";
 import { settleBusinessType } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
@@ -116,7 +116,8 @@ export function useCustomerCareAutoSms(enabled = true): void {
     const config = getCustomerCareSmsConfig(settings, businessType);
     const today = todayKey();
     const gate: AutoSmsGate = { enabled, ownerSession, running: running.current, config, today };
-    if (!isAutoSmsDue(gate)) return;
+    // Decided once the day's sales on disk are read: else the day would be stamped without them.
+    if (!isAutoSmsDue(gate) || context.loading) return;
     const decision = decideAutoSms(gate, buildCustomerCareSmsTargets(context, config.days), settings.smsSentLogs);
     if (decision.kind === "stamp") stampToday();
     if (decision.kind !== "send") return;

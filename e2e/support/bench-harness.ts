@@ -7,27 +7,51 @@
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
-import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
+import { coldDaysOf } from "@/store/cold-history";
+import { flushPosStoreWrites, queueSyncState, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
+import { recordListOf } from "@/store/pos-store-api";
+import { ordersOfDays } from "@/store/use-cold-history";
+import type { ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { reportDayTotals } from "@/reports/day-totals-index";
 import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";
-import { buildShop as buildBenchShop, cart, phoneOf, random, resetBenchSeed } from "@/bench/support/shop";
+import { buildShop as buildBenchShop, buildShopBase, buildShopSales, cart, phoneOf, random, resetBenchSeed, type Shop } from "@/bench/support/shop";
 
 const buildShop = (orderCount: number, productCount: number): Partial<PosData> =>
   buildBenchShop({ label: "", orders: orderCount, products: productCount });
 
-function fingerprint(state: PosData) {
-  let hash = 0x811c9dc5;
+/** Each record of a history list, those in memory then each day on disk, handed to `visit` without holding the whole list. */
+async function eachRecord<T>(member: "orders" | "productInventoryLogs", visit: (record: T) => void): Promise<number> {
+  let count = 0;
+  recordListOf<T>(usePosStore.getState(), member).forEachWithPosition((record) => {
+    visit(record);
+    count += 1;
+  });
+  for (const day of coldDaysOf(member).keys()) {
+    for (const { record } of await readColdHistoryDay(member, day)) {
+      visit(record as T);
+      count += 1;
+    }
+  }
+  return count;
+}
+
+/** What the shop holds: counts, and a hash of its records in any order (so where a record is kept does not change it). */
+async function fingerprint(state: PosData) {
+  let hash = 0;
   const fold = (text: string) => {
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    hash = (hash + h) >>> 0;
   };
-  for (const o of state.orders) fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items]));
-  for (const log of state.productInventoryLogs) fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt]));
+  const orders = await eachRecord<Order>("orders", (o) => fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items])));
+  const logs = await eachRecord<ProductInventoryLog>("productInventoryLogs", (log) => fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt])));
   for (const c of state.customers) fold(JSON.stringify([c.id, c.phone, c.totalSpent]));
   return {
-    orders: state.orders.length,
-    logs: state.productInventoryLogs.length,
+    orders,
+    logs,
     products: state.products.length,
     customers: state.customers.length,
     storeName: state.settings.storeName,
@@ -49,6 +73,39 @@ function longTasksWithin(from: number, to: number) {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// What the store's writes ask of IndexedDB, counted around each sale: values put (and the size of
+// their text), packs read and key lists asked for.
+const io = { on: false, puts: 0, chars: 0, packReads: 0, keyLists: 0 };
+function countIndexedDb(): void {
+  const proto = IDBObjectStore.prototype;
+  const { put, get, getAll, getAllKeys } = proto;
+  // Counted during a sale only: a whole save of millions of rows is not slowed by the counting.
+  const sizeOf = (value: unknown): number => {
+    if (value && typeof value === "object" && "json" in value && typeof (value as { json: unknown }).json === "string") return (value as { json: string }).json.length;
+    return JSON.stringify(value)?.length ?? 0;
+  };
+  proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (io.on) {
+      io.puts += 1;
+      io.chars += sizeOf(value);
+    }
+    return put.call(this, value, key);
+  };
+  proto.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (io.on && this.name === "packs") io.packReads += 1;
+    return get.call(this, query);
+  } as typeof proto.get;
+  proto.getAll = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+    if (io.on && this.name === "packs") io.packReads += 1;
+    return getAll.call(this, query, count);
+  } as typeof proto.getAll;
+  proto.getAllKeys = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+    if (io.on) io.keyLists += 1;
+    return getAllKeys.call(this, query, count);
+  } as typeof proto.getAllKeys;
+}
+countIndexedDb();
 
 const harness = {
   async signIn(session: AuthSession) {
@@ -75,17 +132,57 @@ const harness = {
     const saveMs = performance.now() - start;
     return { saved, buildMs, setMs, saveMs };
   },
+  /**
+   * A shop too big to build at once: its base laid in, then its sales a part at a time, newest
+   * part first, each put after what the store holds and saved (a big restore or import does the
+   * same), so the page never holds the whole history.
+   */
+  async seedInParts(input: Shop & { part: number; dataSyncedAt: string | null }) {
+    resetBenchSeed();
+    let buildMs = 0;
+    let setMs = 0;
+    let saveMs = 0;
+    let start = performance.now();
+    const base = buildShopBase(input);
+    buildMs += performance.now() - start;
+    start = performance.now();
+    markNextPosStoreChangeAsRemote();
+    usePosStore.setState({ ...createInitialPosData(), ...base, staff: [] });
+    queueSyncState({ dataSyncedAt: input.dataSyncedAt });
+    setMs += performance.now() - start;
+    let saved = await flushPosStoreWrites();
+    for (let upTo = input.orders; upTo > 0 && saved; upTo -= input.part) {
+      start = performance.now();
+      const part = buildShopSales(input, base.products!, upTo, Math.max(0, upTo - input.part));
+      buildMs += performance.now() - start;
+      start = performance.now();
+      const state = usePosStore.getState();
+      markNextPosStoreChangeAsRemote();
+      usePosStore.setState({
+        orders: [...state.orders, ...part.orders],
+        cancelledOrders: [...state.cancelledOrders, ...part.cancelledOrders],
+        debts: [...state.debts, ...part.debts],
+        productInventoryLogs: [...state.productInventoryLogs, ...part.productInventoryLogs],
+      });
+      setMs += performance.now() - start;
+      start = performance.now();
+      saved = await flushPosStoreWrites();
+      saveMs += performance.now() - start;
+    }
+    return { saved, buildMs, setMs, saveMs };
+  },
   /** Sales one after another, each in a task of its own as a tap would be, timed from the call to the saved rows. */
   async sell(input: { count: number; gapMs: number }) {
     const products = usePosStore.getState().products;
     const batchKept = products.filter((p) => p.trackExpiry);
-    const sales: { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean }[] = [];
+    const sales: { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean; writtenKb: number; puts: number; packReads: number; keyLists: number }[] = [];
     for (let i = 0; i < input.count; i++) {
       await wait(input.gapMs);
       const lines = cart(products, batchKept);
       const n = 1 + Math.floor(random() * 1000);
       const sale = await new Promise<{ start: number; called: number; saved: boolean; end: number }>((resolve, reject) => {
         setTimeout(() => {
+          Object.assign(io, { on: true, puts: 0, chars: 0, packReads: 0, keyLists: 0 });
           const start = performance.now();
           try {
             usePosStore.getState().completeOrder(lines, "cash", undefined, `Khách ${n}`, { customerPhone: phoneOf(n) });
@@ -97,10 +194,21 @@ const harness = {
           flushPosStoreWrites().then((saved) => resolve({ start, called, saved, end: performance.now() }), reject);
         }, 0);
       });
+      io.on = false;
       // The observer hears of a task after it ends; give it a moment.
       await wait(50);
       const tasks = longTasksWithin(sale.start, sale.end);
-      sales.push({ callMs: sale.called - sale.start, savedMs: sale.end - sale.start, longSum: tasks.sum, longest: tasks.largest, saved: sale.saved });
+      sales.push({
+        callMs: sale.called - sale.start,
+        savedMs: sale.end - sale.start,
+        longSum: tasks.sum,
+        longest: tasks.largest,
+        saved: sale.saved,
+        writtenKb: io.chars / 1024,
+        puts: io.puts,
+        packReads: io.packReads,
+        keyLists: io.keyLists,
+      });
     }
     return sales;
   },
@@ -124,6 +232,7 @@ const harness = {
       longest: longTasksWithin(start, shown).largest,
       historyLongest: longTasksWithin(shown, end).largest,
       orders: usePosStore.getState().orders.length,
+      logs: usePosStore.getState().productInventoryLogs.length,
     };
   },
   /** Sales made one after another while the history is still read in (at most `count`), each timed as `sell` times it. */
@@ -147,8 +256,8 @@ const harness = {
    */
   async reports(periods: { label: string; from: string; to: string }[]) {
     await posHistoryReady();
-    const state = usePosStore.getState();
-    const type = state.settings.businessType || "grocery";
+    const stored = usePosStore.getState();
+    const type = stored.settings.businessType || "grocery";
     const buildStart = performance.now();
     const index = reportDayTotals();
     if (!index.isReady()) {
@@ -165,6 +274,9 @@ const harness = {
     const build = { ms: buildEnd - buildStart, longest: longTasksWithin(buildStart, buildEnd).largest };
     const rows = [];
     for (const { label, from, to } of periods) {
+      // The one pass reads the period's and its year's orders, those on disk by day too.
+      const year = from.slice(0, 4);
+      const state = { ...stored, orders: await ordersOfDays(from < `${year}-01-01` ? from : `${year}-01-01`, to > `${year}-12-31` ? to : `${year}-12-31`) };
       await wait(50);
       const t0 = performance.now();
       const records = selectPeriodRecords({ orders: state.orders, cashbookEntries: state.cashbookEntries }, type, from, to);
@@ -173,10 +285,24 @@ const harness = {
       const t1 = performance.now();
       await wait(50);
       const t2 = performance.now();
-      const merged = index.period(type, from, to);
-      const year = index.yearOrderTotal(type, `${from.slice(0, 4)}-`);
+      // A period reaching into days on disk reads their figures once: the first ask answers when they are in.
+      const figures = async <T>(ask: () => T | null): Promise<T | null> => {
+        for (let i = 0; i < 2000; i++) {
+          const value = ask();
+          if (value !== null || index.periodFigures(type, from, to).status !== "loading") return value;
+          await new Promise<void>((resolve) => {
+            const off = index.subscribe(() => {
+              off();
+              resolve();
+            });
+          });
+        }
+        return null;
+      };
+      const merged = await figures(() => index.period(type, from, to));
+      const yearTotal = await figures(() => index.yearOrderTotal(type, `${from.slice(0, 4)}-`));
       const cash = selectPeriodRecords({ orders: [], cashbookEntries: state.cashbookEntries }, type, from, to);
-      if (merged && year !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal: year, vat: merged.vat });
+      if (merged && yearTotal !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal, vat: merged.vat });
       const t3 = performance.now();
       rows.push({ label, orders: onePass.orderCount, onePassMs: t1 - t0, dayTotalsMs: t3 - t2, equal: JSON.stringify(merged?.report) === JSON.stringify(onePass) });
     }
@@ -184,6 +310,8 @@ const harness = {
   },
   historyReady: () => posHistoryReady(),
   fingerprint: () => fingerprint(usePosStore.getState()),
+  /** The history lists' records held in memory now. */
+  inMemory: () => ({ orders: usePosStore.getState().orders.length, logs: usePosStore.getState().productInventoryLogs.length }),
 };
 
 (window as unknown as { __velmoBench: typeof harness }).__velmoBench = harness;

@@ -19,6 +19,35 @@ const harness = {
       return { ok: false, error: error instanceof Error || error instanceof DOMException ? `${error.name}: ${error.message}` : String(error) };
     }
   },
+  /** A write, with what it asked of IndexedDB: each value put (store and key), packs read, key lists asked for. */
+  async countedWrite(database: string, writes: RowWrite[]) {
+    const seen = { puts: [] as string[], packReads: 0, keyLists: 0 };
+    const proto = IDBObjectStore.prototype;
+    const saved = { put: proto.put, get: proto.get, getAll: proto.getAll, getAllKeys: proto.getAllKeys };
+    proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const named = this.name === "records" ? (value as { key: string }).key : JSON.stringify(key);
+      seen.puts.push(`${this.name} ${named}`);
+      return saved.put.call(this, value, key);
+    };
+    proto.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      if (this.name === "packs") seen.packReads += 1;
+      return saved.get.call(this, query);
+    } as typeof proto.get;
+    proto.getAll = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+      if (this.name === "packs") seen.packReads += 1;
+      return saved.getAll.call(this, query, count);
+    } as typeof proto.getAll;
+    proto.getAllKeys = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+      seen.keyLists += 1;
+      return saved.getAllKeys.call(this, query, count);
+    } as typeof proto.getAllKeys;
+    try {
+      await recordStore.write(database, writes);
+    } finally {
+      Object.assign(proto, saved);
+    }
+    return seen;
+  },
   clear: (database: string) => recordStore.clear(database),
   /** What the store does when the page goes: the write started, its rows held, then the page reloaded. */
   leave(database: string, writes: RowWrite[]) {
@@ -26,6 +55,9 @@ const harness = {
     const held = recordStore.holdForExit(database, writes);
     setTimeout(() => location.reload(), 0);
     return held;
+  },
+  async readKeys(database: string, collection: string, keys: string[]) {
+    return (await recordStore.readKeys(database, collection, keys)).map((row) => row.key);
   },
   heldDatabases: () => Object.keys(localStorage).filter((key) => key.startsWith("velmo-held-rows:")),
   async readParts(database: string, collection: string, others: string[], pageSize = 2) {
@@ -41,6 +73,8 @@ const harness = {
       some: [...(await recordStore.readCollections(database, others))].map(([name, rows]) => [name, rows.map((row) => row.key)]),
       pages,
       bounds: await recordStore.readBounds(database, collection),
+      listed: [...(await recordStore.listCollections(database, collection))],
+      byKey: (await recordStore.readCollections(database, [collection], "key")).get(collection)?.map((row) => row.key) ?? [],
       none: await recordStore.readBounds(database, "missing"),
     };
   },

@@ -8,7 +8,7 @@ import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
 import { createInitialPosData, type PosData } from "@/store/state";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 function bigOrders(count: number): Order[] {
   const orders: Order[] = [];

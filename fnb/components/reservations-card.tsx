@@ -1,13 +1,13 @@
 import { useMemo } from "react";
 import { Pressable, Share, StyleSheet, View } from "react-native";
 
-import type { FnbOperationConfig } from "@/foundation/business-types";
+import type { FnbOperationConfig } from "@/domain/business-types";
 import { AppButton, colors, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
-import { buildQrMatrix } from "@/receipt/qr";
-import type { PublicReservation, PublicReservationStatus } from "@/store/types/fnb";
+import { buildQrMatrix } from "@/domain/codes/qr";
+import type { PublicReservation, PublicReservationStatus } from "@/domain/types/fnb";
 import { reservationLine, visibleReservations } from "../table-floor";
 import { kit } from "./floor-kit";
 

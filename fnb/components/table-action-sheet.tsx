@@ -1,8 +1,8 @@
 import { View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { billQuantity, formatBillQuantity, money, type TableBillLine } from "../bill-lines";
 import type { SheetAction, SheetRow } from "../table-floor";
 import { BottomSheet, SheetRowButton, kit } from "./floor-kit";

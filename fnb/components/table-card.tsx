@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { RestaurantTable } from "@/store/types/fnb";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { formatOpenDuration, runningStaffCount } from "../table-floor";
 

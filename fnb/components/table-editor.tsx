@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { FnbOperationConfig, FnbOperationMode } from "@/foundation/business-types";
+import type { FnbOperationConfig, FnbOperationMode } from "@/domain/business-types";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard, FormField, colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import type { Product } from "@/store/types/catalogue";
-import type { RestaurantTable, RestaurantTableKind } from "@/store/types/fnb";
+import type { Product } from "@/domain/types/catalogue";
+import type { RestaurantTable, RestaurantTableKind } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { FNB_PRODUCTS_SHOWN, type EditorFields } from "../table-floor";
 import { Chip, kit } from "./floor-kit";

@@ -1,8 +1,8 @@
 
 
 import { AppText } from "@/foundation/ui/app-text";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
 

@@ -4,18 +4,19 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
 import { getPresetRange } from "@/foundation/date-presets";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { exportPdf } from "@/reports/export";
+import { exportPdf } from "@/foundation/report-export";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { ServiceSession } from "@/store/types/service";
+import { useOrdersWithin } from "@/store/use-cold-history";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { PeriodPicker } from "./components/period-dialog";
 import { ServiceDirectory } from "./components/service-directory";
@@ -72,7 +73,6 @@ function SettlementGate({ onBack }: { onBack: () => void }) {
 
 function SettlementContent({ onBack }: { onBack: () => void }) {
   const sessions = usePosStore((state) => state.serviceSessions) ?? EMPTY;
-  const orders = usePosStore((state) => state.orders) ?? EMPTY;
   const batches = usePosStore((state) => state.settlementBatches) ?? EMPTY;
   const settleServiceSessions = usePosStore((state) => state.settleServiceSessions);
   const voidServicePayout = usePosStore((state) => state.voidServicePayout);
@@ -80,6 +80,8 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
   const [tab, setTab] = useState<SettlementTab>("unpaid");
   const [preset, setPreset] = useState<DatePreset>("today");
   const [period, setPeriod] = useState<SettlementPeriod>(() => getPresetRange("today"));
+  // The period's sales, read from the days on disk when it reaches them (a big shop's older history).
+  const { orders } = useOrdersWithin(period.from, period.to);
   const [headManagerId, setHeadManagerId] = useState("");
   const [staffId, setStaffId] = useState("");
   const [room, setRoom] = useState("");

@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { buildHeadManagerReceiptHtml, buildReportHtml, formatPdfMoney } from "./settlement-documents";
 import { batch, session } from "./test-support";

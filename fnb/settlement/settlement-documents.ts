@@ -1,7 +1,7 @@
-import { toDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import type { Order } from "@/store/types/sales";
-import type { ServiceSession, SettlementBatch } from "@/store/types/service";
+import { toDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import type { Order } from "@/domain/types/sales";
+import type { ServiceSession, SettlementBatch } from "@/domain/types/service";
 
 import {
   collectorLabel,

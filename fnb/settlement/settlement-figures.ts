@@ -1,7 +1,7 @@
 import type { DatePreset } from "@/foundation/date-presets";
-import { toDateKey, vietnamClock } from "@/foundation/format";
-import type { Order } from "@/store/types/sales";
-import type { ServiceSession, ServiceStaffMember, SettlementBatch } from "@/store/types/service";
+import { toDateKey, vietnamClock } from "@/domain/format";
+import type { Order } from "@/domain/types/sales";
+import type { ServiceSession, ServiceStaffMember, SettlementBatch } from "@/domain/types/service";
 
 export type SettlementTab = "unpaid" | "paid" | "adjustments";
 

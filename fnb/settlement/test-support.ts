@@ -1,4 +1,4 @@
-import type { ServiceSession, SettlementBatch } from "@/store/types/service";
+import type { ServiceSession, SettlementBatch } from "@/domain/types/service";
 
 /** A completed, unpaid 90-minute session of head manager "hm-a"; fields override. */
 export function session(fields: Partial<ServiceSession> = {}): ServiceSession {

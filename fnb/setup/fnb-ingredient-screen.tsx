@@ -3,17 +3,19 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { formatShopDate, formatVndCurrency, vietnamClock } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { FnbInventoryLog } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
 import { MoneyCell } from "./components/pickers";
 import { ui } from "./components/styles";
-import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
+import { isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
 
 /** One ingredient: stock, average cost, a stock-in and its movements. Opened by its address. */

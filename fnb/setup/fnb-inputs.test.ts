@@ -1,16 +1,7 @@
-import type { FnbIngredient } from "@/store/types/fnb";
-import {
-  clampPercent,
-  groupDigits,
-  formatQuantity,
-  ingredientRowChange,
-  ingredientRowTexts,
-  ingredientSummary,
-  isRunningLow,
-  isTintedLow,
-  parseDecimalInput,
-  parseMoneyInput,
-} from "./fnb-inputs";
+import { numberFromDigits } from "@/domain/text";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
+import { clampPercent, groupDigits, ingredientRowChange, ingredientRowTexts, ingredientSummary, isRunningLow, isTintedLow, parseDecimalInput } from "./fnb-inputs";
 
 const ingredient = (over: Partial<FnbIngredient> = {}): FnbIngredient => ({
   id: "ing-1",
@@ -60,8 +51,8 @@ describe("number fields", () => {
   it("money texts group and read their digits", () => {
     expect(groupDigits("80000")).toBe("80.000");
     expect(groupDigits("abc")).toBe("");
-    expect(parseMoneyInput("12.000đ")).toBe(12000);
-    expect(parseMoneyInput("")).toBe(0);
+    expect(numberFromDigits("12.000đ")).toBe(12000);
+    expect(numberFromDigits("")).toBe(0);
   });
 });
 

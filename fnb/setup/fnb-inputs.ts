@@ -2,21 +2,14 @@
  * Reading and writing the numbers of the F&B set-up fields. Pure; shared by every tab and the
  * ingredient page so a quantity reads the same everywhere.
  */
-import type { FnbIngredient } from "@/store/types/fnb";
-
-export function digitsOnly(text: string): string {
-  return (text ?? "").replace(/\D/g, "");
-}
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
 
 /** Digits grouped in threes with "."; "" when there is no digit. */
 export function groupDigits(text: string): string {
   const digits = digitsOnly(text).replace(/^0+(?=\d)/, "");
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-}
-
-export function parseMoneyInput(text: string): number {
-  const digits = digitsOnly(text);
-  return digits ? Number(digits) : 0;
 }
 
 // "2.500,5" → "2500.5"; "1,5" → "1.5": with both marks "." groups digits, else "," is the decimal mark.
@@ -46,13 +39,6 @@ export function clampPercent(text: string): number {
 /** While typing a percent: digits, "." and ",", the first "," read as ".". */
 export function percentKeystroke(text: string): string {
   return (text ?? "").replace(/[^\d.,]/g, "").replace(",", ".");
-}
-
-/** Whole numbers as they are; others with at most two decimals (2.004 → "2"). */
-export function formatQuantity(value: number): string {
-  const n = Number.isFinite(value) ? value : 0;
-  if (Number.isInteger(n)) return String(n);
-  return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -103,7 +89,7 @@ export function ingredientRowChange(stored: FnbIngredient, texts: IngredientRowT
   const unit = texts.unit !== shown.unit ? texts.unit.trim() || stored.unit : stored.unit;
   const stock =
     texts.stock !== shown.stock && isDecimalText(texts.stock) ? Math.max(parseDecimalInput(texts.stock), 0) : stored.stock;
-  const costPrice = texts.cost !== shown.cost && digitsOnly(texts.cost) ? parseMoneyInput(texts.cost) : stored.costPrice;
+  const costPrice = texts.cost !== shown.cost && digitsOnly(texts.cost) ? numberFromDigits(texts.cost) : stored.costPrice;
   if (name === stored.name && unit === stored.unit && stock === stored.stock && costPrice === stored.costPrice) return null;
   return { ...stored, name, unit, stock, costPrice };
 }

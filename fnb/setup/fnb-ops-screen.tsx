@@ -2,15 +2,15 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
+import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/domain/business-types";
 import { PosHeader, Screen, colors, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { normalizeBusinessType } from "@/store/rules/normalize";
-import type { FnbIngredient, FnbPromotion, FnbRecipe } from "@/store/types/fnb";
-import type { Product } from "@/store/types/catalogue";
+import type { FnbIngredient, FnbPromotion, FnbRecipe } from "@/domain/types/fnb";
+import type { Product } from "@/domain/types/catalogue";
 import { ComboPanel } from "./components/combo-panel";
 import { IngredientTab } from "./components/ingredient-tab";
 import { KaraokePanel } from "./components/karaoke-panel";

@@ -6,7 +6,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { FnbIngredient, FnbInventoryLog } from "@/store/types/fnb";
+import type { FnbIngredient, FnbInventoryLog } from "@/domain/types/fnb";
 import FnbIngredientDetailScreen from "./fnb-ingredient-screen";
 import FnbOpsScreen from "./fnb-ops-screen";
 

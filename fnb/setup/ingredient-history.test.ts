@@ -1,4 +1,4 @@
-import type { FnbInventoryLog } from "@/store/types/fnb";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
 import { ingredientHistory } from "./ingredient-history";
 
 const log = (id: string, ingredientId: string, type: "in" | "out", createdAt: string): FnbInventoryLog => ({

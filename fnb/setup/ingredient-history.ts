@@ -1,4 +1,4 @@
-import type { FnbInventoryLog } from "@/store/types/fnb";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
 
 export type IngredientHistory = { in: FnbInventoryLog[]; out: FnbInventoryLog[] };
 

@@ -2,10 +2,11 @@
  * The karaoke staff-service form: its texts from the settings and the shares it saves. The split
  * is the store's own rule, so the preview, the save and every payout agree.
  */
+import { numberFromDigits } from "@/domain/text";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { serviceSplitPercents } from "@/store/rules/service-split";
-import type { ShopSettings } from "@/store/types/settings";
-import { clampPercent, parseMoneyInput } from "./fnb-inputs";
+import type { ShopSettings } from "@/domain/types/settings";
+import { clampPercent } from "./fnb-inputs";
 
 export const DEFAULT_STAFF_SERVICE_NAME = "Dịch vụ nhân viên";
 
@@ -41,7 +42,7 @@ export function karaokeSettingsPatch(texts: KaraokeTexts) {
   const split = karaokeSplit(texts.shop, texts.head);
   return {
     fnbStaffServiceName: texts.name.trim() || DEFAULT_STAFF_SERVICE_NAME,
-    fnbStaffServiceHourlyRate: parseMoneyInput(texts.rate),
+    fnbStaffServiceHourlyRate: numberFromDigits(texts.rate),
     fnbStaffServiceShopSharePercent: split.shop,
     fnbStaffServiceHeadManagerSharePercent: split.head,
     fnbStaffServiceStaffSharePercent: split.staff,

@@ -1,5 +1,5 @@
 import { tracksInventory } from "@/store/rules/stock";
-import type { ProductLike } from "@/store/types/catalogue";
+import type { ProductLike } from "@/domain/types/catalogue";
 import {
   aggregateComboRecipeItems,
   calculateIngredientLineCost,

@@ -4,8 +4,8 @@
  */
 import { convertFnbQuantity, normalizeFnbUnit } from "@/store/rules/fnb-recipes";
 import { tracksInventory } from "@/store/rules/stock";
-import type { ProductLike } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeItem } from "@/store/types/fnb";
+import type { ProductLike } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeItem } from "@/domain/types/fnb";
 
 type Ingredients = readonly Pick<FnbIngredient, "id" | "unit" | "costPrice">[];
 

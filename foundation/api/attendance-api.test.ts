@@ -10,7 +10,7 @@ import { rowsOf } from "@/server/test-support";
 
 import { checkShopAttendanceClock, getShopAttendanceCode } from "./attendance-api";
 import { changePayrollPasswordBackend, getPayrollAttendanceCode, loginPayrollBackend, submitPayrollQrAttendance } from "./payroll-api";
-import { type LiveServer, nodeFetch, startLiveServer } from "./test-support";
+import { type LiveServer, nodeFetch, startLiveServer } from "./server.harness";
 
 let mockOrigin = "";
 jest.mock("@/foundation/server-url", () => ({

@@ -27,7 +27,7 @@ import {
   syncShopInfo,
   verifyStaffEmailOtpBackend,
 } from "./shop-api";
-import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "./test-support";
+import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "./server.harness";
 
 // The clients read the origin from here; each test points it at its own server.
 let mockOrigin = "";

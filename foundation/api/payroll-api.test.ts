@@ -16,7 +16,7 @@ import {
   submitPayrollLeave,
   submitPayrollQrAttendance,
 } from "./payroll-api";
-import { nodeFetch } from "./test-support";
+import { nodeFetch } from "./server.harness";
 
 let mockOrigin = "";
 jest.mock("@/foundation/server-url", () => ({

@@ -1,5 +1,6 @@
 import { parseJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
+import type { LoginDevice } from "@/domain/types/login-device";
 
 import { BACKEND_TIMEOUT_MS, type BackendResult, type ReplyBody, replyRecord, requestBackend, textField } from "./backend";
 
@@ -40,15 +41,6 @@ export type SignInReply = {
   taxpayerKind?: string;
   taxIndustryCode?: string;
   [field: string]: unknown;
-};
-
-export type LoginDevice = {
-  id: string;
-  name: string;
-  platform: string;
-  lastActiveAt: string;
-  lastIp: string;
-  userAgent: string;
 };
 
 export type ShopInfo = {

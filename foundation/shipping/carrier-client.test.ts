@@ -4,7 +4,7 @@ import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-stor
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { registerOwner, rowsOf, testServer } from "@/server/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   cancelGhnShipment,
   cancelGhtkShipment,

@@ -1,8 +1,8 @@
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
-import { secretStatus } from "@/foundation/integration-secrets";
+import { secretStatus } from "@/domain/integration-secrets";
 import { getSession, serverTokenOf } from "@/foundation/session";
-import type { CarrierCallResult, CarrierCancelRequest, ShipmentRequest } from "./types";
+import type { CarrierCallResult, CarrierCancelRequest, ShipmentRequest } from "@/domain/shipping/types";
 
 export const NO_SESSION_TEXT = "Chưa đăng nhập hoặc thiếu token máy chủ.";
 export const NO_SUPERSHIP_TOKEN_TEXT = "Chưa nhập Access Token SuperShip.";

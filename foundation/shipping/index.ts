@@ -1,2 +1,2 @@
 export * from "./carrier-client";
-export type * from "./types";
+export type * from "@/domain/shipping/types";

@@ -1,6 +1,6 @@
 import { strToU8, zipSync, type Zippable } from "fflate";
 
-import { parseDateKey, shopClock } from "@/foundation/format";
+import { parseDateKey, shopClock } from "@/domain/format";
 import type { SheetCell, SheetRow, SheetRowKind, Workbook } from "@/foundation/spreadsheet/sheet";
 
 /**

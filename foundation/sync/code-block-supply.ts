@@ -10,7 +10,7 @@ import { getSession, serverTokenOf } from "@/foundation/session";
 import { kvStore } from "@/platform/kv-store";
 import { addShopCodeRange, allHeldShopCodes, hasHeldShopCodes, readHeldShopCodes, setAllHeldShopCodes } from "./code-blocks";
 import { shopScopedKey } from "./keys";
-import { isShopCodeKind, readShopCodeRange, type ShopCodeKind } from "./shop-codes";
+import { isShopCodeKind, readShopCodeRange, type ShopCodeKind } from "@/domain/sync/shop-codes";
 
 const CODE_BLOCKS_KEY = "velmo-pos-code-blocks";
 const REQUEST_TIMEOUT_MS = 4500;

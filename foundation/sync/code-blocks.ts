@@ -4,7 +4,7 @@
  * device has not given yet, so a number is never given twice, even to a record deleted since.
  * Storage and the request for more are in code-block-supply.
  */
-import { SHOP_CODE_KINDS, readShopCodeRange, type ShopCodeKind, type ShopCodeRange } from "./shop-codes";
+import { SHOP_CODE_KINDS, readShopCodeRange, type ShopCodeKind, type ShopCodeRange } from "@/domain/sync/shop-codes";
 
 export type HeldShopCodes = { ranges: ShopCodeRange[]; next: number };
 export type HeldShopCodesByKind = Partial<Record<ShopCodeKind, HeldShopCodes>>;

@@ -1,3 +1,5 @@
+import { isRecord } from "@/domain/guards";
+
 /** The lists that count as the shop's own data; the others may hold only set-up records. */
 export const CORE_DATA_LISTS = [
   "products", "productBatches", "productInventoryLogs", "orders", "debts", "customers", "appointments",
@@ -9,9 +11,6 @@ export const CORE_DATA_LISTS = [
   "garageServices", "repairOrders", "garageAppointments", "serviceSessions", "settlementBatches",
   "servicePayoutAuditLogs", "serviceHeadManagers", "serviceStaffMembers", "payrollAdjustments",
 ] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Whether a snapshot holds anything of the shop's: a counted list with records, a tax profile, or

@@ -1,5 +1,5 @@
 import { uploadImage } from "@/foundation/uploads";
-import { isLocalImageAddress } from "./records";
+import { isLocalImageAddress } from "@/domain/sync/records";
 
 export { isLocalImageAddress };
 

@@ -24,7 +24,7 @@ import {
 import { uploadImage } from "@/foundation/uploads";
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 
 jest.mock("@/foundation/uploads", () => ({ uploadImage: jest.fn(async () => "") }));
 

@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { isRecord } from "@/domain/guards";
 import { ensureDeviceId } from "@/foundation/device-id";
 import { readEventStream } from "@/foundation/server/event-stream";
 import { bearerHeaders, jsonHeaders, readJsonBody, retryAfterMs, timeoutSignal } from "@/foundation/server/request";
@@ -6,7 +7,7 @@ import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { kvStore } from "@/platform/kv-store";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { hasCorePosData } from "./core-data";
 import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, POS_UNANSWERED_CHANGES_KEY, shopScopedKey } from "./keys";
 import {
@@ -17,7 +18,7 @@ import {
   type OrderSequenceBlock,
 } from "./order-block";
 import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
-import { ORDER_CODED_COLLECTIONS, codeRenamer } from "./records";
+import { ORDER_CODED_COLLECTIONS, codeRenamer } from "@/domain/sync/records";
 
 /**
  * The wire and the queue of the whole-store sync: a burst of store changes settles into one
@@ -102,7 +103,8 @@ async function withPreparedPhotos(body: PosChangesBody): Promise<PosChangesBody>
 }
 
 /** A snapshot to send, or the means of taking it when it is sent. */
-export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot);
+/** A snapshot, or what builds it when it is sent (a big shop's history on disk is read then). */
+export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot | Promise<PosSyncSnapshot>);
 
 /** The store's side of the sync, connected once by the store (the foundation imports no store code). */
 export type PosSyncStoreBridge = {
@@ -298,7 +300,7 @@ export async function readPendingPosUpload(shopId: string): Promise<PendingPosUp
   return JSON.parse(raw) as PendingPosUpload;
 }
 
-const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot => (typeof source === "function" ? source() : source);
+const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot | Promise<PosSyncSnapshot> => (typeof source === "function" ? source() : source);
 
 function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
   if (renames.length === 0) return snapshot;
@@ -353,7 +355,7 @@ async function uploadBody(
   const base = await baseFor(session.shopId, queued.base);
   // A device that has not yet pulled this shop would upload data the shop never had.
   if (!base.pulled) return { error: POS_SYNC_MESSAGES.notPulled };
-  const prepared = await preparePosSnapshotPhotos(resolveSnapshot(queued.source));
+  const prepared = await preparePosSnapshotPhotos(await resolveSnapshot(queued.source));
   const body = applyRenames(
     { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
     newRenames(session.shopId, queued.renameMark),
@@ -427,7 +429,7 @@ async function readUnanswered(shopId: string): Promise<Unanswered | null> {
   try {
     const raw = await kvStore.getItem(unansweredKey(shopId));
     const parsed: unknown = raw ? JSON.parse(raw) : null;
-    return isObject(parsed) && isObject(parsed.body) && Array.isArray(parsed.sent) ? (parsed as Unanswered) : null;
+    return isRecord(parsed) && isRecord(parsed.body) && Array.isArray(parsed.sent) ? (parsed as Unanswered) : null;
   } catch {
     return null;
   }
@@ -689,7 +691,7 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
     const block = readOrderSequenceBlock(body.orderSequenceBlock);
     if (block) await saveOrderSequenceBlock(shopId, block);
     const dataSyncedAt = typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : null;
-    if (body.partial === true && isObject(body.changes)) {
+    if (body.partial === true && isRecord(body.changes)) {
       return { status: "changes", shopId, changes: readPulledChanges(body.changes, origin), dataSyncedAt };
     }
     const posData = body.posData;
@@ -704,13 +706,11 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
 function readPulledChanges(value: Record<string, unknown>, origin: string): PosPulledChanges {
   const out: PosPulledChanges = {};
   for (const [collection, group] of Object.entries(value)) {
-    if (!isObject(group)) continue;
-    const put = Array.isArray(group.put) ? group.put.filter(isObject) : [];
+    if (!isRecord(group)) continue;
+    const put = Array.isArray(group.put) ? group.put.filter(isRecord) : [];
     const remove = Array.isArray(group.remove) ? group.remove.filter((key): key is string => typeof key === "string") : [];
     // Where each put record sits on the server: the key of the record before it, null when first.
     const after =

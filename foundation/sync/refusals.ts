@@ -1,10 +1,11 @@
 import { create } from "zustand";
+import { isRecord } from "@/domain/guards";
 import { bearerHeaders, jsonHeaders, readJsonBody, serverErrorText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
-import type { StaffRefusal } from "./refusal-types";
+import type { StaffRefusal } from "@/domain/sync/refusal-types";
 
-export type { OwnRefusal, StaffRefusal } from "./refusal-types";
+export type { OwnRefusal, StaffRefusal } from "@/domain/sync/refusal-types";
 
 /**
  * Staff changes the server refused, as the owner settles them ("/api/mobile/sync/refusals"): the
@@ -20,8 +21,6 @@ const NOT_SIGNED_IN = "Chưa đăng nhập.";
 
 /** The owner's list of refused staff changes waiting, kept fresh after each pull. */
 export const useStaffRefusals = create<{ refusals: StaffRefusal[]; loaded: boolean }>()(() => ({ refusals: [], loaded: false }));
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 async function request(method: "GET" | "POST", path: string, body?: object): Promise<{ ok: true; body: Record<string, unknown> } | { ok: false; error: string }> {
   const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
@@ -54,7 +53,7 @@ async function request(method: "GET" | "POST", path: string, body?: object): Pro
 export async function fetchRefusals(): Promise<{ ok: true; refusals: unknown[]; own?: unknown[] } | { ok: false; error: string }> {
   const result = await request("GET", REFUSALS_PATH);
   if (!result.ok) return result;
-  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
   return { ok: true, refusals: list(result.body.refusals), ...(Array.isArray(result.body.own) ? { own: list(result.body.own) } : {}) };
 }
 

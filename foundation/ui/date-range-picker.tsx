@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { AppButton } from "@/foundation/ui/app-button";
 import {
   buildDateRangePresets,

@@ -1,4 +1,4 @@
-import { calendarKey, daysInMonth, toDateKey, weekdayOfKey, type DateKey } from "@/foundation/format";
+import { calendarKey, daysInMonth, toDateKey, weekdayOfKey, type DateKey } from "@/domain/format";
 
 /** The `DateKey` of a date-time's day on the shop's calendar. */
 export function toKey(date: Date | number | string): DateKey {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import type { GarageAppointment, GarageAppointmentStatus } from "@/store/types/garage";
+import type { GarageAppointment, GarageAppointmentStatus } from "@/domain/types/garage";
 
 import { Badge, DayField, Field, FormModal } from "@/garage/components/form-modal";
 import { EmptyLine, kit } from "@/garage/components/summary-kit";

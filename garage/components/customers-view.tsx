@@ -2,12 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AddressField } from "@/address/address-field";
-import { formatDateKey, formatVnd, formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { formatDateKey, formatVnd, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle, VehicleStatus } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
 import { Badge, Field, FormModal } from "@/garage/components/form-modal";

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageAppointment, RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { DashboardOrderRow, EmptyLine, MiniStat, Panel, kit } from "@/garage/components/summary-kit";
 import { remainingDue } from "@/garage/board";

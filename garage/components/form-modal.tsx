@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";

@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, remainingDue } from "@/garage/board";
 import { Badge, formStyles } from "@/garage/components/form-modal";

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVnd, formatVndCurrency, nowIso } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/domain/types/garage";
 
 import { canCancelOrder, openDebtOf, statusSteps } from "@/garage/board";
 import { Badge, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";

@@ -1,14 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { vietQrProblem } from "@/receipt/vietqr";
-import type { RepairOrder } from "@/store/types/garage";
-import type { ShopSettings } from "@/store/types/settings";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { vietQrProblem } from "@/domain/codes/vietqr";
+import type { RepairOrder } from "@/domain/types/garage";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
 import { AppText } from "@/foundation/ui/app-text";

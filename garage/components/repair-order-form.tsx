@@ -2,21 +2,22 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService, Vehicle } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService, Vehicle } from "@/domain/types/garage";
 
 import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
-import { onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
+import { parseQuantity, quantityInput } from "@/garage/tables";
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -172,7 +173,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
             value={draft.mileageIn}
             keyboardType="numeric"
             placeholder={vehicle?.mileage ? String(vehicle.mileage) : "VD: 45200"}
-            onChange={(mileageIn) => onDraft({ mileageIn: onlyDigits(mileageIn) })}
+            onChange={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
           />
           <Field label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChange={(intakeFuel) => onDraft({ intakeFuel })} />
         </View>

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Product } from "@/store/types/catalogue";
-import type { RepairOrder } from "@/store/types/garage";
+import type { Product } from "@/domain/types/catalogue";
+import type { RepairOrder } from "@/domain/types/garage";
 
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
 import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";

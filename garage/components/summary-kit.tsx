@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, remainingDue } from "@/garage/board";
 import { statusBadgeOf } from "@/garage/tables";

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { VehicleForm } from "@/garage/components/vehicle-form";
 import type { FormDraft } from "@/garage/order-form";
 import { newVehicleDraft } from "@/garage/vehicle-form";
-import type { Customer } from "@/store/types/customers";
+import type { Customer } from "@/domain/types/customers";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

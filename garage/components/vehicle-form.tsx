@@ -1,4 +1,4 @@
-import type { Customer } from "@/store/types/customers";
+import type { Customer } from "@/domain/types/customers";
 
 import { Field, FormModal, SelectField } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";

@@ -1,4 +1,4 @@
-import type { HotelBooking } from "@/store/types/hotel";
+import type { HotelBooking } from "@/domain/types/hotel";
 
 import type { CccdQrIdentity } from "./cccd-qr";
 import type { HotelBookingForm } from "./hotel-forms";

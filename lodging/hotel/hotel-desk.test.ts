@@ -1,16 +1,6 @@
-import {
-  bookingLink,
-  collectedTotal,
-  currentBookingsByRoom,
-  dateLabel,
-  deriveHotelDesk,
-  deskMetrics,
-  floorGroups,
-  moneyNumber,
-  roomName,
-  roomState,
-} from "./hotel-desk";
+import { bookingLink, collectedTotal, currentBookingsByRoom, dateLabel, deriveHotelDesk, deskMetrics, floorGroups, roomName, roomState } from "./hotel-desk";
 import { makeBooking, makeRoom, TODAY } from "./test-support";
+import { numberFromDigits } from "@/domain/text";
 
 
 
@@ -108,7 +98,7 @@ describe("small helpers", () => {
     ["abc", 0],
     ["0400000", 400000],
   ])("money %p is %p", (text, value) => {
-    expect(moneyNumber(text)).toBe(value);
+    expect(numberFromDigits(text)).toBe(value);
   });
 
   it("names only active rooms", () => {

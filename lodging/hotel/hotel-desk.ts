@@ -1,6 +1,6 @@
-import { readBusinessType } from "@/foundation/business-types";
-import type { Product } from "@/store/types/catalogue";
-import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
+import { readBusinessType } from "@/domain/business-types";
+import type { Product } from "@/domain/types/catalogue";
+import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/domain/types/hotel";
 
 /** A room's state on the desk, derived from its own status and its bookings. */
 export type HotelRoomState = "available" | "reserved" | "occupied" | "checkout_due" | "cleaning" | "maintenance" | "pending_request";
@@ -65,13 +65,6 @@ export function dateLabel(dateKey: string | undefined): string {
   const text = dateKey ?? "";
   if (!isDateKey(text)) return text;
   return `${text.slice(8, 10)}/${text.slice(5, 7)}`;
-}
-
-export const moneyDigits = (text: string): string => (text ?? "").replace(/\D/g, "");
-
-export function moneyNumber(text: string): number {
-  const digits = moneyDigits(text);
-  return digits ? Number(digits) : 0;
 }
 
 // Checked in first, then confirmed stays due by today, then later ones, then web requests.

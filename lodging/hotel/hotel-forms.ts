@@ -1,8 +1,9 @@
-import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/domain/format";
 import { dayFirstDate } from "@/foundation/ui/date-range";
-import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
+import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/domain/types/hotel";
 
-import { isDateKey, isLiveBooking, moneyDigits, moneyNumber } from "./hotel-desk";
+import { isDateKey, isLiveBooking } from "./hotel-desk";
 
 export const HOTEL_PRICING_MODES: readonly { id: HotelPricingMode; label: string; hint: string }[] = [
   { id: "nightly", label: "Theo đêm", hint: "Giá ngày/đêm cố định" },
@@ -85,10 +86,10 @@ export function roomValuesFromForm(form: HotelRoomForm): HotelRoomValues | null 
     floor: form.floor,
     roomType: form.roomType,
     pricingMode: form.pricingMode,
-    baseRate: moneyNumber(form.baseRate),
-    hourlyFirstBlockRate: moneyNumber(form.hourlyFirstBlockRate),
-    hourlyExtraHourRate: moneyNumber(form.hourlyExtraHourRate),
-    overnightRate: moneyNumber(form.overnightRate),
+    baseRate: numberFromDigits(form.baseRate),
+    hourlyFirstBlockRate: numberFromDigits(form.hourlyFirstBlockRate),
+    hourlyExtraHourRate: numberFromDigits(form.hourlyExtraHourRate),
+    overnightRate: numberFromDigits(form.overnightRate),
     hourlyFirstBlockHours: Math.max(wholeNumber(form.hourlyFirstBlockHours) || 2, 1),
     hourlyToDayAfterHours: Math.max(wholeNumber(form.hourlyToDayAfterHours), 0),
     capacity: wholeNumber(form.capacity) || 2,
@@ -207,14 +208,14 @@ export function bookingRefusal(room: HotelRoom | null | undefined, form: HotelBo
 
 /** What "Lưu booking" hands the store; a walk-in checked in now is stamped now, so hourly stays count from arrival. */
 export function bookingInputFromForm(room: HotelRoom, form: HotelBookingForm, nowIso: string): HotelBookingInput {
-  const deposit = moneyNumber(form.deposit);
+  const deposit = numberFromDigits(form.deposit);
   const children = Number(form.children.trim());
   const checkIn = form.mode === "checkin";
   return {
     roomId: room.id,
     guestName: form.guestName,
     guestPhone: form.guestPhone,
-    guestIdNumber: moneyDigits(form.guestIdNumber),
+    guestIdNumber: digitsOnly(form.guestIdNumber),
     guestIdFrontImageUri: form.guestIdFrontImageUri,
     guestIdBackImageUri: form.guestIdBackImageUri,
     checkInDate: form.checkInDate.trim(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { formatDateKey, todayKey } from "@/foundation/format";
+import { formatDateKey, todayKey } from "@/domain/format";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";

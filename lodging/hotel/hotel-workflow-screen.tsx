@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
+import { formatVndCurrency, nowIso, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { AppButton, AppInput, colors, Screen, useLayoutMetrics } from "@/foundation/ui";
@@ -16,8 +16,8 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { hotelInvoiceAsOrder, roomLabel } from "@/store/rules/hotel";
-import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
-import type { Order } from "@/store/types/sales";
+import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
+import type { Order } from "@/domain/types/sales";
 import { useHotelStore } from "@/store/hotel";
 
 import { applyCccdIdentity, bookingWithCccd, formWithBookingCccd, pickCccd, SCAN_INDICATOR_MS, type CccdSide, type CccdSource } from "./cccd-capture";

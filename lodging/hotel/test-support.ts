@@ -1,4 +1,4 @@
-import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
+import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
 
 /** The day the fixtures are built around. */
 export const TODAY = "2026-05-10";

@@ -16,7 +16,7 @@ import type { RentalFormMode } from "@/lodging/rental/rental-helpers";
 import { useRentalStore } from "@/store/rental";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant } from "@/domain/types/rental";
 
 const store = () => useRentalStore.getState();
 const data = (): RentalData => {

@@ -2,7 +2,7 @@
  * The rental form sheet's record and its rules: what each mode opens with, and what saving writes.
  * Every input is kept as text; numbers are read only when saving (blank means 0 or none).
  */
-import { formatVndCurrency, monthKey, todayKey } from "@/foundation/format";
+import { formatVndCurrency, monthKey, todayKey } from "@/domain/format";
 import { activeContractOf, findPreviousReading, isSingleUnitRental, normalizeRentalType, rentalUnitLabel, type RentalFormMode } from "@/lodging/rental/rental-helpers";
 import { rentalVietQrPayload } from "@/lodging/rental/rental-receipt";
 import type { RentalActions } from "@/store/rental";
@@ -16,8 +16,8 @@ import type {
   RentalRoom,
   RentalRoomService,
   RentalTenant,
-} from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+} from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalForm = Record<string, string | undefined>;
 

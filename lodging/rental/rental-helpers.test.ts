@@ -1,23 +1,8 @@
-import {
-  buildingStateText,
-  buildingSubtitle,
-  findPreviousReading,
-  formatDateText,
-  isSingleUnitRental,
-  modalTitle,
-  normalizeRentalType,
-  normalizeTenantSearch,
-  onlyDigits,
-  escapeHtml,
-  rentalFigures,
-  rentalInvoiceTax,
-  rentalInvoiceTaxRate,
-  rentalPaymentLabel,
-  rentalTypeLabel,
-  rentalUnitLabel,
-  unitRowText,
-} from "@/lodging/rental/rental-helpers";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
+import { digitsOnly } from "@/domain/text";
+import { escapePrintedHtml } from "@/domain/html";
+import { normalizeSearch } from "@/domain/vietnamese-text";
+import { buildingStateText, buildingSubtitle, findPreviousReading, formatDateText, isSingleUnitRental, modalTitle, normalizeRentalType, rentalFigures, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel, rentalTypeLabel, rentalUnitLabel, unitRowText } from "@/lodging/rental/rental-helpers";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
 
 const reading = (month: string, createdAt: string, roomId = "rr-1"): RentalMeterReading => ({
   id: `rm-${month}-${createdAt}`,
@@ -168,8 +153,8 @@ describe("texts", () => {
   ])("formatDateText(%p) is %p", (key, text) => expect(formatDateText(key)).toBe(text));
 
   it("searches without accents, escapes the five characters and keeps digits", () => {
-    expect(normalizeTenantSearch("  Đặng Văn A  ")).toBe("dang van a");
-    expect(escapeHtml(`<a href="x">Tom & Jerry's</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/a&gt;");
-    expect(onlyDigits("3.500.000đ abc-1")).toBe("35000001");
+    expect(normalizeSearch("  Đặng Văn A  ")).toBe("dang van a");
+    expect(escapePrintedHtml(`<a href="x">Tom & Jerry's</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/a&gt;");
+    expect(digitsOnly("3.500.000đ abc-1")).toBe("35000001");
   });
 });

@@ -1,6 +1,6 @@
 /** Small rules of the rental workspace: types and labels, figures, tax of an invoice, texts. */
-import { formatVndCurrency, monthKey } from "@/foundation/format";
-import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/store/types/rental";
+import { formatVndCurrency, monthKey } from "@/domain/format";
+import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/domain/types/rental";
 
 export type RentalFormMode = "building" | "room" | "contract" | "reading" | "payment";
 
@@ -72,29 +72,6 @@ export function formatDateText(key: string | null | undefined): string {
   const parts = text.split("-");
   if (parts.length !== 3) return text;
   return `${parts[2]} tháng ${parts[1]} năm ${parts[0]}`;
-}
-
-/** The rental documents' escaping; texts only. */
-export function escapeHtml(text: string): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#039;");
-}
-
-export function onlyDigits(text: string | null | undefined): string {
-  return String(text ?? "").replace(/[^0-9]/g, "");
-}
-
-export function normalizeTenantSearch(text: string | null | undefined): string {
-  return String(text ?? "")
-    .trim()
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d");
 }
 
 const MODAL_TITLES: Record<RentalFormMode, string> = {

@@ -3,7 +3,7 @@ import { buildRentalContractHtml, contractTitle } from "@/lodging/rental/contrac
 import type { RentalData } from "@/lodging/rental/rental-form";
 import { buildRentalInvoiceHtml, buildRentalVietQrUrl, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
-import type { RentalContract, RentalInvoice } from "@/store/types/rental";
+import type { RentalContract, RentalInvoice } from "@/domain/types/rental";
 
 export type OutputToast = { success: (message: string) => void; error: (message: string) => void };
 

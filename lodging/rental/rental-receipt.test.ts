@@ -1,7 +1,7 @@
 import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { buildRentalInvoiceHtml, buildRentalVietQrUrl, rentalReceiptValues, rentalVietQrPayload } from "@/lodging/rental/rental-receipt";
-import { buildQrMatrix } from "@/receipt/qr";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
+import { buildQrMatrix } from "@/domain/codes/qr";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
 
 const invoice = (extra: Partial<RentalInvoice> = {}): RentalInvoice => ({
   id: "ri-abc",

@@ -1,12 +1,13 @@
 /** The rent receipt ("HÓA ĐƠN PHÒNG", 80 mm) and the invoice's VietQR transfer code. */
-import { formatVndCurrency } from "@/foundation/format";
-import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
+import { formatVndCurrency } from "@/domain/format";
+import { escapePrintedHtml } from "@/domain/html";
+import { rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
 import { monthLabel } from "@/foundation/ui/month-picker";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/domain/codes/vietqr";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalPaymentMethod = "cash" | "transfer" | "debt";
 
@@ -125,13 +126,13 @@ function row(label: string, amount: number, total = false): string {
 }
 
 function indexPair(reading: RentalMeterReading | undefined, oldValue: unknown, newValue: unknown): string {
-  return reading ? ` (${escapeHtml(String(oldValue ?? ""))}→${escapeHtml(String(newValue ?? ""))})` : "";
+  return reading ? ` (${escapePrintedHtml(String(oldValue ?? ""))}→${escapePrintedHtml(String(newValue ?? ""))})` : "";
 }
 
 export function buildRentalInvoiceHtml(input: RentalReceiptInput): string {
   const { invoice, room, reading } = input;
   const v = rentalReceiptValues(invoice, reading, input);
-  const e = (text: unknown) => escapeHtml(String(text ?? ""));
+  const e = (text: unknown) => escapePrintedHtml(String(text ?? ""));
   const lines: string[] = [];
   lines.push(`<div class="shop">${e(input.storeName || "Velmo")}</div>`);
   if (input.ownerName) lines.push(`<div class="line">${e(input.ownerName)}</div>`);

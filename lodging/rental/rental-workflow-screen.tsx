@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { formatVndCurrency, monthKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { dayFirstDate } from "@/foundation/ui/date-range";
@@ -39,7 +39,7 @@ import { downloadRentalContract, printRentalContract, printRentalInvoice } from 
 import { reprintPayment, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import { useRentalStore } from "@/store/rental";
 
 const NONE: readonly never[] = [];

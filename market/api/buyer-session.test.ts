@@ -1,6 +1,7 @@
 import { ApiError, getToken, setToken } from "@/foundation/market-client";
 import { unregisterPushNotifications } from "@/foundation/push";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { useChoCart, type BuyerCartLine } from "@/market/stores/cart";
 import { buyerLocalKey, clearActiveBuyerLocalData, saveBuyerLocalData } from "@/market/stores/local-data";
 import { useBuyerProfile } from "@/market/stores/profile";

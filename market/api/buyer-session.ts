@@ -1,7 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 
 import { ApiError, apiFetch, clearToken, getApiBase, getToken, setToken } from "@/foundation/market-client";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { useChoCart } from "@/market/stores/cart";
 import { useRecentlyViewed, useSearchHistory, useWishlist } from "@/market/stores/lists";
 import { clearActiveBuyerLocalData, restoreBuyerLocalData, saveBuyerLocalData } from "@/market/stores/local-data";

@@ -1,7 +1,8 @@
 import { apiFetch } from "@/foundation/market-client";
-import type { MarketplaceVoucher } from "@/market/voucher-discount";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-discount";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { storedReferral } from "@/market/stores/referral";
+import type { OrderRequest } from "@/domain/market/order-request";
 
 /** The buyer's vouchers and orders on the marketplace server; every failure raises `ApiError`. */
 
@@ -38,24 +39,6 @@ export type BuyerOrder = {
 };
 
 export type BuyerOrderPayment = { bankBin: string; bankAccount: string; bankAccountName: string; amount: number; content: string };
-
-export type OrderLineRequest = { shopId: string; productId: string; unitId?: string; quantity: number; sourceAdId?: string };
-
-export type OrderRequest = {
-  customerName: string;
-  customerPhone: string;
-  customerAddress: string;
-  customerProvince: string;
-  customerDistrict: string;
-  customerWard: string;
-  note: string;
-  voucherCode?: string;
-  coinDiscount: number;
-  paymentMethod: "cod" | "transfer";
-  lines: OrderLineRequest[];
-  /** The affiliate code the buyer first arrived with. */
-  referralCode?: string;
-};
 
 export type OrderReply = { orders: BuyerOrder[]; remainingCoins?: number };
 export type OrderDetailReply = { order: BuyerOrder; payment?: BuyerOrderPayment };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import type { MarketplaceProduct } from "@/market/api/catalogue";
 import { Button, DialogHost, ProductGridCard, QtyStepper, Stars, badgeText } from "@/market/kit";
 import { dialog, useDialogStore } from "@/market/stores/dialog";

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { contentLabel } from "@/foundation/ui/content-label";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -31,7 +31,7 @@ export function ProductGridCard({ item, onOpen, onAdd, sponsored }: ProductGridC
           {item.imageUri ? (
             <Image source={{ uri: item.imageUri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} />
           ) : (
-            <Ionicons name="bag-outline" size={28} color={colors.primary} />
+            <Ionicons aria-hidden name="bag-outline" size={28} color={colors.primary} />
           )}
           {discount ? (
             <View style={styles.discount}>

@@ -1,4 +1,5 @@
 /** The checks of the buyer's account forms; the server applies the same password rule. */
+import { digitsOnly } from "@/domain/text";
 
 export const PASSWORD_HINT = "Mật khẩu cần tối thiểu 8 ký tự, gồm cả chữ và số.";
 export const RESEND_COOLDOWN_S = 60;
@@ -13,8 +14,6 @@ export function isEmailValid(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
 }
 
-export const phoneDigits = (phone: string) => phone.replace(/\D/g, "");
-
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 export type RegisterForm = { name: string; phone: string; email: string; password: string; confirmation: string; agreed: boolean };
@@ -22,7 +21,7 @@ export type RegisterForm = { name: string; phone: string; email: string; passwor
 export function isRegisterReady(form: RegisterForm): boolean {
   return (
     form.name.trim() !== "" &&
-    phoneDigits(form.phone).length >= 9 &&
+    digitsOnly(form.phone).length >= 9 &&
     isEmailValid(form.email) &&
     isBuyerPasswordValid(form.password) &&
     form.confirmation === form.password &&

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { loadVietnamUnits } from "@/address/two-level-units";
+import { loadVietnamUnits } from "@/foundation/address/two-level-units";
 import * as session from "@/market/api/buyer-session";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { useDialogStore } from "@/market/stores/dialog";
 import { useBuyerProfile } from "@/market/stores/profile";
 

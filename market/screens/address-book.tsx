@@ -12,7 +12,8 @@ import { Badge, Button, MarketHeader } from "@/market/kit";
 import { AddressForm } from "@/market/screens/address-form";
 import type { AddressFormValue } from "@/market/screens/address-form-rules";
 import { useAddressBookSync } from "@/market/screens/address-sync";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { dialog } from "@/market/stores/dialog";
 import { useBuyerProfile } from "@/market/stores/profile";
 

@@ -1,4 +1,4 @@
-import { loadVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { loadVietnamUnits, wardsByProvince } from "@/foundation/address/two-level-units";
 
 import { EMPTY_ADDRESS_INPUT, chooseArea, composeAddress, inputOf, isAddressFormValid, picksOf, type AddressFormInput } from "./address-form-rules";
 

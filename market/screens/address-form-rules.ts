@@ -1,4 +1,4 @@
-import { VIETNAM_PROVINCES, findVnOption, vnProvinceOptions, vnWardOptions, wardsByProvince, type VnAreaOption } from "@/address/two-level-units";
+import { VIETNAM_PROVINCES, findVnOption, vnProvinceOptions, vnWardOptions, wardsByProvince, type VnAreaOption } from "@/foundation/address/two-level-units";
 
 /**
  * The buyer's address in the units in force from 1 July 2025: a province, then its commune, ward or

@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVietnamUnits, vietnamUnitsReady, vnProvinceOptions, vnWardOptions, type VnAreaOption } from "@/address/two-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { findVnOption, useVietnamUnits, vietnamUnitsReady, vnProvinceOptions, vnWardOptions, type VnAreaOption } from "@/foundation/address/two-level-units";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { Button, Input } from "@/market/kit";

@@ -1,15 +1,5 @@
-import {
-  affiliateAmounts,
-  affiliateBanner,
-  affiliateFormTitles,
-  affiliateView,
-  canSendAffiliate,
-  canWithdraw,
-  EMPTY_AFFILIATE_FORM,
-  onlyDigits,
-  referralLink,
-  shareReferral,
-} from "@/market/screens/affiliate-rules";
+import { digitsOnly } from "@/domain/text";
+import { affiliateAmounts, affiliateBanner, affiliateFormTitles, affiliateView, canSendAffiliate, canWithdraw, EMPTY_AFFILIATE_FORM, referralLink, shareReferral } from "@/market/screens/affiliate-rules";
 
 const signedIn = { isAuthed: true, isLoading: false };
 const loaded = { isLoading: false, isError: false };
@@ -82,5 +72,5 @@ describe("affiliate form", () => {
     ["no e-mail", { ...full, email: "" }, false, true],
   ])("%s: send enabled %s", (_case, form, sending, enabled) => expect(canSendAffiliate(form, sending as boolean)).toBe(enabled));
 
-  it("keeps only the digits of an account number", () => expect(onlyDigits("01-23 ab45")).toBe("012345"));
+  it("keeps only the digits of an account number", () => expect(digitsOnly("01-23 ab45")).toBe("012345"));
 });

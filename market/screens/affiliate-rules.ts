@@ -66,8 +66,6 @@ export function affiliateFormTitles(status: string | undefined) {
   return status === "pending" ? { title: "Cập nhật hồ sơ aff", button: "Cập nhật hồ sơ" } : { title: "Đăng ký làm aff", button: "Gửi đăng ký aff" };
 }
 
-export const onlyDigits = (value: string) => value.replace(/\D/g, "");
-
 export const shareMessage = (link: string) => `Mua sắm trên Chợ Velmo qua link của mình nhé: ${link}`;
 
 /** Shares the link; the device's share counter rises only when the sheet says it was shared. */

@@ -6,7 +6,8 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { digitsOnly } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { apiFetch, getApiBase } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -22,7 +23,6 @@ import {
   canSendAffiliate,
   canWithdraw,
   EMPTY_AFFILIATE_FORM,
-  onlyDigits,
   referralLink,
   shareReferral,
   WITHDRAW_MIN,
@@ -205,7 +205,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
         <AppText style={styles.muted}>Tài khoản buyer cần gửi CCCD để admin duyệt trước khi có link giới thiệu và nhận hoa hồng.</AppText>
         <Field label="Email liên hệ" placeholder="Tuỳ chọn" keyboardType="email-address" autoCapitalize="none" value={form.email} onChangeText={set("email")} />
         <Field label="Ngân hàng" placeholder="VD: VCB / MB / ACB hoặc mã BIN" value={form.bankBin} onChangeText={set("bankBin")} />
-        <Field label="Số tài khoản" placeholder="Số tài khoản nhận hoa hồng" keyboardType="number-pad" value={form.bankAccount} onChangeText={(value) => set("bankAccount")(onlyDigits(value))} />
+        <Field label="Số tài khoản" placeholder="Số tài khoản nhận hoa hồng" keyboardType="number-pad" value={form.bankAccount} onChangeText={(value) => set("bankAccount")(digitsOnly(value))} />
         <Field label="Tên chủ tài khoản" placeholder="Trùng tên CCCD" value={form.bankAccountName} onChangeText={set("bankAccountName")} />
       </View>
       <View style={styles.card}>

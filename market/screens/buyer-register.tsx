@@ -4,20 +4,13 @@ import { useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { digitsOnly } from "@/domain/text";
 import { BRAND_FONT_FAMILY } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, register, sendBuyerRegisterOtp, verifyBuyerRegisterOtp } from "@/market/api/buyer-session";
 import { Button, Input } from "@/market/kit";
-import {
-  PASSWORD_HINT,
-  failureText,
-  isBuyerPasswordValid,
-  isCodeReady,
-  isRegisterReady,
-  normalizeEmail,
-  phoneDigits,
-} from "@/market/screens/account-rules";
+import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isRegisterReady, normalizeEmail } from "@/market/screens/account-rules";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { TermsModal } from "@/shell/auth/terms-modal";
 
@@ -51,7 +44,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
     setError("");
     try {
       // The server takes the phone as digits, as at sign-in.
-      const reply = await sendBuyerRegisterOtp(address, phoneDigits(phone));
+      const reply = await sendBuyerRegisterOtp(address, digitsOnly(phone));
       setNotice(codeNotice(reply));
       setCodeStep(true);
     } catch (failure) {
@@ -68,7 +61,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
     setError("");
     try {
       const otpToken = await verifyBuyerRegisterOtp(address, code);
-      await register({ name: name.trim(), phone: phoneDigits(phone), email: address, password, otpToken });
+      await register({ name: name.trim(), phone: digitsOnly(phone), email: address, password, otpToken });
       onRegistered();
     } catch (failure) {
       setError(failureText(failure, "Đăng ký thất bại."));

@@ -7,7 +7,7 @@ import { CartScreen } from "@/market/screens/cart";
 import { buyerScreen } from "@/market/screens/screen-test-support";
 import { useChoCart, type BuyerCartLine } from "@/market/stores";
 import { useChoCheckout } from "@/market/stores/checkout";
-import type { MarketplaceVoucher } from "@/market/voucher-discount";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-discount";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));

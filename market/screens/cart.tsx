@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { ApiError } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -27,7 +27,7 @@ import {
   withAutoPick,
   type CartVoucherState,
   type MarketplaceVoucher,
-} from "@/market/voucher-discount";
+} from "@/domain/market/voucher-discount";
 
 const MINUS = "\u2212";
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { resolveApiUrl } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";

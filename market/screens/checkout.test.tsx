@@ -6,7 +6,8 @@ import { fetchFacets, fetchShippingQuote, type ShippingQuote } from "@/market/ap
 import { createOrders, type BuyerOrder, type OrderReply } from "@/market/api/orders";
 import { CheckoutScreen } from "@/market/screens/checkout";
 import { buyerScreen } from "@/market/screens/screen-test-support";
-import { useBuyerProfile, useChoAddress, useChoCart, type BuyerAddress, type BuyerCartLine } from "@/market/stores";
+import { useBuyerProfile, useChoAddress, useChoCart, type BuyerCartLine } from "@/market/stores";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { useChoCheckout } from "@/market/stores/checkout";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };

@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { apiFetch, resolveApiUrl } from "@/foundation/market-client";
 import { useStateFrom } from "@/foundation/state-from";
 import { AppText } from "@/foundation/ui/app-text";

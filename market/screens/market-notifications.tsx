@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
-import { formatShopDateTime } from "@/foundation/format";
+import { formatShopDateTime } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { PickerModal } from "@/address/picker-modal";
+import { PickerModal } from "@/foundation/ui/picker-modal";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";

@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatShopDateTime, formatVndCurrency } from "@/foundation/format";
+import { formatShopDateTime, formatVndCurrency } from "@/domain/format";
 import { ApiError } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -15,7 +15,7 @@ import { mediaUrl } from "@/market/media-url";
 import { ORDERS_KEY } from "@/market/screens/orders";
 import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, paymentLine, statusBadge } from "@/market/screens/order-rules";
 import { dialog } from "@/market/stores";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 
 export const orderKey = (id: string) => ["order", id] as const;
 

@@ -6,8 +6,8 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency, parseDateKey } from "@/foundation/format";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { formatVndCurrency, parseDateKey } from "@/domain/format";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import { ApiError } from "@/foundation/market-client";
 import { cleanDescription } from "@/foundation/product-description";
 import { AppText } from "@/foundation/ui/app-text";

@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { formerPrice, productDiscount, type MarketplaceProduct, type MarketplaceUnit } from "@/market/api/catalogue";
 import { interleaveSponsored, type SponsoredProduct } from "@/market/api/ads";
 import type { BuyerCartItem } from "@/market/stores/cart";

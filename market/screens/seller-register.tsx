@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { digitsOnly } from "@/domain/text";
 import { apiFetch } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -25,7 +26,6 @@ import {
 const PATH = "/api/public/marketplace/seller-application";
 const UPLOAD_FAILED = "Tải ảnh thất bại.";
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
-const onlyDigits = (value: string) => value.replace(/\D/g, "");
 
 export function StatusBox({ application }: { application: SellerApplication }) {
   const box = sellerStatusBox(application.status, application.reviewNote);
@@ -150,8 +150,8 @@ export default function SellerRegisterScreen() {
         <View style={styles.card}>
           <AppText style={styles.cardTitle}>Người đại diện</AppText>
           <Field label="Họ tên" placeholder="Người đứng tên hồ sơ" value={form.representativeName} onChangeText={setField("representativeName")} />
-          <Field label="SĐT" placeholder="Số liên hệ" keyboardType="number-pad" value={form.representativePhone} onChangeText={(value) => setField("representativePhone")(onlyDigits(value))} />
-          <Field label="Số CCCD" placeholder="Nhập số CCCD" keyboardType="number-pad" value={form.cccdNumber} onChangeText={(value) => setField("cccdNumber")(onlyDigits(value))} />
+          <Field label="SĐT" placeholder="Số liên hệ" keyboardType="number-pad" value={form.representativePhone} onChangeText={(value) => setField("representativePhone")(digitsOnly(value))} />
+          <Field label="Số CCCD" placeholder="Nhập số CCCD" keyboardType="number-pad" value={form.cccdNumber} onChangeText={(value) => setField("cccdNumber")(digitsOnly(value))} />
           <Field label="Ngày cấp CCCD" placeholder="DD/MM/YYYY" value={form.idIssueDate} onChangeText={setField("idIssueDate")} />
           <Field label="Nơi cấp CCCD" placeholder="Cục Cảnh sát QLHC về TTXH" value={form.idIssuePlace} onChangeText={setField("idIssuePlace")} />
           <Field label="Mã số thuế" placeholder="Bắt buộc" value={form.taxCode} onChangeText={setField("taxCode")} />

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { useSession } from "@/market/api/buyer-session";
 import { fetchOrders } from "@/market/api/orders";
 import { Card, EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";

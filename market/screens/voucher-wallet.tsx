@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { fetchVouchers } from "@/market/api/orders";
 import { EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { VOUCHERS_KEY } from "@/market/screens/cart";
-import { voucherTermsText, type MarketplaceVoucher } from "@/market/voucher-discount";
+import { voucherTermsText, type MarketplaceVoucher } from "@/domain/market/voucher-discount";
 
 function VoucherCard({ voucher }: { voucher: MarketplaceVoucher }) {
   const minOrder = Number(voucher.minOrder) || 0;

@@ -1,23 +1,8 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { buyerStorage } from "@/market/stores/storage";
-
-export type BuyerAddress = {
-  id: string;
-  name: string;
-  phone: string;
-  address: string;
-  detail?: string;
-  provinceCode: string;
-  districtCode: string;
-  wardCode: string;
-  province: string;
-  district: string;
-  ward: string;
-  note?: string;
-  isDefault: boolean;
-};
 
 export type BuyerAddressInput = Omit<BuyerAddress, "id" | "isDefault"> & { isDefault?: boolean };
 

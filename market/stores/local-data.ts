@@ -1,5 +1,6 @@
 import type { MarketplaceProduct } from "@/market/api/catalogue";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { useChoCart, type BuyerCartLine } from "@/market/stores/cart";
 import { useRecentlyViewed, useSearchHistory, useWishlist } from "@/market/stores/lists";
 import { DEFAULT_BUYER_PROFILE, useBuyerProfile, type BuyerProfile } from "@/market/stores/profile";

@@ -1,5 +1,6 @@
 import { apiFetch } from "@/foundation/market-client";
-import { createOrders, type OrderRequest } from "@/market/api/orders";
+import { createOrders } from "@/market/api/orders";
+import type { OrderRequest } from "@/domain/market/order-request";
 import { cleanReferralCode, forgetReferral, REFERRAL_KEY, rememberReferral, storedReferral } from "@/market/stores/referral";
 import { kvStore } from "@/platform/kv-store";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";

@@ -1,6 +1,6 @@
 import { createJSONStorage } from "zustand/middleware";
 
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 
 /** The device key-value store as zustand's persistence reads it; a failed write is retried by the next change. */

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
+import { formatOrderDateTime, formatVndCurrency } from "@/domain/format";
+import { paymentLabel } from "@/foundation/payment-label";
 import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
-import { paymentLabel } from "@/receipt/receipt-text";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 export type InvoiceRowProps = {
   order: Order;
@@ -42,7 +42,7 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip, cancell
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.icon}>
-          <Ionicons name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
+          <Ionicons aria-hidden name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
         </View>
         <View style={styles.main}>
           <AppText style={styles.code} {...ONE_LINE}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { AppButton, DialogCard, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { SHIPMENT_FORMS, isCarrierConnected, type ShipmentCarrierId } from "@/orders/online/components/shipment-forms";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 
 export const SHIPMENT_CARRIERS: readonly ShipmentCarrierId[] = ["ghn", "ghtk", "jnt", "supership"];
 

@@ -3,7 +3,7 @@ import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
 import { beginSyncedShop, localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { Order, OrderShipping } from "@/store/types/sales";
+import type { Order, OrderShipping } from "@/domain/types/sales";
 import { cancelOnlineOrder, posOnlineStore, printLabels } from "./online-actions";
 import { settledShipping } from "./online-filters";
 

@@ -1,10 +1,10 @@
-import { orderDateKey } from "@/foundation/format";
+import { orderDateKey } from "@/domain/format";
 import { usePosStore } from "@/store/index";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
-import type { CarrierCallResult, CarrierCancelRequest } from "@/foundation/shipping/types";
+import type { CarrierCallResult, CarrierCancelRequest } from "@/domain/shipping/types";
 import type { PrintAnswer } from "@/platform/print/types";
-import type { Order, OrderShipping } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order, OrderShipping } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { ghnCancelledShipping, ghnWaybillOf, printedShipping, type LabelSize } from "./online-filters";
 
 /** The store as these operations see it: its current copy of the orders, and the two writers. */

@@ -1,4 +1,4 @@
-import type { Order, OrderShipping } from "@/store/types/sales";
+import type { Order, OrderShipping } from "@/domain/types/sales";
 import {
   buildFilterTabs,
   codAmountOf,

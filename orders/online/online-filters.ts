@@ -1,8 +1,8 @@
-import { formatShopDateTime } from "@/foundation/format";
+import { formatShopDateTime } from "@/domain/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
-import { readText } from "@/store/rules/units";
-import type { Order, OrderShipping } from "@/store/types/sales";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import { readText } from "@/domain/rules/units";
+import type { Order, OrderShipping } from "@/domain/types/sales";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 
 export type OnlineFilterId = "all" | "waiting" | "delivering" | "delivered" | "cod_pending" | "cod_settled" | "issue";
 export type OnlineFilterTab = { id: OnlineFilterId; label: string; count: number };

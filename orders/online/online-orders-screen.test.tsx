@@ -8,7 +8,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order, OrderShipping } from "@/store/types/sales";
+import type { Order, OrderShipping } from "@/domain/types/sales";
 import OnlineOrdersScreen from "./online-orders-screen";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));

@@ -3,14 +3,14 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatVndCurrency, nowIso } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, spacing } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { shippingSummary } from "@/orders/shipping/carriers";
+import { shippingSummary } from "@/domain/shipping/carriers";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
@@ -19,7 +19,7 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { OrderDetailSheet } from "./components/order-detail-sheet";
 import { posOnlineStore, printLabels } from "./online-actions";
 import {

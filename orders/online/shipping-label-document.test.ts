@@ -1,5 +1,5 @@
-import { code128Modules, code128Values, code128Width } from "@/receipt/code128";
-import type { Order } from "@/store/types/sales";
+import { code128Modules, code128Values, code128Width } from "@/domain/codes/code128";
+import type { Order } from "@/domain/types/sales";
 import {
   buildOnlineLabelsHtml,
   cleanLabelText,

@@ -1,13 +1,13 @@
-import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml as escapeText } from "@/foundation/html";
+import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/format";
+import { escapePrintedHtml } from "@/domain/html";
 import { fixObjectEncoding } from "@/foundation/text-repair";
-import { code128Svg } from "@/receipt/code128";
+import { code128Svg } from "@/domain/codes/code128";
 import { labelPageSize, rollLabelHeightMm } from "@/receipt/labels";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { itemSubtotal, itemUnitName } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { itemSubtotal, itemUnitName } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { codAmountOf, recipientOf, type LabelSize } from "./online-filters";
 
 export { code128Svg };
@@ -22,11 +22,6 @@ const CONFIGS: Readonly<Record<"a5" | "a6" | "80mm", OnlineLabelConfig>> = {
 
 export function onlineLabelConfig(size: LabelSize | string): OnlineLabelConfig {
   return size === "a5" || size === "a6" ? CONFIGS[size] : CONFIGS["80mm"];
-}
-
-/** Labels always wrote the apostrophe as "&#039;". */
-export function escapeHtml(text: unknown): string {
-  return escapeText(text, { apostrophe: "&#039;" });
 }
 
 const MAX_REPAIR_PASSES = 3;
@@ -72,11 +67,11 @@ const nonEmpty = (text: string) => text !== "";
 function lineRow(line: OrderItem, index: number): string {
   const note = typeof line.note === "string" ? line.note : "";
   const topping = cleanLabelText(line.cupOptions?.toppingName);
-  const extra = [note ? escapeHtml(note) : "", topping ? `+ ${escapeHtml(topping)}` : ""].filter(nonEmpty).join("<br/>");
+  const extra = [note ? escapePrintedHtml(note) : "", topping ? `+ ${escapePrintedHtml(topping)}` : ""].filter(nonEmpty).join("<br/>");
   return (
-    `<tr><td>${index + 1}. ${escapeHtml(cleanLabelText(line.name))}${extra ? `<div class="line-note">${extra}</div>` : ""}</td>` +
-    `<td class="qty">${escapeHtml(formatQuantity(readQuantity(line.quantity), itemUnitName(line)))}</td>` +
-    `<td class="money">${escapeHtml(formatMoney(itemSubtotal(line)))}</td></tr>`
+    `<tr><td>${index + 1}. ${escapePrintedHtml(cleanLabelText(line.name))}${extra ? `<div class="line-note">${extra}</div>` : ""}</td>` +
+    `<td class="qty">${escapePrintedHtml(formatQuantity(readQuantity(line.quantity), itemUnitName(line)))}</td>` +
+    `<td class="money">${escapePrintedHtml(formatMoney(itemSubtotal(line)))}</td></tr>`
   );
 }
 
@@ -105,27 +100,27 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
   return (
     `<section class="label${breakAfter ? " break" : ""}">` +
     `<div class="top"><div class="top-row"><div class="top-left">` +
-    `<div class="store">${escapeHtml(store)}</div>` +
-    `<div class="caption">DON HANG ONLINE - ${escapeHtml(formatOrderDateTime(order))}</div>` +
-    `<div class="code">${escapeHtml(code)}</div>` +
+    `<div class="store">${escapePrintedHtml(store)}</div>` +
+    `<div class="caption">DON HANG ONLINE - ${escapePrintedHtml(formatOrderDateTime(order))}</div>` +
+    `<div class="code">${escapePrintedHtml(code)}</div>` +
     `</div><div class="top-right"><img class="qr" alt="QR" src="${qr}"/><div class="caption">Ma van don</div></div></div>` +
     // Across the whole label: beside the QR column an 80 mm roll leaves too little room for bars a scanner reads.
     `<div class="barcode">${code128Svg(code, { maxWidthMm: innerWidthMm(config), barHeightMm: BARCODE_HEIGHT_MM })}</div></div>` +
     `<div class="grid">` +
-    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(recipient.name) || "Khach online")}</div></div>` +
-    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(recipient.phone)}</div></div>` +
-    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(recipient.address))}</div></div>` +
+    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapePrintedHtml(cleanLabelText(recipient.name) || "Khach online")}</div></div>` +
+    `<div><div class="caption">SDT</div><div class="value">${escapePrintedHtml(recipient.phone)}</div></div>` +
+    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapePrintedHtml(cleanLabelText(recipient.address))}</div></div>` +
     `</div>` +
     `<div class="money-line">` +
-    `<div class="box"><div class="caption">COD</div><div class="value">${escapeHtml(formatVndCurrency(codAmountOf(order)))}</div></div>` +
-    `<div class="box"><div class="caption">Phi ship</div><div class="value">${escapeHtml(feeText)}</div></div>` +
+    `<div class="box"><div class="caption">COD</div><div class="value">${escapePrintedHtml(formatVndCurrency(codAmountOf(order)))}</div></div>` +
+    `<div class="box"><div class="caption">Phi ship</div><div class="value">${escapePrintedHtml(feeText)}</div></div>` +
     `<div class="box"><div class="caption">SL</div><div class="value">${formatNumber(quantity)}</div></div>` +
     `</div>` +
     `<table class="lines"><colgroup><col/><col style="width:21%"/><col style="width:27%"/></colgroup>` +
     `<thead><tr><th>San pham</th><th class="qty">SL</th><th class="money">Tien</th></tr></thead>` +
     `<tbody>${items.map(lineRow).join("")}</tbody></table>` +
-    (shipperNote ? `<div class="note">Ghi chu shipper: ${escapeHtml(shipperNote)}</div>` : "") +
-    `<div class="foot"><span class="stamp">Cho xem hang</span><span>POS: #${escapeHtml(String(order.id ?? "").toUpperCase())}</span></div>` +
+    (shipperNote ? `<div class="note">Ghi chu shipper: ${escapePrintedHtml(shipperNote)}</div>` : "") +
+    `<div class="foot"><span class="stamp">Cho xem hang</span><span>POS: #${escapePrintedHtml(String(order.id ?? "").toUpperCase())}</span></div>` +
     `</section>`
   );
 }

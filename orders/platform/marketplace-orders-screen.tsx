@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, PosHeader, Screen, colors, fontSize, radius, spacing, useLayoutMetrics } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";

@@ -1,6 +1,6 @@
 import type { CarrierCallResult } from "@/foundation/shipping";
-import type { ShippingIntegration, ShippingIntegrations } from "@/store/types/settings";
-import { SHIPPING_CARRIERS } from "./carriers";
+import type { ShippingIntegration, ShippingIntegrations } from "@/domain/types/settings";
+import { SHIPPING_CARRIERS } from "@/domain/shipping/carriers";
 import { connectCarrier } from "./connect-carrier";
 import { applyIntegrationPatch } from "./connector-fields";
 

@@ -1,6 +1,6 @@
 import type { CarrierCallResult } from "@/foundation/shipping";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ShippingCarrier } from "./carriers";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectPatch, SIGN_IN_CARRIERS, VERIFIED_CARRIERS, withoutSecrets, type IntegrationPatch } from "./connector-fields";
 
 export type ConnectDeps = {

@@ -12,7 +12,7 @@ import {
   tabLabel,
   withoutSecrets,
 } from "./connector-fields";
-import type { ConnectorTab } from "./carriers";
+import type { ConnectorTab } from "@/domain/shipping/carriers";
 import { createDefaultSettings } from "@/store/settings-defaults";
 
 const keys = (carrier: string, tab: ConnectorTab) => connectorFields(carrier, tab).map((field) => field.key);

@@ -1,6 +1,6 @@
-import { INTEGRATION_SECRET_FIELDS, secretStatus } from "@/foundation/integration-secrets";
-import type { ShippingCarrierId, ShippingIntegration, ShippingIntegrations } from "@/store/types/settings";
-import { SHIPPING_CARRIERS, type ConnectionLevel, type ConnectorTab } from "./carriers";
+import { INTEGRATION_SECRET_FIELDS, secretStatus } from "@/domain/integration-secrets";
+import type { ShippingCarrierId, ShippingIntegration, ShippingIntegrations } from "@/domain/types/settings";
+import { SHIPPING_CARRIERS, type ConnectionLevel, type ConnectorTab } from "@/domain/shipping/carriers";
 
 export type ConnectorKeyboard = "default" | "phone-pad" | "email-address";
 

@@ -1,4 +1,4 @@
-import { loadVietnamUnits } from "@/address/two-level-units";
+import { loadVietnamUnits } from "@/foundation/address/two-level-units";
 import { olderAreaLine, pickupOf, pickupPatch } from "./pickup-address";
 
 beforeAll(() => loadVietnamUnits());

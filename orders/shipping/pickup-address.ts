@@ -1,6 +1,6 @@
-import { VIETNAM_PROVINCES, parseVietnamAddress } from "@/address/two-level-units";
-import { readText } from "@/store/rules/units";
-import type { ShippingIntegration, ShopSettings } from "@/store/types/settings";
+import { VIETNAM_PROVINCES, parseVietnamAddress } from "@/foundation/address/two-level-units";
+import { readText } from "@/domain/rules/units";
+import type { ShippingIntegration, ShopSettings } from "@/domain/types/settings";
 
 /** Where a carrier picks parcels up: the connection's own fields, as they are stored. */
 export type Pickup = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { loadVietnamUnits } from "@/address/two-level-units";
+import { loadVietnamUnits } from "@/foundation/address/two-level-units";
 import { saveCarrierCredentials, verifyGhnIntegration, verifyGhtkIntegration } from "@/foundation/shipping";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";

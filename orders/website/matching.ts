@@ -1,7 +1,8 @@
-import { formatOrderDateTime, shopClock } from "@/foundation/format";
-import { secretStatus } from "@/foundation/integration-secrets";
-import type { SettingsRecord } from "@/store/types/settings";
-import { digitsOf, type MatchingService } from "./website-settings";
+import { digitsOnly } from "@/domain/text";
+import { formatOrderDateTime, shopClock } from "@/domain/format";
+import { secretStatus } from "@/domain/integration-secrets";
+import type { SettingsRecord } from "@/domain/types/settings";
+import { type MatchingService } from "./website-settings";
 
 /** What a switch or save of a matching card does with the key. */
 export type KeyPlan = { kind: "send"; key: string } | { kind: "generate" } | { kind: "kept" } | { kind: "refuse" };
@@ -21,7 +22,7 @@ export const SEPAY_NO_KEY = { title: "Thieu Secret key", message: "Dan Secret ke
 
 /** The card's record to store: the switch or stored flag, the filter's digits and the server's hints; never the key. */
 export function matchingRecord(record: SettingsRecord | undefined, enabled: boolean, filter: string, hints: Record<string, unknown> = {}): SettingsRecord {
-  const out: SettingsRecord = { ...(record ?? {}), enabled, bankAccountFilter: digitsOf(filter.trim()), ...hints };
+  const out: SettingsRecord = { ...(record ?? {}), enabled, bankAccountFilter: digitsOnly(filter.trim()), ...hints };
   delete out.secretKey;
   return out;
 }

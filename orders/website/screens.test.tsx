@@ -6,7 +6,7 @@ import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { keepIntegrationSecrets } from "./integration-secrets-client";
 import WebOrdersScreen from "./web-orders-screen";
 import WebsiteSettingsScreen from "./website-settings-screen";

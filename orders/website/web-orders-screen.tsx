@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
@@ -16,8 +16,8 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
-import { ACTION_LABELS, chipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "./web-order-filters";
+import type { Order } from "@/domain/types/sales";
+import { ACTION_LABELS, chipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "@/store/rules/web-order-filters";
 
 /** Orders customers placed on the shop's own website: confirmed, completed or cancelled here. */
 export default function WebOrdersScreen() {

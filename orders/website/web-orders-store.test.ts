@@ -3,8 +3,8 @@ import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
 import { beginSyncedShop, localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { Product } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({

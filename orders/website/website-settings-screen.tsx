@@ -2,7 +2,8 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { isServiceWebsiteBusiness } from "@/foundation/business-types";
+import { numberFromDigits } from "@/domain/text";
+import { isServiceWebsiteBusiness } from "@/domain/business-types";
 import { moneyText } from "@/foundation/money-input";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { getServerUrl } from "@/foundation/server-url";
@@ -19,23 +20,7 @@ import { getShopCode } from "@/store/rules/codes";
 import { DomainGuide } from "./components/domain-guide";
 import { MatchingCard } from "./components/matching-card";
 import { copyWithAlert, LabeledField, LabeledMoneyField, Note, partStyles, SettingsCard } from "./components/parts";
-import {
-  amountOf,
-  bankReady,
-  businessLabel,
-  DEFAULT_SLOTS_PLACEHOLDER,
-  depositSwitchAmount,
-  EXAMPLE_PLACEHOLDER_DOMAIN,
-  EXAMPLE_SUBDOMAIN,
-  fieldsFromSettings,
-  getDnsTarget,
-  industryWebsiteLabel,
-  normalizeDomain,
-  savedWebsiteKeys,
-  siteShopIdOf,
-  websiteLink,
-  type WebsiteFields,
-} from "./website-settings";
+import { bankReady, businessLabel, DEFAULT_SLOTS_PLACEHOLDER, depositSwitchAmount, EXAMPLE_PLACEHOLDER_DOMAIN, EXAMPLE_SUBDOMAIN, fieldsFromSettings, getDnsTarget, industryWebsiteLabel, normalizeDomain, savedWebsiteKeys, siteShopIdOf, websiteLink, type WebsiteFields } from "./website-settings";
 
 /** The public booking website of a service business. */
 export default function WebsiteSettingsScreen() {
@@ -163,7 +148,7 @@ export function WebsiteSettingsContent() {
             label="Số tiền cọc"
             value={fields.depositAmount}
             onChangeAmount={(amount) => set("depositAmount")(moneyText(amount))}
-            onBlur={() => write({ websiteDepositAmount: amountOf(fields.depositAmount) })}
+            onBlur={() => write({ websiteDepositAmount: numberFromDigits(fields.depositAmount) })}
             placeholder="VD: 100000"
           />
           {ready ? (

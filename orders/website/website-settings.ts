@@ -1,5 +1,6 @@
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import type { ShopSettings } from "@/store/types/settings";
+import { numberFromDigits } from "@/domain/text";
+import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** Stands as the DNS target while the server has no public host name (local or a bare IPv4 address). */
 export const PLACEHOLDER_DNS_TARGET = "sites.velmo.vn";
@@ -81,9 +82,6 @@ export function siteShopIdOf(adminShopId: unknown, sessionShopId: string, shopCo
   return [text(adminShopId), sessionShopId, shopCode].find((candidate) => candidate.trim() !== "") ?? shopCode;
 }
 
-export const digitsOf = (value: string): string => String(value ?? "").replace(/\D/g, "");
-export const amountOf = (value: string): number => Number(digitsOf(value)) || 0;
-
 export function slotsOf(value: string): string[] {
   return String(value ?? "")
     .split(/\r?\n/)
@@ -115,15 +113,15 @@ export function savedWebsiteKeys(fields: WebsiteFields) {
     websiteCustomDomain: normalizeDomain(fields.domain),
     websiteHeadline: fields.headline.trim(),
     websiteDescription: fields.description.trim(),
-    websiteShippingFee: amountOf(fields.shippingFee),
+    websiteShippingFee: numberFromDigits(fields.shippingFee),
     websiteDeliveryTimeSlots: slotsOf(fields.slots),
-    websiteDepositAmount: amountOf(fields.depositAmount),
+    websiteDepositAmount: numberFromDigits(fields.depositAmount),
   };
 }
 
 /** The deposit switch keeps the stored amount when the field gives none. */
 export function depositSwitchAmount(field: string, stored: unknown): number {
-  const typed = amountOf(field);
+  const typed = numberFromDigits(field);
   if (typed > 0) return typed;
   const kept = Number(stored);
   return Number.isFinite(kept) ? kept : 0;

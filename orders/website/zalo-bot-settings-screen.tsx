@@ -8,12 +8,12 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { ZaloBotIntegration, ZaloReportPeriod } from "@/store/types/settings";
+import type { ZaloBotIntegration, ZaloReportPeriod } from "@/domain/types/settings";
 import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./components/parts";
 import { keepIntegrationSecrets } from "./integration-secrets-client";
 import {

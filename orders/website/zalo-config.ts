@@ -1,9 +1,9 @@
-import { secretStatus } from "@/foundation/integration-secrets";
+import { secretStatus } from "@/domain/integration-secrets";
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getBuiltInServerUrl, getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { createDefaultSettings, ZALO_BOT_WEBHOOK_PATH } from "@/store/settings-defaults";
-import type { ZaloBotIntegration, ZaloReportPeriod } from "@/store/types/settings";
+import type { ZaloBotIntegration, ZaloReportPeriod } from "@/domain/types/settings";
 import { secureRandomToken, type RandomSource } from "./secure-random";
 
 export const ZALO_BOT_CREATOR_URL = "https://bot.zapps.me";

@@ -1,4 +1,4 @@
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 
 /** The answer of direct ESC/POS printing. */
 export type DirectPrintResult = {

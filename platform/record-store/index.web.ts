@@ -4,16 +4,20 @@ import { checkRowWrites } from "./sql";
 import type { PositionBounds, RecordStore, RowWrite, StorageEstimate, StoredRow } from "./types";
 
 /**
- * Rows live in one of two places, never both. A row written alone (a sale, an edit) is its own
- * value in "records". Chromium spends about the same on every value it stores, small or large, so
- * many new rows of one collection written at once (a restore, an import, a first start) are kept
- * as packs of a few hundred consecutive keys in "packs"; a later write of a packed key rewrites
- * its pack (a few hundred rows at most), so what a change costs still grows with the change.
+ * A row written alone (a sale, an edit) is its own value in "records". Chromium spends about the
+ * same on every value it stores, small or large, so many new rows of one collection written at
+ * once (a restore, an import, a first start) are kept as packs of a few hundred consecutive keys
+ * in "packs". A later write of a few rows never reads or rewrites a pack: a packed key written
+ * again becomes a single row, which every read takes over the packed one, and a packed key
+ * removed leaves a mark in "gone" that hides its packed row. Only a write of many rows at once
+ * folds its changes into the packs they fall in.
  */
 const STORE_NAME = "records";
 const PACK_STORE = "packs";
+const GONE_STORE = "gone";
+const STORES = [STORE_NAME, PACK_STORE, GONE_STORE];
 const ORDER_INDEX = "order";
-const DATABASE_VERSION = 2;
+const DATABASE_VERSION = 3;
 
 /** New rows of one collection in one write from which packs are made instead of single rows. */
 const PACK_FROM_ROWS = 256;
@@ -52,6 +56,8 @@ function openRecordDatabase(name: string): Promise<IDBDatabase> {
       }
       // Out-of-line keys: a pack's key changes with what it holds.
       if (!db.objectStoreNames.contains(PACK_STORE)) db.createObjectStore(PACK_STORE);
+      // Keyed [collection, key]: a packed row removed since its pack was written.
+      if (!db.objectStoreNames.contains(GONE_STORE)) db.createObjectStore(GONE_STORE);
     };
     request.onsuccess = () => {
       // Opened after we gave up on it as blocked: nobody holds this connection.
@@ -97,11 +103,11 @@ async function openTransaction(name: string, mode: IDBTransactionMode): Promise<
   const opening = getDatabase(name);
   const db = await opening;
   try {
-    return db.transaction([STORE_NAME, PACK_STORE], mode);
+    return db.transaction(STORES, mode);
   } catch {
     // The browser closed the connection under us: open it again, once.
     if (databases.get(name) === opening) databases.delete(name);
-    return (await getDatabase(name)).transaction([STORE_NAME, PACK_STORE], mode);
+    return (await getDatabase(name)).transaction(STORES, mode);
   }
 }
 
@@ -131,38 +137,76 @@ function packKeyOf(collection: string, rows: PackedRow[]): PackKey {
   return [collection, rows[0][0], rows[rows.length - 1][0], min, max, rows.length];
 }
 
-/** Every pack of the collections, read in one transaction, rows by collection. */
-async function packedRows(tx: IDBTransaction, collections: readonly string[] | null): Promise<Map<string, StoredRow[]>> {
+/** Keys by collection from [collection, key] pairs. */
+function keysByCollection(pairs: IDBValidKey[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const pair of pairs) {
+    const [collection, key] = pair as [string, string];
+    let keys = out.get(collection);
+    if (!keys) out.set(collection, (keys = new Set()));
+    keys.add(key);
+  }
+  return out;
+}
+
+/** Every pack of the collections, read in one transaction, rows by collection; with the packed keys removed since. */
+async function packedRows(tx: IDBTransaction, collections: readonly string[] | null): Promise<{ rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }> {
   const packs = tx.objectStore(PACK_STORE);
+  const goneStore = tx.objectStore(GONE_STORE);
   const byCollection = new Map<string, StoredRow[]>();
+  const gone = new Map<string, Set<string>>();
   const reads = (collections ?? [null]).map(async (name) => {
     const range = name === null ? undefined : collectionRange(name);
-    const [keys, values] = await Promise.all([result(packs.getAllKeys(range)), result(packs.getAll(range) as IDBRequest<Pack[]>)]);
+    const removed = result(goneStore.getAllKeys(range));
+    const keys = await result(packs.getAllKeys(range));
+    // A pack a request: the page takes each pack's values in a task of its own, where one
+    // request for a big list's packs was one long task.
+    const values = await Promise.all(keys.map((key) => result(packs.get(key)) as Promise<Pack>));
     keys.forEach((key, i) => {
       const collection = (key as PackKey)[0];
       let rows = byCollection.get(collection);
       if (!rows) byCollection.set(collection, (rows = []));
       for (const row of unpack(collection, values[i])) rows.push(row);
     });
+    for (const [collection, set] of keysByCollection(await removed)) gone.set(collection, set);
   });
   await Promise.all(reads);
-  return byCollection;
+  return { rows: byCollection, gone };
 }
 
-/** Lays packed rows in with the single ones, each collection in position order, ties by key. */
-function mergeRows(single: Map<string, StoredRow[]>, packed: Map<string, StoredRow[]>): Map<string, StoredRow[]> {
-  if (packed.size === 0) return single;
-  for (const [collection, rows] of packed) {
+/**
+ * Lays packed rows in with the single ones, each collection in position order, ties by key: a
+ * single row of a packed key is its newer copy, and a packed key marked gone was removed.
+ */
+function mergeRows(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Map<string, StoredRow[]> {
+  if (packed.rows.size === 0) return single;
+  for (const [collection, rows] of packed.rows) {
     const own = single.get(collection);
-    const all = own ? own.concat(rows) : rows;
+    const gone = packed.gone.get(collection);
+    const shadowed = own && own.length > 0 ? new Set(own.map((row) => row.key)) : null;
+    const live = shadowed || gone ? rows.filter((row) => !shadowed?.has(row.key) && !gone?.has(row.key)) : rows;
+    const all = own ? own.concat(live) : live;
     all.sort(byPositionThenKey);
-    single.set(collection, all);
+    if (all.length > 0) single.set(collection, all);
   }
   // Collections in key order, as the single rows' index gives them.
   return new Map([...single].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 const byKey = (a: StoredRow, b: StoredRow) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+/** As `mergeRows`, each collection in key order: runs in key order merged, not sorted. */
+function mergeRowsByKey(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Map<string, StoredRow[]> {
+  for (const [collection, rows] of packed.rows) {
+    const own = single.get(collection) ?? [];
+    const gone = packed.gone.get(collection);
+    const shadowed = own.length > 0 ? new Set(own.map((row) => row.key)) : null;
+    const live = shadowed || gone ? rows.filter((row) => !shadowed?.has(row.key) && !gone?.has(row.key)) : rows;
+    const all = own.length === 0 ? live : inKeyOrderMerged(own, live);
+    if (all.length > 0) single.set(collection, all);
+  }
+  return single;
+}
 
 function inKeyOrder(rows: readonly StoredRow[]): boolean {
   for (let i = 1; i < rows.length; i++) if (!(rows[i - 1].key < rows[i].key)) return false;
@@ -222,13 +266,45 @@ function cutIntoPacks(rows: PackedRow[], packKeys: PackKey[]): PackedRow[][] {
 
 type FinalWrite = { position: number; json: string } | null;
 
+/** The pack whose key range holds the key, found by one step of a cursor over the pack keys; null when none does. */
+async function packAround(packs: IDBObjectStore, collection: string, key: string): Promise<PackKey | null> {
+  // Pack keys order by [collection, first, …]: the last pack starting at or before the key.
+  const cursor = await result(packs.openKeyCursor(IDBKeyRange.bound([collection], [collection, key, []]), "prev"));
+  const found = cursor ? (cursor.key as PackKey) : null;
+  return found && found[2] >= key ? found : null;
+}
+
+/**
+ * One collection's share of a write of a few rows: each its own value, no pack read. A removed
+ * key within a pack's range is marked gone, which hides the pack's row of it.
+ */
+async function writeFew(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
+  const records = tx.objectStore(STORE_NAME);
+  const removed: string[] = [];
+  for (const [key, write] of finals) {
+    if (write === null) {
+      records.delete([collection, key]);
+      removed.push(key);
+    } else records.put({ collection, key, position: write.position, json: write.json });
+  }
+  if (removed.length === 0) return;
+  const packs = tx.objectStore(PACK_STORE);
+  const gone = tx.objectStore(GONE_STORE);
+  const covering = await Promise.all(removed.map((key) => packAround(packs, collection, key)));
+  removed.forEach((key, i) => {
+    if (covering[i]) gone.put(1, [collection, key]);
+  });
+}
+
 /** One collection's share of a write: each key's last write, null for a removal. */
 async function writeCollection(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
+  if (finals.size < PACK_FROM_ROWS) return writeFew(tx, collection, finals);
   const records = tx.objectStore(STORE_NAME);
   const packs = tx.objectStore(PACK_STORE);
+  const goneStore = tx.objectStore(GONE_STORE);
   const packKeys = (await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[];
 
-  // Keys inside a pack's range go to that pack when it holds them; the rest are loose.
+  // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
   const loose: [string, FinalWrite][] = [];
   for (const [key, write] of finals) {
@@ -243,20 +319,27 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   }
 
   for (const [packKey, edits] of packEdits) {
-    const pack = (await result(packs.get(packKey))) as Pack | undefined;
+    const range = IDBKeyRange.bound([collection, packKey[1]], [collection, packKey[2]]);
+    const [pack, goneKeys] = await Promise.all([result(packs.get(packKey)) as Promise<Pack | undefined>, result(goneStore.getAllKeys(range))]);
+    const gone = new Set(goneKeys.map((pair) => (pair as [string, string])[1]));
     const rows = pack?.rows ?? [];
     const kept: PackedRow[] = [];
     for (const row of rows) {
       const edit = edits.get(row[0]);
-      if (edit === undefined) kept.push(row);
-      else {
-        edits.delete(row[0]);
-        if (edit !== null) kept.push([row[0], edit.position, edit.json]);
+      if (edit === undefined) {
+        if (!gone.has(row[0])) kept.push(row);
+        continue;
       }
+      edits.delete(row[0]);
+      // The pack holds the key's newest copy now: a single row or mark of it would hide it.
+      records.delete([collection, row[0]]);
+      if (edit !== null) kept.push([row[0], edit.position, edit.json]);
     }
     // What the pack does not hold is a single row, or no row at all.
     for (const [key, write] of edits) loose.push([key, write]);
     if (kept.length === rows.length && !rows.some((row, i) => row !== kept[i])) continue;
+    // The marks of its range are folded in.
+    goneStore.delete(range);
     packs.delete(packKey);
     if (kept.length > 0) packs.put({ rows: kept } satisfies Pack, packKeyOf(collection, kept));
   }
@@ -270,8 +353,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
     for (const [key, position, json] of newRows) records.put({ collection, key, position, json });
     return;
   }
-  // Many rows: those that are single rows already stay so, the new ones go into packs.
-  const single = new Set((await result(records.getAllKeys(collectionRange(collection)))).map((k) => (k as [string, string])[1]));
+  newRows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  // Those that are single rows already stay so (listed within the new keys' span only), the new ones go into packs.
+  const span = IDBKeyRange.bound([collection, newRows[0][0]], [collection, newRows[newRows.length - 1][0]]);
+  const single = new Set((await result(records.getAllKeys(span))).map((k) => (k as [string, string])[1]));
   const fresh: PackedRow[] = [];
   for (const row of newRows) {
     // A key within a pack's range that the pack does not hold stays single: packs never overlap.
@@ -282,8 +367,60 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
     for (const [key, position, json] of fresh) records.put({ collection, key, position, json });
     return;
   }
-  fresh.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   for (const rows of cutIntoPacks(fresh, packKeys)) packs.put({ rows } satisfies Pack, packKeyOf(collection, rows));
+}
+
+// Packs read in one transaction and task when a big list is read for the caller to sort.
+const PACKS_PER_READ = 16;
+
+/** A later task: what the page has waiting runs first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The collections' rows in key order, read so that no task takes long: the packs' keys first,
+ * their values a few packs at a time (each batch a transaction and a task of its own, where one
+ * request of a big list's packs was a long task), then the single rows and marks, read last so a
+ * row written meanwhile is read over its packed copy.
+ */
+async function readCollectionsByKey(database: string, collections: readonly string[]): Promise<Map<string, StoredRow[]>> {
+  const first = await openTransaction(database, "readonly");
+  const listed = settled(first);
+  const keyLists = Promise.all(collections.map((name) => result(first.objectStore(PACK_STORE).getAllKeys(collectionRange(name))) as Promise<PackKey[]>));
+  await listed;
+  const packKeys = (await keyLists).flat();
+  const packs: (Pack | undefined)[] = new Array(packKeys.length);
+  for (let start = 0; start < packKeys.length; start += PACKS_PER_READ) {
+    if (start > 0) await nextTask();
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const store = tx.objectStore(PACK_STORE);
+    const values = Promise.all(packKeys.slice(start, start + PACKS_PER_READ).map((key) => result(store.get(key)) as Promise<Pack | undefined>));
+    await done;
+    (await values).forEach((pack, i) => (packs[start + i] = pack));
+  }
+  const last = await openTransaction(database, "readonly");
+  const read = settled(last);
+  const singles = collections.map((name) => last.objectStore(STORE_NAME).getAll(collectionRange(name)) as IDBRequest<StoredRow[]>);
+  const marks = collections.map((name) => last.objectStore(GONE_STORE).getAllKeys(collectionRange(name)));
+  await read;
+  const byCollection = new Map<string, StoredRow[]>();
+  const packed = new Map<string, StoredRow[]>();
+  packKeys.forEach((key, i) => {
+    const pack = packs[i];
+    if (!pack) return;
+    const rows = packed.get(key[0]) ?? [];
+    for (const row of unpack(key[0], pack)) rows.push(row);
+    packed.set(key[0], rows);
+  });
+  const gone = new Map<string, Set<string>>();
+  collections.forEach((name, i) => {
+    const rows = singles[i].result.map(plainRow);
+    if (rows.length > 0) byCollection.set(name, rows);
+    const removed = marks[i].result;
+    if (removed.length > 0) gone.set(name, new Set(removed.map((pair) => (pair as [string, string])[1])));
+  });
+  const merged = mergeRowsByKey(byCollection, { rows: packed, gone });
+  return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
 }
 
 /** Settles with the transaction: a write counts only once it has committed (a full disk aborts it late). */
@@ -295,14 +432,22 @@ function settled(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Each key's last write by collection, in the order collections first appear: later writes of a key win. */
-function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalWrite>> {
-  const finals = new Map<string, Map<string, FinalWrite>>();
+/** A collection's share of a write: whether it is emptied first, then each key's last write. */
+type CollectionWrites = { cleared: boolean; rows: Map<string, FinalWrite> };
+
+/** Each key's last write by collection, in the order collections first appear: later writes of a key win, an emptying forgets those before it. */
+function lastWrites(writes: readonly RowWrite[]): Map<string, CollectionWrites> {
+  const finals = new Map<string, CollectionWrites>();
   for (const write of writes) {
-    let rows = finals.get(write.collection);
-    if (!rows) finals.set(write.collection, (rows = new Map()));
-    rows.delete(write.key);
-    rows.set(write.key, "remove" in write ? null : { position: write.position, json: write.json });
+    let entry = finals.get(write.collection);
+    if (!entry) finals.set(write.collection, (entry = { cleared: false, rows: new Map() }));
+    if ("clear" in write) {
+      entry.cleared = true;
+      entry.rows = new Map();
+      continue;
+    }
+    entry.rows.delete(write.key);
+    entry.rows.set(write.key, "remove" in write ? null : { position: write.position, json: write.json });
   }
   return finals;
 }
@@ -311,7 +456,13 @@ function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalW
 async function writeRows(tx: IDBTransaction, writes: readonly RowWrite[]): Promise<void> {
   const done = settled(tx);
   try {
-    for (const [collection, rows] of lastWrites(writes)) await writeCollection(tx, collection, rows);
+    for (const [collection, { cleared, rows }] of lastWrites(writes)) {
+      if (cleared) {
+        const range = collectionRange(collection);
+        for (const store of STORES) tx.objectStore(store).delete(range);
+      }
+      await writeCollection(tx, collection, rows);
+    }
   } catch (error) {
     // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
     done.catch(() => undefined);
@@ -340,7 +491,7 @@ async function writeHeld(db: IDBDatabase, name: string): Promise<IDBDatabase> {
     return db;
   }
   try {
-    await writeRows(db.transaction([STORE_NAME, PACK_STORE], "readwrite"), writes);
+    await writeRows(db.transaction(STORES, "readwrite"), writes);
   } catch (error) {
     // Kept for the next opening: reads without these rows would hide the page's last changes.
     db.close();
@@ -368,7 +519,8 @@ export const recordStore = {
     }
     return mergeRows(byCollection, await packed);
   },
-  async readCollections(database, collections) {
+  async readCollections(database, collections, order = "position") {
+    if (order === "key") return readCollectionsByKey(database, collections);
     const tx = await openTransaction(database, "readonly");
     const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
     // One request per collection, all in one transaction: the browser serves them together.
@@ -390,33 +542,128 @@ export const recordStore = {
     const read = (async () => {
       const packs = tx.objectStore(PACK_STORE);
       const keys = ((await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[]).filter((k) => afterKey === null || k[2] > afterKey);
-      // The packs past the key that hold a page's worth of rows; a pack holding the key itself
-      // may give fewer rows than it holds, so it counts for none.
-      let rows = 0;
-      let needed = 0;
-      while (needed < keys.length && rows < count) {
-        const [, first, , , , held] = keys[needed++];
-        if (afterKey === null || first > afterKey) rows += held;
+      const out: StoredRow[] = [];
+      // Part after part until a page's worth is read: a packed row hidden by a single row or a
+      // mark counts for none, so a part that comes out short reads on from where it stopped.
+      let from = afterKey;
+      let next = 0;
+      for (;;) {
+        // The packs past the key that hold a page's worth of rows; a pack holding the key itself
+        // may give fewer rows than it holds, so it counts for none.
+        let rows = 0;
+        const first = next;
+        while (next < keys.length && rows < count - out.length) {
+          const [, start, , , , held] = keys[next++];
+          if (from === null || start > from) rows += held;
+        }
+        // Single rows only up to the last of those packs: past it the page is full already. Each
+        // single row costs the browser about as much as a pack, so none is read for nothing.
+        const upper = next < keys.length ? keys[next - 1][2] : null;
+        const range = IDBKeyRange.bound(from === null ? [collection] : [collection, from], upper === null ? [collection, []] : [collection, upper], from !== null, false);
+        const singleRead = result(tx.objectStore(STORE_NAME).getAll(range, count - out.length) as IDBRequest<StoredRow[]>);
+        const goneRead = result(tx.objectStore(GONE_STORE).getAllKeys(range));
+        // Asked for all at once: each request waits on the browser's storage.
+        const packList = await Promise.all(keys.slice(first, next).map((key) => result(packs.get(key)) as Promise<Pack>));
+        const single = (await singleRead).map(plainRow);
+        const hidden = new Set((await goneRead).map((pair) => (pair as [string, string])[1]));
+        for (const row of single) hidden.add(row.key);
+        const packed: StoredRow[] = [];
+        for (const pack of packList) {
+          for (const [key, position, json] of pack.rows) if ((from === null || key > from) && !hidden.has(key)) packed.push({ collection, key, position, json });
+        }
+        const part = packed.length === 0 ? single : single.length === 0 && inKeyOrder(packed) ? packed : inKeyOrderMerged(single, packed);
+        for (const row of part) out.push(row);
+        if (upper === null || out.length >= count) return out.slice(0, count);
+        from = upper;
       }
-      // Single rows only up to the last of those packs: past it the page is full already. Each
-      // single row costs the browser about as much as a pack, so none is read for nothing.
-      const upper = needed < keys.length ? keys[needed - 1][2] : null;
-      const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], upper === null ? [collection, []] : [collection, upper], afterKey !== null, false);
-      const single = result(tx.objectStore(STORE_NAME).getAll(range, count) as IDBRequest<StoredRow[]>);
-      // Asked for all at once: each request waits on the browser's storage.
-      const packed = await Promise.all(keys.slice(0, needed).map((key) => result(packs.get(key)) as Promise<Pack>));
-      return { single: await single, packed };
     })();
     // Its failure aborts the transaction, which is what is reported.
     read.catch(() => undefined);
     await done;
-    const { single: singleRows, packed: packList } = await read;
-    const packed: StoredRow[] = [];
-    for (const pack of packList) for (const [key, position, json] of pack.rows) if (afterKey === null || key > afterKey) packed.push({ collection, key, position, json });
-    const single = singleRows.map(plainRow);
-    if (packed.length === 0) return single;
-    if (single.length === 0 && inKeyOrder(packed)) return packed.slice(0, count);
-    return inKeyOrderMerged(single, packed).slice(0, count);
+    return read;
+  },
+  async readKeys(database, collection, keys) {
+    if (keys.length === 0) return [];
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const read = (async () => {
+      const records = tx.objectStore(STORE_NAME);
+      const packs = tx.objectStore(PACK_STORE);
+      const gone = tx.objectStore(GONE_STORE);
+      const unique = [...new Set(keys)];
+      const [single, marked] = await Promise.all([
+        Promise.all(unique.map((key) => result(records.get([collection, key]) as IDBRequest<StoredRow | undefined>))),
+        Promise.all(unique.map((key) => result(gone.getKey([collection, key])))),
+      ]);
+      const found = new Map<string, StoredRow>();
+      const packedKeys: string[] = [];
+      unique.forEach((key, i) => {
+        if (single[i]) found.set(key, plainRow(single[i]!));
+        else if (marked[i] === undefined) packedKeys.push(key);
+      });
+      // The rest may sit in packs: each pack read once for the keys it holds.
+      const covering = await Promise.all(packedKeys.map((key) => packAround(packs, collection, key)));
+      const byPack = new Map<string, { packKey: PackKey; keys: Set<string> }>();
+      packedKeys.forEach((key, i) => {
+        const packKey = covering[i];
+        if (!packKey) return;
+        const id = JSON.stringify(packKey);
+        const entry = byPack.get(id) ?? { packKey, keys: new Set<string>() };
+        entry.keys.add(key);
+        byPack.set(id, entry);
+      });
+      const entries = [...byPack.values()];
+      const read = await Promise.all(entries.map(({ packKey }) => result(packs.get(packKey)) as Promise<Pack | undefined>));
+      entries.forEach(({ keys: wanted }, i) => {
+        for (const [key, position, json] of read[i]?.rows ?? []) if (wanted.has(key)) found.set(key, { collection, key, position, json });
+      });
+      return found;
+    })();
+    read.catch(() => undefined);
+    await done;
+    const found = await read;
+    return keys.flatMap((key) => {
+      const row = found.get(key);
+      return row ? [row] : [];
+    });
+  },
+  async listCollections(database, prefix) {
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const range = IDBKeyRange.bound([prefix], [`${prefix}\uffff`, []]);
+    const read = (async () => {
+      const records = tx.objectStore(STORE_NAME);
+      // One step per collection: the cursor jumps past each collection's rows to the next one.
+      const names = await new Promise<string[]>((resolve, reject) => {
+        const found: string[] = [];
+        const request = records.openKeyCursor(range);
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (!cursor) return resolve(found);
+          const collection = (cursor.key as [string, string])[0];
+          found.push(collection);
+          cursor.continue([collection, []]);
+        };
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+      });
+      const [counts, packKeys, goneKeys] = await Promise.all([
+        Promise.all(names.map((name) => result(records.count(collectionRange(name))))),
+        result(tx.objectStore(PACK_STORE).getAllKeys(range)),
+        result(tx.objectStore(GONE_STORE).getAllKeys(range)),
+      ]);
+      const out = new Map<string, number>();
+      names.forEach((name, i) => out.set(name, counts[i]));
+      for (const key of packKeys as PackKey[]) out.set(key[0], (out.get(key[0]) ?? 0) + key[5]);
+      for (const pair of goneKeys) {
+        const name = (pair as [string, string])[0];
+        out.set(name, (out.get(name) ?? 0) - 1);
+      }
+      return out;
+    })();
+    read.catch(() => undefined);
+    await done;
+    const out = await read;
+    return new Map([...out].filter(([name, count]) => name.startsWith(prefix) && count > 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   },
   async readBounds(database, collection) {
     const tx = await openTransaction(database, "readonly");
@@ -448,6 +695,7 @@ export const recordStore = {
     const tx = await openTransaction(database, "readwrite");
     tx.objectStore(STORE_NAME).clear();
     tx.objectStore(PACK_STORE).clear();
+    tx.objectStore(GONE_STORE).clear();
     await settled(tx);
     heldStorage()?.removeItem(HELD_PREFIX + database);
   },
@@ -459,7 +707,8 @@ export const recordStore = {
       const before = storage.getItem(HELD_PREFIX + database);
       const all = before ? (JSON.parse(before) as RowWrite[]).concat(writes) : writes;
       const rows: RowWrite[] = [];
-      for (const [collection, finals] of lastWrites(all)) {
+      for (const [collection, { cleared, rows: finals }] of lastWrites(all)) {
+        if (cleared) rows.push({ collection, key: "", clear: true });
         for (const [key, write] of finals) rows.push(write === null ? { collection, key, remove: true } : { collection, key, position: write.position, json: write.json });
       }
       storage.setItem(HELD_PREFIX + database, JSON.stringify(rows));

@@ -12,6 +12,7 @@ let writeLog: { database: string; writes: RowWrite[] }[] = [];
 let failures: { remaining: number; error?: Error } = { remaining: 0 };
 
 function copyWrite(write: RowWrite): RowWrite {
+  if ("clear" in write) return { collection: write.collection, key: write.key, clear: true };
   return "remove" in write
     ? { collection: write.collection, key: write.key, remove: true }
     : { collection: write.collection, key: write.key, position: write.position, json: write.json };
@@ -22,6 +23,10 @@ function apply(database: string, writes: readonly RowWrite[]): void {
   let current = databases.get(database);
   if (!current) databases.set(database, (current = new Map()));
   for (const write of writes) {
+    if ("clear" in write) {
+      current.delete(write.collection);
+      continue;
+    }
     let rows = current.get(write.collection);
     if (!rows) current.set(write.collection, (rows = new Map()));
     if ("remove" in write) rows.delete(write.key);
@@ -34,16 +39,30 @@ export const recordStore = {
     const rows = [...(databases.get(database)?.values() ?? [])].flatMap((collection) => [...collection.values()]);
     return groupRows(rows.map((row) => ({ ...row })));
   },
-  async readCollections(database, collections) {
+  async readCollections(database, collections, order = "position") {
     const current = databases.get(database);
     const rows = collections.flatMap((name) => [...(current?.get(name)?.values() ?? [])]);
-    return groupRows(rows.map((row) => ({ ...row })));
+    const grouped = groupRows(rows.map((row) => ({ ...row })));
+    if (order === "key") for (const list of grouped.values()) list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return grouped;
   },
   async readPage(database, collection, afterKey, count) {
     const rows = [...(databases.get(database)?.get(collection)?.values() ?? [])]
       .filter((row) => afterKey === null || row.key > afterKey)
       .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     return rows.slice(0, count).map((row) => ({ ...row }));
+  },
+  async readKeys(database, collection, keys) {
+    const rows = databases.get(database)?.get(collection);
+    return keys.flatMap((key) => {
+      const row = rows?.get(key);
+      return row ? [{ ...row }] : [];
+    });
+  },
+  async listCollections(database, prefix) {
+    const found = new Map<string, number>();
+    for (const [name, rows] of databases.get(database) ?? []) if (name.startsWith(prefix) && rows.size > 0) found.set(name, rows.size);
+    return new Map([...found].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   },
   async readBounds(database, collection) {
     let bounds: { first: number; last: number } | null = null;

@@ -319,6 +319,8 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
 
     const some = await store.readCollections("shop", ["products", "$value", "missing"]);
     expect([...some.keys()].sort()).toEqual(["$value", "products"]);
+    // Or each collection in key order, for the caller to sort.
+    expect((await store.readCollections("shop", ["orders"], "key")).get("orders")!.map((row) => row.key)).toEqual(["a", "b", "c", "d", "e"]);
 
     const pages: string[][] = [];
     let after: string | null = null;
@@ -335,6 +337,38 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     expect(await store.readBounds("shop", "orders")).toEqual({ first: -2, last: 10 });
     expect(await store.readBounds("shop", "missing")).toBeNull();
     expect(await store.readBounds("other", "orders")).toBeNull();
+  });
+
+  it("empties a collection within a write, keeping what the write puts into it after", async () => {
+    await store.write("shop", [...manyPuts("orders~2025-01-02", 450), put("orders", "hot", 0)]);
+    await store.write("shop", [put("orders~2025-01-02", "k1", 1, '{"before":true}'), { collection: "orders~2025-01-02", key: "", clear: true }, put("orders~2025-01-02", "again", 7)]);
+    expect(await keysOf(store, "shop")).toEqual({ orders: ["hot"], "orders~2025-01-02": ["again"] });
+    expect(await store.readKeys("shop", "orders~2025-01-02", ["k1", "k300", "again"])).toEqual([{ collection: "orders~2025-01-02", key: "again", position: 7, json: '{"id":"again"}' }]);
+  });
+
+  it("reads rows by key, and lists the collections of a name's start with their rows", async () => {
+    await store.write("shop", [
+      ...["b", "d", "a"].map((key, i) => put("orders~2025-01-02", key, i)),
+      put("orders~2025-01-01", "z", 0),
+      put("orders~at", "a", 0, '"2025-01-02"'),
+      put("orders", "hot", 0),
+      put("ordersx", "other", 0),
+    ]);
+    await store.write("shop", [remove("orders~2025-01-01", "z")]);
+
+    expect((await store.readKeys("shop", "orders~2025-01-02", ["d", "missing", "a"])).map((row) => [row.key, row.position])).toEqual([
+      ["d", 1],
+      ["a", 2],
+    ]);
+    expect(await store.readKeys("shop", "orders~2025-01-02", [])).toEqual([]);
+    expect(await store.readKeys("other", "orders", ["hot"])).toEqual([]);
+    expect(await store.listCollections("shop", "orders~")).toEqual(
+      new Map([
+        ["orders~2025-01-02", 3],
+        ["orders~at", 1],
+      ]),
+    );
+    expect(await store.listCollections("shop", "nothing~")).toEqual(new Map());
   });
 });
 

@@ -53,6 +53,11 @@ function statementsFor(writes: readonly RowWrite[]): [string, SqlParams][] {
     rows = 0;
   };
   for (const write of writes) {
+    if ("clear" in write) {
+      flush();
+      statements.push(["DELETE FROM records WHERE collection = ?", [write.collection]]);
+      continue;
+    }
     const remove = "remove" in write;
     if (remove !== removing || rows === (remove ? REMOVES_PER_STATEMENT : PUTS_PER_STATEMENT)) {
       flush();
@@ -78,7 +83,11 @@ export function checkRowWrites(writes: readonly RowWrite[]): void {
       write !== null &&
       typeof write.collection === "string" &&
       typeof write.key === "string" &&
-      ("remove" in write ? write.remove === true : typeof write.position === "number" && !Number.isNaN(write.position) && typeof write.json === "string");
+      ("clear" in write
+        ? write.clear === true
+        : "remove" in write
+          ? write.remove === true
+          : typeof write.position === "number" && !Number.isNaN(write.position) && typeof write.json === "string");
     if (!valid) throw new TypeError(`Row write ${index} is not a valid row`);
   });
 }
@@ -149,7 +158,7 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
         groupRows(await db.all<StoredRow>("SELECT collection, key, position, json FROM records ORDER BY collection, position, key", [])),
       );
     },
-    readCollections(database, collections) {
+    readCollections(database, collections, order = "position") {
       if (collections.length === 0) return Promise.resolve(new Map());
       return inTurn(database, async (db) => {
         const rows: StoredRow[] = [];
@@ -159,7 +168,16 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
           const marks = names.map(() => "?").join(", ");
           rows.push(...(await db.all<StoredRow>(`SELECT collection, key, position, json FROM records WHERE collection IN (${marks})`, names)));
         }
-        return groupRows(rows);
+        if (order === "position") return groupRows(rows);
+        // Compared as JavaScript strings, as the position order's ties are.
+        const byCollection = new Map<string, StoredRow[]>();
+        for (const row of rows) {
+          const list = byCollection.get(row.collection);
+          if (list) list.push(row);
+          else byCollection.set(row.collection, [row]);
+        }
+        for (const list of byCollection.values()) list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+        return new Map([...byCollection].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
       });
     },
     readPage(database, collection, afterKey, count) {
@@ -168,6 +186,33 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
           ? db.all<StoredRow>("SELECT collection, key, position, json FROM records WHERE collection = ? ORDER BY key LIMIT ?", [collection, count])
           : db.all<StoredRow>("SELECT collection, key, position, json FROM records WHERE collection = ? AND key > ? ORDER BY key LIMIT ?", [collection, afterKey, count]),
       );
+    },
+    readKeys(database, collection, keys) {
+      if (keys.length === 0) return Promise.resolve([]);
+      return inTurn(database, async (db) => {
+        const found = new Map<string, StoredRow>();
+        for (let start = 0; start < keys.length; start += REMOVES_PER_STATEMENT) {
+          const some = keys.slice(start, start + REMOVES_PER_STATEMENT);
+          const marks = some.map(() => "?").join(", ");
+          for (const row of await db.all<StoredRow>(`SELECT collection, key, position, json FROM records WHERE collection = ? AND key IN (${marks})`, [collection, ...some])) {
+            found.set(row.key, row);
+          }
+        }
+        return keys.flatMap((key) => {
+          const row = found.get(key);
+          return row ? [row] : [];
+        });
+      });
+    },
+    listCollections(database, prefix) {
+      return inTurn(database, async (db) => {
+        // The bound by the index, the prefix checked exactly.
+        const rows = await db.all<{ collection: string; n: number }>(
+          "SELECT collection, COUNT(*) AS n FROM records WHERE collection >= ? AND substr(collection, 1, ?) = ? GROUP BY collection",
+          [prefix, prefix.length, prefix],
+        );
+        return new Map(rows.map((row) => [row.collection, row.n] as const).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+      });
     },
     readBounds(database, collection) {
       return inTurn(database, async (db) => {

@@ -1,8 +1,5 @@
-// The lint resolver maps both paths to the browser file; jest loads the phone one for "./index".
-/* eslint-disable import/no-duplicates */
 import { speechRecognizer as phoneRecognizer } from "./index";
 import { createWebSpeechRecognizer } from "./index.web";
-/* eslint-enable import/no-duplicates */
 import type { SpeechStartOptions } from "./types";
 
 const mockNative = {

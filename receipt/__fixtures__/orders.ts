@@ -1,6 +1,6 @@
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import type { ReceiptSettings } from "@/receipt/receipt-document";
 

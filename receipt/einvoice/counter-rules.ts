@@ -1,4 +1,4 @@
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import { addonOf, isEInvoiceAddonConfigured, textOf, type EInvoiceSettings } from "./einvoice-policy";
 import { EINVOICE_PROVIDERS, EINVOICE_PROVIDER_CODES } from "./providers";

@@ -1,6 +1,6 @@
-import { isMaskedHint, secretHint } from "@/foundation/integration-secrets";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { EInvoiceAddonSettings } from "@/store/types/settings";
+import { isMaskedHint, secretHint } from "@/domain/integration-secrets";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { EInvoiceAddonSettings } from "@/domain/types/settings";
 
 import { EINVOICE_PROVIDER_CODES } from "./providers";
 

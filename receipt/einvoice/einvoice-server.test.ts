@@ -1,12 +1,12 @@
 import { sql } from "kysely";
-import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "@/foundation/api/server.harness";
 import { allTables } from "@/server/db/engine-sql";
 import { rowsOf } from "@/server/test-support";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { saveSession } from "@/foundation/session";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { usePosStore } from "@/store/index";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { resetPosStore } from "@/store/test-support";
 
 import { isAddonReadyAtCounter } from "./counter-rules";

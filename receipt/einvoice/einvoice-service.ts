@@ -1,7 +1,8 @@
+import { isRecord } from "@/domain/guards";
 import { getSession } from "@/foundation/session";
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
-import type { NewElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { NewElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import {
   addonOf,
@@ -48,9 +49,6 @@ const TEXT = {
 
 type Reply = { status: number; body: Record<string, unknown> };
 type Outcome = { reply: Reply } | { failure: "no-session" | "timeout" | "network" };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const is2xx = (status: number) => status >= 200 && status <= 299;
 

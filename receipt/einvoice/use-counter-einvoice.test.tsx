@@ -6,7 +6,7 @@ import { documents } from "@/platform/documents";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { issueEInvoice } from "./einvoice-service";
 import { useCounterEInvoice } from "./use-counter-einvoice";

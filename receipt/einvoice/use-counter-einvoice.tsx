@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 import { useComplianceStore } from "@/store/compliance";
 
 import {

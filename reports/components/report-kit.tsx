@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, PosHeader, PosHeaderAction, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
@@ -236,14 +236,6 @@ export function ReportSheet({ visible, title, onClose, children }: { visible: bo
   );
 }
 
-export function HistoryLoadingLine() {
-  return (
-    <AppText style={styles.loading} accessibilityRole="text">
-      Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.
-    </AppText>
-  );
-}
-
 const styles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
@@ -289,7 +281,6 @@ const styles = StyleSheet.create(
     sheet: { backgroundColor: colors.surface, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg, padding: 18, maxHeight: "85%" },
     sheetWide: { width: "100%", maxWidth: 520, borderRadius: radius.lg },
     sheetHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted, textAlign: "center" },
   }),
 );
 

@@ -1,7 +1,7 @@
 import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
-import type { CashbookEntry, Consumable } from "@/store/types/finance";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
+import type { CashbookEntry, Consumable } from "@/domain/types/finance";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
 import { amountInWords, buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
 import type { FinanceSummary } from "./figures";
 import { buildAccountingLedger } from "./ledger";

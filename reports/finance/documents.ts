@@ -1,8 +1,9 @@
-import { formatVnd, formatVndCurrency, todayKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVnd, formatVndCurrency, todayKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import { lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type SheetRow, type Workbook } from "@/foundation/spreadsheet/sheet";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { CashbookEntry, Consumable, ConsumableLog } from "@/domain/types/finance";
 import { dateKeyFrom, formatQty, type FinanceSummary } from "./figures";
 import type { AccountingLedger } from "./ledger";
 
@@ -31,12 +32,6 @@ const num = (value: unknown): number => {
 };
 const roundHalfUp = (value: unknown) => Math.floor(num(value) + 0.5);
 const reportMoney = (value: unknown) => formatVndCurrency(roundHalfUp(value));
-
-export function paymentMethodLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
-}
 
 // ---------- amount in words ----------
 
@@ -280,7 +275,7 @@ function reportContent(input: FinanceReportInput): string {
               td(isIncome ? "Thu" : "Chi"),
               td(e.category),
               `<td>${esc(e.title)}${note}</td>`,
-              td(paymentMethodLabel(e.paymentMethod)),
+              td(paymentLabel(e.paymentMethod)),
               `<td class="num bold ${isIncome ? "green" : "red"}">${isIncome ? "+" : "-"}${esc(reportMoney(e.amount))}</td>`,
               td(e.source || "manual"),
             ];
@@ -344,7 +339,7 @@ export function buildVoucherHtml(entry: CashbookEntry, shop: Shop): string {
     `<h1>${title}</h1><p class="sub">Ngày ${esc(date)}</p>` +
     row(receipt ? "Người nộp tiền:" : "Người nhận tiền:", esc(entry.title)) +
     row(`Lý do ${receipt ? "nộp" : "chi"}:`, esc(reason)) +
-    row("Hình thức:", esc(paymentMethodLabel(entry.paymentMethod))) +
+    row("Hình thức:", esc(paymentLabel(entry.paymentMethod))) +
     row("Số tiền:", `<b class="${receipt ? "green" : "red"}" style="font-size:18px">${esc(`${formatVnd(num(entry.amount))} đ`)}</b>`) +
     row("Bằng chữ:", `<i>${esc(amountInWords(entry.amount))}</i>`) +
     signatures([receipt ? "Người nộp" : "Người nhận", "Thủ quỹ", "Người lập phiếu"]);

@@ -1,8 +1,8 @@
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
-import type { Order } from "@/store/types/sales";
-import type { CashbookEntry, Consumable } from "@/store/types/finance";
-import type { HotelInvoice } from "@/store/types/hotel";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
+import type { Order } from "@/domain/types/sales";
+import type { CashbookEntry, Consumable } from "@/domain/types/finance";
+import type { HotelInvoice } from "@/domain/types/hotel";
+import type { WeddingContract } from "@/domain/types/wedding";
 import {
   buildFinanceSummary,
   dateKeyFrom,

@@ -1,12 +1,12 @@
-import { toDateKey, type DateKey } from "@/foundation/format";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
-import type { HotelInvoice } from "@/store/types/hotel";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { WeddingContract } from "@/store/types/wedding";
+import { toDateKey, type DateKey } from "@/domain/format";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { CashbookEntry, Consumable, ConsumableLog } from "@/domain/types/finance";
+import type { HotelInvoice } from "@/domain/types/hotel";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { WeddingContract } from "@/domain/types/wedding";
 import type { LedgerWeddingPayment } from "./ledger";
-import type { Order } from "@/store/types/sales";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { Order } from "@/domain/types/sales";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 export type FinanceSummary = {
   revenue: number;

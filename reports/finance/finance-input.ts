@@ -1,16 +1,9 @@
-import { formatVndCurrency, todayKey, type DateKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey, type DateKey } from "@/domain/format";
 
 export const CONSUMABLE_CATEGORIES = ["Vật tư tiêu hao", "Bao bì", "Giấy in", "Vệ sinh", "Điện nước", "Phần mềm", "Khác"] as const;
 export const CONSUMABLE_UNITS = ["cái", "gói", "cuộn", "lít", "ml", "kg", "g", "hộp", "chai", "thùng"] as const;
 export const CASHBOOK_CATEGORIES = ["Điện nước", "Lương", "Mặt bằng", "Phần mềm", "Marketing", "Vật tư tiêu hao", "Thu khác", "Khác"] as const;
 export const LOCK_REASON = "Chot so ke toan theo bo loc ngay";
-
-export const onlyDigits = (text: string): string => text.replace(/\D/g, "");
-
-export function moneyValue(text: string): number {
-  const digits = onlyDigits(text);
-  return digits ? Number(digits) : 0;
-}
 
 export function formatMoney(value: unknown): string {
   if (value === null || value === undefined || value === "") return "";

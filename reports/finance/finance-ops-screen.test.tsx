@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";

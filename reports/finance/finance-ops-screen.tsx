@@ -3,24 +3,26 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { numberFromDigits } from "@/domain/text";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { activeStaff } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { useBusiness } from "@/store/use-business";
-import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
+import type { CashbookBasis, CashbookEntry, Consumable } from "@/domain/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,
@@ -28,7 +30,6 @@ import {
   CONSUMABLE_UNITS,
   LOCK_REASON,
   lockRangeProblem,
-  moneyValue,
   parseQuantity,
 } from "./finance-input";
 import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, styles } from "./finance-widgets";
@@ -89,7 +90,6 @@ export function FinanceOpsContent() {
   const router = useRouter();
   const { businessType } = useBusiness();
   const B = businessType as string;
-  const orders = usePosStore((s) => s.orders);
   const staff = usePosStore((s) => s.staff);
   const attendance = usePosStore((s) => s.staffAttendance);
   const consumablesAll = usePosStore((s) => s.consumables);
@@ -130,6 +130,8 @@ export function FinanceOpsContent() {
   const [entryNote, setEntryNote] = useState("");
   const [paymentMethod, setPaymentMethod] = useState<string>("cash");
 
+  // A range reaching into days on disk reads its orders from there.
+  const { orders, loading: ordersLoading } = useOrdersWithin(fromDate, toDate);
   const rangeOrders = useMemo(() => selectOrders(orders, B, fromDate, toDate), [orders, B, fromDate, toDate]);
   const cashbook = useMemo(() => selectCashbook(cashbookAll, B, fromDate, toDate), [cashbookAll, B, fromDate, toDate]);
   const consumables = useMemo(() => selectConsumables(consumablesAll, B), [consumablesAll, B]);
@@ -163,7 +165,7 @@ export function FinanceOpsContent() {
     if (!name.trim()) return showAlert("Thiếu tên vật tư", "Nhập tên vật tư tiêu hao.");
     const stock = parseQuantity(openingStock);
     if (!Number.isFinite(stock) || stock < 0) return showAlert("Sai số lượng", "Nhập số lượng lớn hơn 0.");
-    const item = actions().addConsumable({ name, category: group, unit, stock, unitCost: moneyValue(unitPrice), lowStockThreshold: 0, businessType: B });
+    const item = actions().addConsumable({ name, category: group, unit, stock, unitCost: numberFromDigits(unitPrice), lowStockThreshold: 0, businessType: B });
     setName("");
     setOpeningStock("");
     setUnitPrice("");
@@ -178,7 +180,7 @@ export function FinanceOpsContent() {
       return showAlert("Không đủ tồn", `Hiện còn ${formatQty(selected.stock)} ${selected.unit}.`);
     }
     try {
-      if (direction === "in") actions().stockInConsumable(selected.id, qty, moneyValue(moveAmount), moveNote, paymentMethod);
+      if (direction === "in") actions().stockInConsumable(selected.id, qty, numberFromDigits(moveAmount), moveNote, paymentMethod);
       else actions().stockOutConsumable(selected.id, qty, moveNote);
     } catch (error) {
       return showAlert("Không lưu được", messageOf(error) || "Vui lòng thử lại.");
@@ -206,7 +208,7 @@ export function FinanceOpsContent() {
 
   const saveEntry = () => {
     if (!title.trim()) return showAlert("Thiếu nội dung", "Nhập nội dung thu/chi.");
-    const value = moneyValue(amount);
+    const value = numberFromDigits(amount);
     if (value === 0) return showAlert("Sai số tiền", "Nhập số tiền lớn hơn 0.");
     try {
       actions().addCashbookEntry({ type: entryType, basis, category, title, amount: value, paymentMethod, businessType: B, source: "manual", date: entryDate || todayKey(), note: entryNote });
@@ -304,7 +306,7 @@ export function FinanceOpsContent() {
               Xuất PDF
             </AppButton>
           </View>
-          {historyLoading && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
+          {(historyLoading || ordersLoading) && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
         </FinanceCard>
 
         {tab === "summary" ? (

@@ -1,5 +1,5 @@
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 import { buildAccountingLedger, CHART_OF_ACCOUNTS, type AccountingLedgerInput } from "./ledger";
 
 const order = (over: Record<string, unknown> = {}) => ({

@@ -1,10 +1,11 @@
 import { dateKeyFrom } from "./figures";
 import { monthLabel } from "@/foundation/ui/month-picker";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import { itemStockDeducted } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import { itemStockDeducted } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 
 export type LedgerAccountType = "asset" | "liability" | "equity" | "revenue" | "expense";
 export type LedgerAccount = { code: string; name: string; type: LedgerAccountType };
@@ -125,15 +126,6 @@ export function debit(code: string, amount: unknown, memo: string): JournalLine 
 
 export function credit(code: string, amount: unknown, memo: string): JournalLine {
   return { accountCode: code, accountName: accountName(code), debit: 0, credit: money(amount), memo };
-}
-
-export function normalizeText(value: unknown): string {
-  return text(value)
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
 }
 
 export function formatAmount(value: unknown): string {
@@ -270,7 +262,7 @@ export function cashbookToJournalEntry(entry: LooseCashbook, checks: LedgerCheck
   const amount = money(entry.amount);
   const accrual = entry.basis === "accrual";
   const pay = paymentAccount(entry.paymentMethod);
-  const category = normalizeText(entry.category);
+  const category = normalizeVietnameseText(entry.category);
   const memo = text(entry.category);
   let lines: JournalLine[];
   if (entry.type === "income") {

@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useCallback, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
 import { CheckoutForm } from "@/sales/checkout/checkout-form";
 import { EMPTY_CHECKOUT_FIELDS, type CheckoutFields } from "@/sales/checkout/checkout-validation";
 import { computeSaleFigures } from "@/sales/checkout/sale-totals";
@@ -146,7 +146,12 @@ describe("CheckoutForm", () => {
   it("asks the name of a debtor and puts it on the order only", () => {
     // Given a debt sale without a customer name
     const { finish, onCheckout, fields } = setup();
-    fireEvent.press(screen.getByRole("button", { name: "Ghi nợ" }));
+    expect(screen.getByRole("radio", { name: "Tiền mặt" })).toBeChecked();
+    fireEvent.press(screen.getByRole("radio", { name: "Ghi nợ" }));
+    // The payment methods are radios: the one chosen says so, the others not.
+    expect(screen.getByRole("radio", { name: "Ghi nợ" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Tiền mặt" })).not.toBeChecked();
+    expect(screen.getByRole("radio", { name: "QR Code" })).not.toBeChecked();
     fireEvent.press(finish());
     expect(screen.getByText("Khách ghi nợ")).toBeOnTheScreen();
 

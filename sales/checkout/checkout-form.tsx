@@ -2,20 +2,20 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type TextInput } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { digitsOnly } from "@/domain/text";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
+import { AppButton, AppInput, RadioGroup, RadioOption, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { formatQuantity } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import {
   PAYMENT_TILES,
   allowsSplitPayment,
@@ -32,7 +32,7 @@ import {
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { PAY_KEY } from "@/sales/counter-keys";
 import type { DiscountMode } from "@/sales/draft-tabs";
-import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
+import { orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -103,7 +103,7 @@ export function CheckoutForm({
   const panelRef = useRef<View>(null);
   const [cashFocused, setCashFocused] = useState(false);
 
-  const phoneDigits = onlyDigits(fields.customerPhone);
+  const phoneDigits = digitsOnly(fields.customerPhone);
   const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
   const customer = figures.customer;
   const hasLookup = phoneDigits.length >= MIN_PHONE_DIGITS && (customer !== undefined || history.length > 0);
@@ -179,25 +179,24 @@ export function CheckoutForm({
     <View ref={panelRef} style={styles.panel}>
       <TotalsBlock figures={figures} fields={fields} roomHours={roomHours} loyaltyOn={loyaltyOn} staffServiceName={settings?.fnbStaffServiceName} />
 
-      <View style={styles.tiles}>
+      <RadioGroup label="Phương thức thanh toán" style={styles.tiles}>
         {PAYMENT_TILES.map((tile) => {
           const active = fields.paymentTile === tile.tile;
           return (
-            <Pressable
+            <RadioOption
               key={tile.tile}
-              accessibilityRole="button"
-              {...pressedState(active)}
+              selected={active}
               onPress={() => onChangeFields({ payment: tile.method, paymentTile: tile.tile })}
               style={[styles.tile, active && styles.tileActive]}
             >
-              <Ionicons name={tile.icon as IconName} size={20} color={active ? colors.primary : colors.textMuted} />
+              <Ionicons aria-hidden name={tile.icon as IconName} size={20} color={active ? colors.primary : colors.textMuted} />
               <AppText style={[styles.tileLabel, active && styles.tileLabelActive]}>
                 {tile.label}
               </AppText>
-            </Pressable>
+            </RadioOption>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {allowsSplitPayment(businessType) ? (
         <Pressable
@@ -253,7 +252,7 @@ export function CheckoutForm({
             value={fields.customerPhone}
             onChangeText={(text) => {
               if (missing === "customerPhone") setMissing(null);
-              onChangeFields({ customerPhone: onlyDigits(text) });
+              onChangeFields({ customerPhone: digitsOnly(text) });
             }}
             placeholder={businessType === "salon" ? "Bắt buộc" : "SĐT khách"}
             keyboardType="phone-pad"
@@ -290,7 +289,7 @@ export function CheckoutForm({
           <Field label="Dùng điểm" style={styles.half}>
             <AppInput
               value={fields.loyaltyRedeemPoints}
-              onChangeText={(text) => onChangeFields({ loyaltyRedeemPoints: onlyDigits(text) })}
+              onChangeText={(text) => onChangeFields({ loyaltyRedeemPoints: digitsOnly(text) })}
               editable={loyaltyOn}
               placeholder={loyaltyOn ? "0 điểm" : "Bật trong Cài đặt"}
               keyboardType="number-pad"
@@ -354,7 +353,7 @@ export function CheckoutForm({
           {fields.discountMode === "amount" ? (
             <MoneyInput value={fields.discount} onChangeAmount={(amount) => onChangeFields({ discount: moneyText(amount) })} placeholder="0 đ" accessibilityLabel="Giảm giá" />
           ) : (
-            <AppInput value={fields.discount} onChangeText={(text) => onChangeFields({ discount: onlyDigits(text) })} placeholder="0%" keyboardType="number-pad" accessibilityLabel="Giảm giá" />
+            <AppInput value={fields.discount} onChangeText={(text) => onChangeFields({ discount: digitsOnly(text) })} placeholder="0%" keyboardType="number-pad" accessibilityLabel="Giảm giá" />
           )}
         </View>
         {cashSale ? (

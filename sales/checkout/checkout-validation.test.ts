@@ -1,7 +1,7 @@
-import type { BusinessType } from "@/foundation/business-types";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { BusinessType } from "@/domain/business-types";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 import {
   EMPTY_CHECKOUT_FIELDS,
   checkCheckout,

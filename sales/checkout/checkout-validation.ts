@@ -2,14 +2,15 @@
  * The checkout form's fields and the checks that stand between the cart and the receipt. Pure:
  * each check answers the alert to show, and the form shows it.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
-import { paymentLabel } from "@/receipt/receipt-text";
-import { SERVICE_LINE_PREFIX } from "@/store/rules/units";
-import type { Customer } from "@/store/types/customers";
-import type { Order, PaymentMethod } from "@/store/types/sales";
+import { digitsOnly } from "@/domain/text";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
+import { paymentLabel } from "@/foundation/payment-label";
+import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
+import type { Customer } from "@/domain/types/customers";
+import type { Order, PaymentMethod } from "@/domain/types/sales";
 import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
-import { belongsToBusinessType, onlyDigits } from "@/sales/counter-rules";
+import { belongsToBusinessType } from "@/sales/counter-rules";
 import { EMPTY_ORDER_FORM, type OrderFormFields, type PaymentTile } from "@/sales/draft-tabs";
 
 /** The prescription of a pharmacy sale; held by the counter, not by the order tab. */
@@ -65,10 +66,10 @@ const orderTime = (order: Order): string => String(order.createdAt || order.date
 
 /** Past orders of the counter's type on the typed phone, newest first, at most five. */
 export function findCustomerHistory(orders: readonly Order[] | null | undefined, phone: string, type: BusinessType): Order[] {
-  const digits = onlyDigits(phone);
+  const digits = digitsOnly(phone);
   if (digits.length < MIN_PHONE_DIGITS) return [];
   return (orders ?? [])
-    .filter((order) => belongsToBusinessType(order.businessType, type) && onlyDigits(order.customerPhone) === digits)
+    .filter((order) => belongsToBusinessType(order.businessType, type) && digitsOnly(order.customerPhone) === digits)
     .sort((a, b) => (orderTime(a) < orderTime(b) ? 1 : orderTime(a) > orderTime(b) ? -1 : 0))
     .slice(0, HISTORY_LIMIT);
 }
@@ -154,7 +155,7 @@ const isServiceLine = (line: CheckoutLine): boolean => line.productId.startsWith
 export function checkCheckout(input: CheckoutInput): CheckoutDecision {
   const { fields, figures, businessType } = input;
   const name = fields.customerName.trim();
-  const phoneDigits = onlyDigits(fields.customerPhone);
+  const phoneDigits = digitsOnly(fields.customerPhone);
   const asked = figures.pointsAsked;
 
   if (!input.canCheckout) return refuse("Không có quyền", "Tài khoản này không được thanh toán đơn hàng.");

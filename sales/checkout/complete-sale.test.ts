@@ -3,13 +3,13 @@ import { act, renderHook } from "@testing-library/react-native";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { OrderItem, Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { StaffMember } from "@/store/types/staff";
+import type { OrderItem, Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { StaffMember } from "@/domain/types/staff";
 import { EMPTY_CHECKOUT_FIELDS, type CheckoutFields } from "@/sales/checkout/checkout-validation";
 import {
   PUSH_FAILED_TITLE,

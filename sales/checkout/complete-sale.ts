@@ -5,23 +5,23 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { nowIso, todayKey } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { nowIso, todayKey } from "@/domain/format";
 import { showAlert } from "@/platform/alert";
 import { runWhenIdle, type Cancel } from "@/shell/start-up";
 import { customerBelongsTo, findSaleCustomerIndex } from "@/store/customers";
 import { usePosStore } from "@/store/index";
 import { isCreditSale } from "@/store/rules/sale-totals";
 import { dropUndefined } from "@/store/rules/stock";
-import { SERVICE_LINE_PREFIX, itemSubtotal, itemStockDeducted } from "@/store/rules/units";
+import { SERVICE_LINE_PREFIX, itemSubtotal, itemStockDeducted } from "@/domain/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
-import type { CupOptions, OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { Order, OrderPrescription, SaleOptions } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { CupOptions, OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { Order, OrderPrescription, SaleOptions } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 import type { CheckoutAlert, CheckoutFields } from "@/sales/checkout/checkout-validation";
 import { splitPart, withRoundedSubtotal, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { cashierOf, type SellerOption } from "@/sales/counter-rules";

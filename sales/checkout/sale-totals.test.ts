@@ -1,7 +1,7 @@
-import { formatVndCurrency } from "@/foundation/format";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { FnbPromotion } from "@/store/types/fnb";
+import { formatVndCurrency } from "@/domain/format";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { FnbPromotion } from "@/domain/types/fnb";
 import { EMPTY_CHECKOUT_FIELDS } from "@/sales/checkout/checkout-validation";
 import { computeSaleFigures, withRoundedSubtotal, type SaleTotalsInput } from "@/sales/checkout/sale-totals";
 

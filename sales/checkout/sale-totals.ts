@@ -3,16 +3,17 @@
  * Pure. Every money figure is whole đồng: line amounts and discounts are rounded before they are
  * summed, so the total the cashier sees is the total the checks compare and the store keeps.
  */
-import type { BusinessType } from "@/foundation/business-types";
+import { digitsOnly } from "@/domain/text";
+import type { BusinessType } from "@/domain/business-types";
 import { roundVnd } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import { itemSubtotal } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { FnbPromotion } from "@/store/types/fnb";
-import type { OrderPayment, PaymentMethod, TaxPriceMode } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
-import { belongsToBusinessType, onlyDigits } from "@/sales/counter-rules";
+import { itemSubtotal } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { FnbPromotion } from "@/domain/types/fnb";
+import type { OrderPayment, PaymentMethod, TaxPriceMode } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
+import { belongsToBusinessType } from "@/sales/counter-rules";
 import type { OrderFormFields } from "@/sales/draft-tabs";
 
 /** The typed fields the figures read; texts as typed, digits only for amounts and counts. */
@@ -102,9 +103,9 @@ export function findRecognisedCustomer(
   phone: string,
   type: BusinessType,
 ): Customer | undefined {
-  const digits = onlyDigits(phone);
+  const digits = digitsOnly(phone);
   if (digits.length < MIN_PHONE_DIGITS) return undefined;
-  return (customers ?? []).find((c) => belongsToBusinessType(c.businessType, type) && onlyDigits(c.phone) === digits);
+  return (customers ?? []).find((c) => belongsToBusinessType(c.businessType, type) && digitsOnly(c.phone) === digits);
 }
 
 /** A line's amount as it will be stored: whole đồng. */
@@ -185,7 +186,7 @@ export function computeSaleFigures(input: SaleTotalsInput): SaleFigures {
 
   const earnRate = readTypedNumber(settings.loyaltyEarnVndPerPoint);
   const canEarn =
-    loyaltyOn && earnRate > 0 && fields.customerName.trim() !== "" && onlyDigits(fields.customerPhone).length >= MIN_PHONE_DIGITS;
+    loyaltyOn && earnRate > 0 && fields.customerName.trim() !== "" && digitsOnly(fields.customerPhone).length >= MIN_PHONE_DIGITS;
   const multiplier = tierForCustomer(customer, settings).earnMultiplier;
   const loyaltyPointsEarned = canEarn ? Math.floor((total / earnRate) * multiplier + POINT_EPSILON) : 0;
 

@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { formatQuantity } from "@/store/rules/units";
+import { formatQuantity } from "@/domain/rules/units";
 
 export type CartBarProps = {
   quantity: number;
@@ -19,7 +19,7 @@ export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
   return (
     <Pressable accessibilityRole="button" {...contentLabel("Xem đơn")} onPress={onPress} style={[styles.bar, { bottom }]}>
       <View style={styles.icon}>
-        <Ionicons name="cart-outline" size={22} color={colors.onPrimary} />
+        <Ionicons aria-hidden name="cart-outline" size={22} color={colors.onPrimary} />
         <View style={styles.badge}>
           <AppText style={styles.badgeText}>
             {count}
@@ -35,7 +35,7 @@ export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
       <AppText style={styles.action}>
         Xem đơn
       </AppText>
-      <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
+      <Ionicons aria-hidden name="arrow-forward" size={18} color={colors.onPrimary} />
     </Pressable>
   );
 }

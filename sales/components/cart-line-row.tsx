@@ -2,15 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SENT_LINE_WARNINGS, type CartLine } from "@/sales/cart";
 import { ProductThumb } from "@/sales/components/product-card";
 import { allowsLineNote, isSalonServiceProduct, lineNotePlaceholder, lineProductName } from "@/sales/counter-rules";
-import { formatQuantity } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 export type CartLineRowProps = {
   line: CartLine;

@@ -3,12 +3,12 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import type { CartLine } from "@/sales/cart";
 import { CartLineRow, type CartLineRowProps } from "@/sales/components/cart-line-row";
-import type { OrderItem } from "@/store/types/catalogue";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 type LineHandlers = Pick<CartLineRowProps, "onStep" | "onTypeQuantity" | "onLeaveQuantity" | "onRemove" | "onNote" | "onPickSeller">;
 

@@ -40,7 +40,7 @@ export function OrderTabStrip({ placement, tabs, activeTabId, activeCount, onSwi
               style={[styles.pill, active && styles.pillActive]}
               {...closeOnDelete}
             >
-              <Ionicons name={active ? "receipt" : "receipt-outline"} size={16} color={active ? colors.onPrimary : colors.primary} />
+              <Ionicons aria-hidden name={active ? "receipt" : "receipt-outline"} size={16} color={active ? colors.onPrimary : colors.primary} />
               <AppText style={[styles.label, active && styles.labelActive]}>
                 {tab.label}
               </AppText>

@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { BarcodeScanIcon, colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { isSalonServiceProduct, productNameWithVariant } from "@/sales/counter-rules";
@@ -16,8 +16,8 @@ import {
   stockPillOf,
 } from "@/sales/product-browsing";
 import { runWhenIdle } from "@/shell/start-up";
-import { formatQuantity } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
 
 /** Whether the product's picture may start loading: after interactions settle, 220 to 739 ms later. */
 export function useDeferredProductImage(imageUri: string | undefined, productId: string): boolean {
@@ -66,7 +66,7 @@ export function ProductArt({ product }: { product: Product }) {
   return (
     <View style={[styles.art, { backgroundColor: service ? colors.pinkSoft : tone.background }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={34} color={colors.pink} />
+        <Ionicons aria-hidden name="cut-outline" size={34} color={colors.pink} />
       ) : (
         <AppText style={[styles.initials, { color: tone.text }]} aria-hidden>
           {productInitials(product.name)}
@@ -83,7 +83,7 @@ export function ProductThumb({ product }: { product: Product }) {
   return (
     <View style={[styles.thumb, { backgroundColor: service ? colors.accentSoft : colors.primarySoft }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={24} color={colors.accent} />
+        <Ionicons aria-hidden name="cut-outline" size={24} color={colors.accent} />
       ) : (
         <AppText style={styles.thumbInitial}>
           {product.name.trim().charAt(0).toUpperCase()}

@@ -1,13 +1,13 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MobileProductCard, type GridRoving } from "@/sales/components/product-card";
 import { GRID_GAP, GRID_PADDING_X } from "@/sales/counter-layout";
 import { gridKeyTarget } from "@/sales/grid-keys";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductGridProps = {
   products: readonly Product[];

@@ -1,12 +1,12 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVnd } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVnd } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { isMenuSizeProduct } from "@/sales/counter-rules";
-import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/store/rules/units";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/domain/rules/units";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 export type UnitPickerProps = {
   product: Product | null;

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { ICE_LEVELS, SUGAR_LEVELS } from "@/sales/counter-rules";
-import type { CupOptions } from "@/store/types/catalogue";
+import type { CupOptions } from "@/domain/types/catalogue";
 import { hasToppingProduct, toppingPriceOf } from "./cup-options";
 
 export type CupOptionsPanelProps = {

@@ -2,11 +2,12 @@
  * Drink options of a prepared-drink line and the topping picker's candidates. Pure; every change
  * builds a new list from the one given, so quick successive taps all count.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { DEFAULT_CUP_OPTIONS, normalizeBusinessType } from "@/sales/counter-rules";
+import type { BusinessType } from "@/domain/business-types";
+import { DEFAULT_CUP_OPTIONS } from "@/sales/counter-rules";
+import { normalizeBusinessType } from "@/store/rules/normalize";
 import { TOPPING_CATEGORY } from "@/store/rules/stock";
-import { numberOrZero } from "@/store/rules/units";
-import type { CupOptions, ProductLike } from "@/store/types/catalogue";
+import { numberOrZero } from "@/domain/rules/units";
+import type { CupOptions, ProductLike } from "@/domain/types/catalogue";
 import type { FnbLine } from "./fnb-line";
 
 export type ToppingProduct = ProductLike & { id: string; name: string };

@@ -1,4 +1,4 @@
-import type { CupOptions, OrderItem, ProductLike, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import type { CupOptions, OrderItem, ProductLike, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 /** A catalogue product (or a service item) as a cart line holds it. */
 export type FnbLineProduct = ProductLike & { id: string; name: string };

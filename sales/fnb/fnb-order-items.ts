@@ -2,9 +2,9 @@
  * The F&B steps of turning the cart into order items: the used set-up items after the listed
  * lines (merged where a listed item can take them), then the karaoke room and staff items.
  */
-import type { OrderItem } from "@/store/types/catalogue";
-import type { RestaurantTable } from "@/store/types/fnb";
-import type { ShopSettings } from "@/store/types/settings";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { RestaurantTable } from "@/domain/types/fnb";
+import type { ShopSettings } from "@/domain/types/settings";
 import { karaokeOrderItems, type KaraokeCharge } from "./karaoke-charges";
 import type { SetupItemRow } from "./setup-items";
 

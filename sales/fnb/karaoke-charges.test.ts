@@ -1,6 +1,6 @@
 import { karaokeChargeFor, karaokeOrderItems, staffServiceSessionCharge } from "./karaoke-charges";
 import { table } from "./test-fixtures";
-import type { TableStaffSession } from "@/store/types/fnb";
+import type { TableStaffSession } from "@/domain/types/fnb";
 
 const NOW = Date.parse("2025-03-01T20:00:00.000Z");
 const ago = (ms: number) => new Date(NOW - ms).toISOString();

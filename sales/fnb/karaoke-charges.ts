@@ -5,10 +5,10 @@
  */
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { clampPercent } from "@/store/rules/service-split";
-import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, nonNegative, readNumber, readText } from "@/store/rules/units";
-import type { OrderItem, StaffServicePayout } from "@/store/types/catalogue";
-import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
-import type { ShopSettings } from "@/store/types/settings";
+import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, nonNegative, readNumber, readText } from "@/domain/rules/units";
+import type { OrderItem, StaffServicePayout } from "@/domain/types/catalogue";
+import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
+import type { ShopSettings } from "@/domain/types/settings";
 import { roundHalfUp, roundHundredths } from "./fnb-line";
 
 export type KaraokeCharge = { hours: number; minutes: number; roomCharge: number; staffCharge: number; total: number };

@@ -1,7 +1,7 @@
 import { DEFAULT_CUP_OPTIONS } from "@/sales/counter-rules";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { KitchenTicketInput } from "@/store/types/fnb";
+import type { KitchenTicketInput } from "@/domain/types/fnb";
 import { buildKitchenTickets, sendCartToKitchen, unsentQuantity } from "./kitchen-tickets";
 import { BEER, COFFEE, PEANUTS, PEARL, RICE, line, priceFnbLine, table } from "./test-fixtures";
 

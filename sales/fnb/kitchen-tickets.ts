@@ -2,12 +2,12 @@
  * Sending the cart's unsent lines to the kitchen and the bar: one ticket per station that has
  * lines, kitchen first, each recorded before the lines are marked sent.
  */
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { showAlert as platformAlert } from "@/platform/alert";
 import type { ShowAlert } from "@/platform/alert/types";
 import { allowsLineNote, kitchenStationFor, type KitchenStation } from "@/sales/counter-rules";
-import { formatQuantity } from "@/store/rules/units";
-import type { KitchenTicketInput } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { KitchenTicketInput } from "@/domain/types/fnb";
 import type { FnbLine, LineItemBuilder } from "./fnb-line";
 
 export const KITCHEN_STATIONS: readonly KitchenStation[] = ["kitchen", "bar"];

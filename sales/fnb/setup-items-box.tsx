@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import { formatQuantity } from "@/store/rules/units";
+import { formatQuantity } from "@/domain/rules/units";
 import type { RemainingCounts, SetupItemRow } from "./setup-items";
 
 export type SetupItemsBoxProps = {

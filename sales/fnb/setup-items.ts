@@ -3,9 +3,9 @@
  * Quantities are counted in each product's default unit; cart lines in other units are converted
  * through their base units, so a crate of 24 adds 24 cans and not 1.
  */
-import { buildCartItem, getDefaultUnit, normalizeConversionValue, readNumber } from "@/store/rules/units";
-import type { OrderItem, ProductUnit } from "@/store/types/catalogue";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { buildCartItem, getDefaultUnit, normalizeConversionValue, readNumber } from "@/domain/rules/units";
+import type { OrderItem, ProductUnit } from "@/domain/types/catalogue";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import type { FnbLine, FnbLineProduct } from "./fnb-line";
 import { roundHundredths } from "./fnb-line";
 

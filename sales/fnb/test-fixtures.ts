@@ -1,8 +1,8 @@
 import { buildLineCartItem, type CartLine } from "@/sales/cart";
 import { normalizeProduct } from "@/store/rules/stock";
-import { getDefaultUnit } from "@/store/rules/units";
-import type { Product, ProductInput, ProductUnit } from "@/store/types/catalogue";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { getDefaultUnit } from "@/domain/rules/units";
+import type { Product, ProductInput, ProductUnit } from "@/domain/types/catalogue";
+import type { RestaurantTable } from "@/domain/types/fnb";
 
 /** A made-to-order F&B item unless the fields say otherwise. */
 export function fnbProduct(fields: ProductInput & { id: string; name: string }): Product {

@@ -1,13 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { displayCategoryLabel } from "@/sales/product-browsing";
-import { numberOrZero } from "@/store/rules/units";
-import type { CupOptions } from "@/store/types/catalogue";
+import { numberOrZero } from "@/domain/rules/units";
+import type { CupOptions } from "@/domain/types/catalogue";
 import { toppingCandidates, type ToppingProduct } from "./cup-options";
 
 export type ToppingPickerProps<P extends ToppingProduct> = {

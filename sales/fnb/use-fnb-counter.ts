@@ -5,12 +5,12 @@
  */
 import { useCallback, useMemo } from "react";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { showAlert } from "@/platform/alert";
 import { buildLineCartItem, type CartLine } from "@/sales/cart";
 import { usePosStore } from "@/store/index";
-import type { CupOptions, OrderItem, Product } from "@/store/types/catalogue";
-import type { RestaurantTable } from "@/store/types/fnb";
+import type { CupOptions, OrderItem, Product } from "@/domain/types/catalogue";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { applyCupOption, chooseLineTopping, type ToppingProduct } from "./cup-options";
 import { fnbTableItems } from "./fnb-order-items";
 import { karaokeChargeFor, karaokeRunningText, type KaraokeCharge } from "./karaoke-charges";

@@ -5,7 +5,7 @@
  */
 import { useCallback, useMemo, useState } from "react";
 
-import type { RestaurantTable } from "@/store/types/fnb";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import type { FnbLine, FnbLineProduct } from "./fnb-line";
 import {
   buildSetupRows,

@@ -9,7 +9,7 @@ import {
   transferToastText,
   unionReadIds,
 } from "./notification-builders";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 const NOW = Date.parse("2026-05-10T05:00:00.000Z");
 const iso = (ms: number) => new Date(ms).toISOString();

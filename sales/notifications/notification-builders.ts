@@ -1,9 +1,9 @@
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency, localMidnight, toDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /** The notices the device builds from the shop's own data, and how they join the server's. */
 

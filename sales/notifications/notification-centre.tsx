@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { Modal, Pressable, ScrollView, SectionList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { localMidnight, todayKey } from "@/foundation/format";
+import { localMidnight, todayKey } from "@/domain/format";
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
@@ -17,7 +17,7 @@ import {
   notifIconColor,
   notifTypeLabel,
 } from "./notification-format";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 import type { NotificationCentreState as CentreState } from "./use-notification-centre";
 
 const CONTENT_MAX_WIDTH = 720;

@@ -9,7 +9,7 @@ import {
   notifIconColor,
   notifTypeLabel,
 } from "./notification-format";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 // Tests run with TZ=Asia/Ho_Chi_Minh: 2026-05-10 12:00 local.
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();

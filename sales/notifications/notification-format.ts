@@ -1,9 +1,9 @@
-import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/foundation/format";
+import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui";
 
 import { sortNewestFirst } from "./notification-builders";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /** How notices read on screen: type labels and icons, ages, dates and day groups. */
 

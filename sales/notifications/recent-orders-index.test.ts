@@ -1,5 +1,5 @@
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { buildOrderNotifications } from "./notification-builders";
 import { RecentOrdersIndex } from "./recent-orders-index";

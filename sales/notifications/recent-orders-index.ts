@@ -1,10 +1,10 @@
 import { PickedOrdersIndex } from "@/store/picked-orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { ORDER_NOTICE_WINDOW_MS, buildOrderNotifications, orderTime } from "./notification-builders";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /**
  * The orders recent enough for an order notice, kept beside the store: a big shop's history laid

@@ -11,16 +11,16 @@ import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 import { NotificationBell } from "./notification-bell";
 import { NotificationCentre } from "./notification-centre";
-import { fetchNotifications, type PosNotification } from "./notifications-client";
+import { fetchNotifications, type PosNotification } from "@/foundation/api/notifications-client";
 import { INVENTORY_REMINDER_TITLE, NOTIFICATION_POLL_MS, useNotificationCentre } from "./use-notification-centre";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/foundation/push", () => ({ scheduleDailyInventoryReminder: jest.fn().mockResolvedValue(undefined) }));
-jest.mock("./notifications-client", () => ({ ...jest.requireActual("./notifications-client"), fetchNotifications: jest.fn() }));
+jest.mock("@/foundation/api/notifications-client", () => ({ ...jest.requireActual("@/foundation/api/notifications-client"), fetchNotifications: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const recent = () => new Date(Date.now() - 5 * 60000).toISOString();

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { scheduleDailyInventoryReminder } from "@/foundation/push";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
@@ -16,7 +16,7 @@ import {
   unionReadIds,
   unreadNotifications,
 } from "./notification-builders";
-import { fetchNotifications, getReadIds, markAllRead, type PosNotification } from "./notifications-client";
+import { fetchNotifications, getReadIds, markAllRead, type PosNotification } from "@/foundation/api/notifications-client";
 import { useOrderNotices } from "./recent-orders-index";
 
 export const NOTIFICATION_POLL_MS = 30000;

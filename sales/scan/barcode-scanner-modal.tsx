@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 import { fontSize, withBvpFont } from "@/foundation/ui";

@@ -1,8 +1,8 @@
 /** What one accepted barcode read does to the cart and says in the scan toast. Pure. */
-import type { BusinessType } from "@/foundation/business-types";
-import { normalizeBusinessType } from "@/sales/counter-rules";
-import { baseUnitOf, findProductUnitByBarcode, formatUnitLabel } from "@/store/rules/units";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import type { BusinessType } from "@/domain/business-types";
+import { normalizeBusinessType } from "@/store/rules/normalize";
+import { baseUnitOf, findProductUnitByBarcode, formatUnitLabel } from "@/domain/rules/units";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 export type ScanToast = { ok: boolean; text: string };
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { BarcodeCameraProps, BarcodeScannerPlatform, CameraPermission } from "@/platform/barcode-scanner/types";
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { BarcodeScannerModal } from "./barcode-scanner-modal";
 import { scanLookupProducts } from "./scan-lookup";
 import { ScanToastBanner } from "./scan-toast-banner";

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 
 import { barcodeScanner as platformScanner } from "@/platform/barcode-scanner";
 import type { BarcodeScannerPlatform, CameraPermission } from "@/platform/barcode-scanner/types";
-import { normalizeBarcode } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
+import { normalizeBarcode } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
 import { applyScannedCode, type ScanCartOps, type ScanToast } from "./scan-lookup";
 
 export const SCAN_LOCK_MS = 900;

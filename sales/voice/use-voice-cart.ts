@@ -8,8 +8,8 @@ import { showAlert as platformAlert } from "@/platform/alert";
 import type { ShowAlert } from "@/platform/alert/types";
 import { speechRecognizer } from "@/platform/speech";
 import type { SpeechErrorEvent, SpeechRecognizer, SpeechResultEvent } from "@/platform/speech/types";
-import { getDefaultUnit, normalizeVariants } from "@/store/rules/units";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { getDefaultUnit, normalizeVariants } from "@/domain/rules/units";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 import type { VoiceCartResult } from "./voice-parser";
 
 export const VOICE_HINT_LIMIT = 80;

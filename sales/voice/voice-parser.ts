@@ -4,7 +4,7 @@
  * spaces), so every word of the tables below is written without accents.
  */
 
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 
 export type VoiceProduct = { id: string; name?: unknown; barcode?: unknown };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { createScriptedRecognizer, type ScriptedRecognizer, type ScriptedSpeechEvent } from "@/platform/speech/fake";
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { useVoiceCart, type VoiceAddToCart } from "./use-voice-cart";
 import { VoiceMicButton } from "./voice-mic-button";
 import { VoiceSheet } from "./voice-sheet";

@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { formatQuantity, getDefaultUnit } from "@/store/rules/units";
+import { formatQuantity, getDefaultUnit } from "@/domain/rules/units";
 import { voiceResultTotal, type VoiceCart } from "./use-voice-cart";
 
 export type VoiceSheetProps = Pick<

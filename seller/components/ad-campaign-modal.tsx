@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -14,8 +14,8 @@ import { imagePicker } from "@/platform/image-picker";
 import { AD_DURATIONS, KEEP_DURATION, campaignValues, clickEstimate, type CampaignConfig, type CampaignValues, type DurationChoice } from "@/seller/ads-figures";
 import { notify } from "@/seller/seller-api";
 import { typedAmount } from "@/seller/finance-reports";
-import { resolveSellerMediaUrl } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { resolveSellerMediaUrl } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { DialogHead, QuickAmounts, dialogStyles as styles } from "./topup-modals";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Thử lại sau.");

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput, DialogCard } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -26,8 +26,8 @@ import {
   type SellerAd,
 } from "@/seller/ads-figures";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { productSalePrice, resolveSellerMediaUrl, type SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { productSalePrice, resolveSellerMediaUrl, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { AdCampaignModal, BannerModal, type BannerValues } from "./ad-campaign-modal";
 import { CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 import { AdsTopupModal, DialogHead } from "./topup-modals";

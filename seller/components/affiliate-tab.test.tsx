@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AffiliateMarketingTab } from "@/seller/components/affiliate-tab";
-import type { MarketplaceSellerConfig } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import type { MarketplaceSellerConfig } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Switch, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
@@ -19,9 +19,9 @@ import {
   typedCookieDays,
   unitCommission,
   withEntry,
-} from "@/seller/affiliate-estimate";
-import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+} from "@/domain/market/affiliate-estimate";
+import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { callSellerApi, notify } from "@/seller/seller-api";
-import type { SellerConversation } from "@/seller/seller-records";
+import type { SellerConversation } from "@/domain/market/seller-records";
 import { SellerChatTab } from "./chat-tab";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");

@@ -20,7 +20,7 @@ import {
   unreadBadge,
   type SellerChatMessage,
 } from "@/seller/seller-chat";
-import { num, type SellerConversation } from "@/seller/seller-records";
+import { num, type SellerConversation } from "@/domain/market/seller-records";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 export type SellerChatTabProps = { conversations: SellerConversation[]; reload: () => void };

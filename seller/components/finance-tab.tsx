@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, DialogCard } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -36,7 +36,7 @@ import {
   type SellerFinanceOrder,
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { formatOrderDate, statusLabel } from "@/seller/seller-records";
+import { formatOrderDate, statusLabel } from "@/domain/market/seller-records";
 import { CardTitle, EmptyText, SellerCard, Stat, StatGrid } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
 

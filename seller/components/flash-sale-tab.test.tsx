@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { FlashSaleTab } from "@/seller/components/flash-sale-tab";
-import type { FlashSaleSlot, MarketplaceSellerConfig } from "@/seller/seller-records";
+import type { FlashSaleSlot, MarketplaceSellerConfig } from "@/domain/market/seller-records";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

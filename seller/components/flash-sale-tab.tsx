@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
-import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/seller/flash-slots";
-import { FLASH_TIME_SLOTS, flashSlotLabel, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/domain/market/flash-slots";
+import { FLASH_TIME_SLOTS, flashSlotLabel, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction, ToggleCard } from "./seller-widgets";
 

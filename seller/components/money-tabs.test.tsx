@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { callSellerApi, notify } from "@/seller/seller-api";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { saveLocalImage } from "@/foundation/uploads";
 import { BannerModal } from "./ad-campaign-modal";
 import { AdsTab } from "./ads-tab";

@@ -6,7 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { NOTICE_FILTERS, noticeFilterCounts, noticeMatches, type NoticeFilter, type SellerNotice } from "@/seller/notices";
-import { formatOrderDate } from "@/seller/seller-records";
+import { formatOrderDate } from "@/domain/market/seller-records";
 import { EmptyText, SellerCard, SmallAction, type IconName } from "./seller-widgets";
 
 function glyphOf(notice: SellerNotice): { icon: IconName; color: string } {

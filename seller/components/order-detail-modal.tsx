@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierDetailName, feeRowLabel, orderMoney, paymentLong } from "@/seller/order-money";
-import { formatOrderDate, num, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, num, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { StatusPill } from "./seller-order-card";
 
 const minus = (amount: number) => `− ${formatVndCurrency(amount)}`;

@@ -6,7 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { trackingSteps, type TrackingStep } from "@/seller/order-list";
 import { carrierTrackingName } from "@/seller/order-money";
-import { formatOrderDate, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, type SellerOrder } from "@/domain/market/seller-records";
 import type { IconName } from "./seller-widgets";
 import { detailStyles } from "./order-detail-modal";
 

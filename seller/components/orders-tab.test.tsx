@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { DEFAULT_SELLER_FEES, type SellerOrder } from "@/seller/seller-records";
+import { DEFAULT_SELLER_FEES, type SellerOrder } from "@/domain/market/seller-records";
 import { notify } from "@/seller/seller-api";
 import { cancelSellerOrder, confirmSellerOrder, fetchAndPrintLabels } from "@/seller/seller-orders-api";
 import { OrdersTab } from "./orders-tab";

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { useLayoutMetrics } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
@@ -30,7 +30,7 @@ import {
 } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
 import { cancelSellerOrder, confirmSellerOrder, fetchAndPrintLabels } from "@/seller/seller-orders-api";
-import { type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { OrderDetailModal } from "./order-detail-modal";
 import { OrderTrackingModal } from "./order-tracking-modal";
 import { OrderTableHead, SellerOrderCard } from "./seller-order-card";

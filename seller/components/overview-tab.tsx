@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, formatVndShort } from "@/foundation/format";
+import { formatVndCurrency, formatVndShort } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { busyHours, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
-import { FLASH_TIME_SLOTS, type SellerOrder } from "@/seller/seller-records";
+import { FLASH_TIME_SLOTS, type SellerOrder } from "@/domain/market/seller-records";
 import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 
 export type OverviewTabProps = {

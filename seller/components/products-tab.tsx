@@ -1,10 +1,10 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { bestSellers, productStock, productTiles, stockAttention } from "@/seller/product-stats";
-import type { MarketplaceSellerConfig, SellerOrder, SellerProductStats } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import type { MarketplaceSellerConfig, SellerOrder, SellerProductStats } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { CardTitle, EmptyText, InsightRow, SellerCard, Stat, StatGrid, ToggleCard } from "./seller-widgets";
 
 export type ProductsTabProps = {

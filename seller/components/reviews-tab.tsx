@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
@@ -20,8 +20,8 @@ import {
   withMedia,
   type StarFilter,
 } from "@/seller/reviews-figures";
-import { formatOrderDate, resolveSellerMediaUrl, type MarketplaceSellerConfig, type SellerReview } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { formatOrderDate, resolveSellerMediaUrl, type MarketplaceSellerConfig, type SellerReview } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 import { ReviewCoinTopupModal } from "./topup-modals";
 

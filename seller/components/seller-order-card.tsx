@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { orderActions } from "@/seller/order-list";
 import { carrierCardName, paymentShort } from "@/seller/order-money";
-import { formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/domain/market/seller-records";
 import { SmallAction } from "./seller-widgets";
 
 export type SellerOrderCardProps = {

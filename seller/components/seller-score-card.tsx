@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import type { SellerScore } from "@/seller/seller-records";
+import type { SellerScore } from "@/domain/market/seller-records";
 import { penaltyDate, scoreBand, scoreNote, scoreRatio } from "@/seller/seller-score";
 
 export function SellerScoreBadge({ score, onPress, dark = false }: { score?: SellerScore; onPress?: () => void; dark?: boolean }) {

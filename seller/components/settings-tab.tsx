@@ -4,7 +4,7 @@ import { StyleSheet, Switch, View } from "react-native";
 import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { type MarketplaceSellerConfig } from "@/seller/seller-records";
+import { type MarketplaceSellerConfig } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SettingsTabProps = {

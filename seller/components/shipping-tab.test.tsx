@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { loadVnAddressData } from "@/address/three-level-units";
-import type { MarketplaceSellerConfig, PlatformCarriers } from "@/seller/seller-records";
+import { loadVnAddressData } from "@/foundation/address/three-level-units";
+import type { MarketplaceSellerConfig, PlatformCarriers } from "@/domain/market/seller-records";
 import { ShippingTab } from "./shipping-tab";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");

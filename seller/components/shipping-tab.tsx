@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Switch, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
 import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
-import { num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/seller/seller-records";
+import { num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard } from "./seller-widgets";
 
 export type ShippingTabProps = {

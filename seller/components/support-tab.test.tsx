@@ -4,7 +4,7 @@ import { getSession } from "@/foundation/session";
 import { markSupportTicketsRead } from "@/foundation/support-unread";
 import { notify } from "@/seller/seller-api";
 import { fetchSellerSupportTickets, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 import { SellerSupportTab } from "./support-tab";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");

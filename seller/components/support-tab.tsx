@@ -9,7 +9,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { errorText } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
 import { SUPPORT_POLL_MS, fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 const INTRO = "Chào bạn, cứ nhắn thẳng vấn đề seller cần hỗ trợ. Admin Velmo sẽ phản hồi tại đây.";

@@ -4,7 +4,7 @@ import { queueMemoryVideos, resetMemoryMediaPicker } from "@/platform/media-pick
 import { SellerVideosTab } from "@/seller/components/videos-tab";
 import { callSellerApi, notify } from "@/seller/seller-api";
 import { uploadSellerVideo } from "@/seller/seller-videos";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/media-picker", () => jest.requireActual("@/platform/media-picker/memory"));

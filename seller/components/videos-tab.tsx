@@ -2,16 +2,16 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
 import { mediaPicker } from "@/platform/media-picker";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { formatOrderDate, productSalePrice, resolveSellerMediaUrl } from "@/seller/seller-records";
+import { formatOrderDate, productSalePrice, resolveSellerMediaUrl } from "@/domain/market/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf, type SellerVideo } from "@/seller/seller-videos";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { VoucherTab } from "@/seller/components/voucher-tab";
-import type { MarketplaceVoucher } from "@/seller/voucher-rules";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

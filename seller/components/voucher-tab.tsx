@@ -7,7 +7,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors } from "@/foundation/ui/theme";
-import { isoToDateInput } from "@/seller/seller-records";
+import { isoToDateInput } from "@/domain/market/seller-records";
 import {
   VOUCHER_DISCOUNT_TYPES,
   changeVoucherType,
@@ -27,7 +27,7 @@ import {
   type DateField,
   type MarketplaceVoucher,
   type VoucherTier,
-} from "@/seller/voucher-rules";
+} from "@/domain/market/voucher-rules";
 import { Field, SwitchRow, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 

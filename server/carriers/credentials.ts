@@ -1,5 +1,6 @@
-import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/foundation/integration-secrets";
-import { canonicalJson } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/domain/integration-secrets";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { saveIntegrationSecrets, type SecretWrite } from "../integration-secrets";
 import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "../sync/storage";
@@ -10,7 +11,6 @@ const MEMBER = "shippingIntegrations";
 export const CARRIER_SECRETS = INTEGRATION_SECRET_FIELDS.filter((secret) => secret.member === MEMBER && secret.each);
 
 type Settings = Record<string, unknown>;
-const isRecord = (value: unknown): value is Settings => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export type KeptCredentials = { hints: Record<string, string | boolean>; version: string | null };
 

@@ -1,5 +1,5 @@
 // What the app sends for a shipment; the server reads the same shapes.
-import type { ShipmentPackage, ShipmentRecipient } from "@/foundation/shipping/types";
+import type { ShipmentPackage, ShipmentRecipient } from "@/domain/shipping/types";
 
 export type { ShipmentPackage, ShipmentRecipient };
 

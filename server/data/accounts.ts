@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
 // The device list is answered in the shape the app reads.
-import type { LoginDevice } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import { sql } from "kysely";
 import { inTransaction, type Db } from "../db";
 import { deferForeignKeys, shopScopedTables } from "../db/engine-sql";

@@ -3,7 +3,7 @@
  * fonts carry no Vietnamese letters, so texts are written without their marks (đ becomes d).
  */
 
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 
 const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;

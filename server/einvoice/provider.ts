@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { formatVnd } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVnd } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import type { Db } from "../db";
 import { writeToOutbox } from "../outbox";
 import type { ProviderSecrets } from "./credentials";

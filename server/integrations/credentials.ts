@@ -1,12 +1,12 @@
 import { timingSafeEqual, createHash } from "node:crypto";
-import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/foundation/integration-secrets";
-import { canonicalJson } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/domain/integration-secrets";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { readIntegrationSecret, saveIntegrationSecrets, type SecretWrite } from "../integration-secrets";
 import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "../sync/storage";
 
 type Settings = Record<string, unknown>;
-const isRecord = (value: unknown): value is Settings => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The settings members whose secrets the owner hands over write-only, by the name of their service. */
 export const SECRET_MEMBERS = { casso: "cassoIntegration", sepay: "sepayIntegration", zalo: "zaloBotIntegration" } as const;

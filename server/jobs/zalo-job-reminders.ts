@@ -1,5 +1,6 @@
-import { formatDateKey } from "@/foundation/format";
-import { composeReminderMessage, reminderLeadHours, reminderSentKey } from "@/appointments/zalo-reminder";
+import { isRecord } from "@/domain/guards";
+import { formatDateKey } from "@/domain/format";
+import { composeReminderMessage, reminderLeadHours, reminderSentKey } from "@/domain/appointments/zalo-reminder";
 import type { Db } from "../db";
 import { loadStoredSettings, readIntegrationSecret } from "../integration-secrets";
 import { loadRecordText } from "../sync/storage";
@@ -16,7 +17,6 @@ import type { ZaloBot } from "../zalo-bot";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 const BOT_TOKEN_FIELD = "zaloBotIntegration.botToken";

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { inTransaction, lockedForUpdate, type Db } from "../db";
 import { debitWallet, walletBalance, walletBalances } from "./wallets";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 
 /**
  * Shops' paid placements on the marketplace: sponsored products and home banners, charged per click
@@ -170,14 +171,6 @@ export async function deleteAd(db: Db, shopId: string, id: string): Promise<bool
 
 export type PublicAdsQuery = { banners: boolean; q?: string; excludeShopId?: string; excludeProductId?: string; limit?: number };
 
-const folded = (value: string) =>
-  value
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
-
 /** What buyers are shown: the running campaigns of selling shops, products with their listing. */
 export async function publicAds(db: Db, query: PublicAdsQuery, now = new Date()) {
   const limit = Math.min(PUBLIC_LIMIT, Math.max(1, Math.floor(query.limit || PUBLIC_LIMIT)));
@@ -215,13 +208,13 @@ export async function publicAds(db: Db, query: PublicAdsQuery, now = new Date())
   const shops = [...new Set([...productRows, ...bannerRows].map((row) => row.shop_id))];
   const balances = await walletBalances(db, shops, "ads");
   const running = (row: AdRow) => adStatus(row, balances.get(row.shop_id) ?? 0, cpc, now) === "running";
-  const words = folded(query.q ?? "").match(/[\p{L}\p{N}]+/gu) ?? [];
+  const words = normalizeVietnameseText(query.q ?? "").match(/[\p{L}\p{N}]+/gu) ?? [];
   const sponsoredProducts = productRows
     .filter((row) => running(row as AdRow))
     .filter((row) => !(query.excludeShopId && row.shop_id === query.excludeShopId && (!query.excludeProductId || row.product_id === query.excludeProductId)))
     .filter((row) => {
       if (words.length === 0) return true;
-      const haystack = folded(`${row.listing_name} ${row.listing_category}`);
+      const haystack = normalizeVietnameseText(`${row.listing_name} ${row.listing_category}`);
       return words.some((word) => haystack.includes(word));
     })
     .slice(0, limit)

@@ -3,7 +3,7 @@ import { isShopLocked } from "../auth/admin-accounts";
 import { inTransaction, type Db } from "../db";
 import { PRIVATE_UPLOADS_PATH } from "../routes/uploads";
 import { refreshShopListings } from "./listings";
-import { marketplaceSlug } from "@/seller/seller-records";
+import { marketplaceSlug } from "@/domain/market/seller-records";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 export type ApplicationStatus = "pending" | "approved" | "rejected";

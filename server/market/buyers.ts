@@ -5,7 +5,7 @@ import { inTransaction, type Db } from "../db";
 import type { MarketBuyersTable } from "../db/schema";
 import { bearerToken } from "../auth/require-auth";
 import { hashPassword } from "../auth/passwords";
-import type { BuyerAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 
 /**
  * Marketplace buyer accounts and their sessions. A buyer belongs to no shop; the buyer routes

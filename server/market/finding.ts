@@ -1,7 +1,7 @@
 import type { Db } from "../db";
 import { productReviews } from "./reviews";
 import { atFlashPrices } from "./shop-marketing";
-import { BUSINESS_CONFIG, readBusinessType } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, readBusinessType } from "@/domain/business-types";
 
 /**
  * The product and shop pages of the buyer marketplace, read from the listings: only a shop that is

@@ -1,15 +1,13 @@
 import type { Db } from "../db";
 import { flashClock, shopFlashSlots } from "./shop-marketing";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
+import { isRecord } from "@/domain/guards";
 
 /**
  * The products in each shop's flash windows, one row per window and product, rewritten whenever the
  * shop's synced settings are: the home rail and the tiles' flash prices read these rows, never
  * every listed seller's settings. Sellers of before the table are built on first read.
  */
-
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Rewrites the shop's flash items from its settings (their stored text; null for none). */
 export async function keepShopFlashItems(db: Db, shopId: string, settingsText: string | null): Promise<void> {

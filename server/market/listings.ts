@@ -1,7 +1,7 @@
 import type { Compilable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import { listingTextMatch } from "../db/engine-sql";
-import { productSalePrice } from "@/seller/seller-records";
+import { productSalePrice } from "@/domain/market/seller-records";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 /**

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { inTransaction, type Db } from "../db";
-import { DEFAULT_SELLER_FEES, type SellerFees } from "@/seller/seller-records";
+import { isRecord } from "@/domain/guards";
+import { DEFAULT_SELLER_FEES, type SellerFees } from "@/domain/market/seller-records";
 import { costPerClick } from "./ads";
 import { BANNER_SETTING_KEYS, marketplaceSettings } from "./public-catalogue";
 
@@ -89,9 +90,6 @@ export const marketSettingsSchema = z
   });
 
 export type MarketSettings = z.infer<typeof marketSettingsSchema>;
-
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The fee table the sellers' money is counted with: the operators' one when stored whole, else the standing rates. */
 export async function sellerFees(db: Db): Promise<SellerFees> {

@@ -5,6 +5,7 @@ import { getApplication, reviewApplication, type SellerApplicationForm } from ".
 import { refreshShopListings } from "./listings";
 import { announceShopVersions } from "./shop-stock";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
+import { isRecord } from "@/domain/guards";
 
 /**
  * The operators' side of the marketplace: the queues of seller, affiliate and buyers' seller
@@ -13,7 +14,6 @@ import { forgetCatalogueAnswers } from "./catalogue-cache";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export type Operator = Pick<AdminUser, "id" | "email">;
 /** The operator command acts under this name in the log. */

@@ -8,13 +8,14 @@ import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
 import { writeToOutbox } from "../outbox";
 import { changeBuyerCoins, type Buyer } from "./buyers";
-import type { OrderLineRequest, OrderRequest } from "@/market/api/orders";
-import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-discount";
-import { normalizeVoucherCode } from "@/seller/voucher-rules";
+import { isRecord } from "@/domain/guards";
+import type { OrderLineRequest, OrderRequest } from "@/domain/market/order-request";
+import { voucherDiscount, type MarketplaceVoucher } from "@/domain/market/voucher-discount";
+import { normalizeVoucherCode } from "@/domain/market/voucher-rules";
 import { countReferrals, dropReferralCommission, recordReferralCommission, referralCodeFor } from "./referrals";
 import { announceShopVersions, giveBackShopStock, openStockLedger, UNTRACKED_STOCK, type ShopVersion, type ShopWant } from "./shop-stock";
 import { checkShopVoucher, flashDiscountNow, flashPrice, liveShopVouchers, shopFlashSlots, shopSyncedSettings } from "./shop-marketing";
-import type { FlashSaleSlot } from "@/seller/seller-records";
+import type { FlashSaleSlot } from "@/domain/market/seller-records";
 
 /**
  * Marketplace orders: one per shop of a buyer's checkout, priced here from the listings (never from the
@@ -31,7 +32,6 @@ import type { FlashSaleSlot } from "@/seller/seller-records";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

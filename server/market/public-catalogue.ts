@@ -5,9 +5,9 @@ import { listingTextMatch } from "../db/engine-sql";
 import { marketplaceProductOf } from "./finding";
 import { liveFlashItems } from "./flash-items";
 import { atFlashPrices, withFlashPrice } from "./shop-marketing";
-import { MAX_FLASH_SLOTS } from "@/seller/flash-slots";
-import { MARKETPLACE_CATEGORY_TREE, findCategoryPath, type MarketplaceCategoryNode } from "@/foundation/market-categories";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { MAX_FLASH_SLOTS } from "@/domain/market/flash-slots";
+import { MARKETPLACE_CATEGORY_TREE, findCategoryPath, type MarketplaceCategoryNode } from "@/domain/market-categories";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 
 /**
  * The buyers' public catalogue, read without a session, only ever from listings of approved,

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
-import { affiliateCookieDays, affiliateMinOrder } from "@/seller/affiliate-estimate";
-import type { MarketplaceSellerConfig } from "@/seller/seller-records";
+import { affiliateCookieDays, affiliateMinOrder } from "@/domain/market/affiliate-estimate";
+import type { MarketplaceSellerConfig } from "@/domain/market/seller-records";
 import { shopAffiliateRates, shopSyncedSettings } from "./shop-marketing";
 
 /**

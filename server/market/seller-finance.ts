@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { sql } from "kysely";
 import { inTransaction, lockShopRow, type Db } from "../db";
 import { loadStoredSettings } from "../integration-secrets";
-import { DEFAULT_SELLER_FEES, type SellerFees } from "@/seller/seller-records";
+import { DEFAULT_SELLER_FEES, type SellerFees } from "@/domain/market/seller-records";
 import { sendPayout } from "./bank-transfers";
 import { sellerFees } from "./market-settings";
 import { shopFinanceOrders, shopOrderTotals, type FinanceOrderRow } from "./seller-orders-money";

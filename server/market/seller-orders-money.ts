@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from "kysely";
-import type { SellerFees } from "@/seller/seller-records";
+import type { SellerFees } from "@/domain/market/seller-records";
 import type { Db } from "../db";
 import type { AdOrderFigures } from "./ads";
 

@@ -1,6 +1,6 @@
-import { escapeHtml } from "@/foundation/html";
-import { formatVndCurrency } from "@/foundation/format";
-import { code128Svg } from "@/receipt/code128";
+import { escapeHtml } from "@/domain/html";
+import { formatVndCurrency } from "@/domain/format";
+import { code128Svg } from "@/domain/codes/code128";
 import type { Db } from "../db";
 import type { CarrierSettings } from "../carriers/settings";
 import { bookMarketShipment, cancelMarketShipment, chooseCarrier, NO_CARRIER_TEXT, platformCarriers } from "../carriers/marketplace";

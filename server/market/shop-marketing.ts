@@ -1,9 +1,10 @@
 import type { Db } from "../db";
 import { flashDiscountsOf } from "./flash-items";
-import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/seller/affiliate-estimate";
-import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/seller/flash-slots";
-import { isVoucherLive, normalizeVoucherCode, readVouchers, voucherDiscount, type MarketplaceVoucher } from "@/seller/voucher-rules";
-import type { FlashSaleSlot } from "@/seller/seller-records";
+import { isRecord } from "@/domain/guards";
+import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/domain/market/affiliate-estimate";
+import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/domain/market/flash-slots";
+import { isVoucherLive, normalizeVoucherCode, readVouchers, voucherDiscount, type MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { FlashSaleSlot } from "@/domain/market/seller-records";
 
 /**
  * A selling shop's marketing as buyers meet it: flash-sale windows, shop vouchers and affiliate
@@ -12,7 +13,6 @@ import type { FlashSaleSlot } from "@/seller/seller-records";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The shop's synced settings record, or nothing before its first upload. */
 export async function shopSyncedSettings(db: Db, shopId: string): Promise<AnyRecord | null> {

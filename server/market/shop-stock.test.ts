@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import { startLiveServer, type LiveServer } from "@/foundation/api/test-support";
+import { startLiveServer, type LiveServer } from "@/foundation/api/server.harness";
 import { issueToken } from "../auth/tokens";
 import { createAccount, createShop } from "../data/accounts";
 import { openDatabase, type Db } from "../db";

@@ -1,5 +1,6 @@
 import type { Compilable } from "kysely";
-import { canonicalJson } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { canonicalJson } from "@/domain/sync/records";
 import type { Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { editShopRecords, lockShopData, type RecordEdit } from "../sync/server-edits";
@@ -14,7 +15,6 @@ import { listingWrites, sellerStateOf, type SellerState } from "./listings";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 // Units sold in fractions of a base unit (a pack of a dozen) leave float noise otherwise.
 const tidy = (value: number) => Number(value.toPrecision(15));

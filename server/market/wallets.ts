@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { inTransaction, lockedForUpdate, type Db } from "../db";
 import type { BankInfo } from "../sms-topups";
 

@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import type { Db } from "../db";
 import { addShopNotice, type NewShopNotice, type ShopNotice } from "../data/notifications";
 import type { MarketOrder } from "../market/orders";

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { readBusinessType } from "@/foundation/business-types";
+import { readBusinessType } from "@/domain/business-types";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";

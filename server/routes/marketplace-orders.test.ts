@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { refreshShopListings } from "../market/listings";
 import { keepShopFlashItems } from "../market/flash-items";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";

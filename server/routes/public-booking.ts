@@ -1,13 +1,15 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { bookingAdvanceDays, bookingSlots, normalizeBookingHours } from "@/appointments/booking-hours";
-import { appointmentDuration, appointmentsOverlap, belongsToType, timeToMinutes } from "@/appointments/clash";
-import { PUBLIC_STAFF_ID } from "@/appointments/rights";
-import { formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import type { Appointment, SalonService } from "@/store/types/appointments";
-import type { WeekdayKey } from "@/store/types/settings";
+import { bookingAdvanceDays, bookingSlots, normalizeBookingHours } from "@/domain/appointments/booking-hours";
+import { appointmentDuration, appointmentsOverlap, belongsToType, timeToMinutes } from "@/domain/appointments/clash";
+import { PUBLIC_STAFF_ID } from "@/domain/appointments/rights";
+import { isRecord } from "@/domain/guards";
+import { digitsOnly } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import type { Appointment, SalonService } from "@/domain/types/appointments";
+import type { WeekdayKey } from "@/domain/types/settings";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { CODE_TTL_MS, checkCode, issueCode, type CodeScope } from "../data/one-time-codes";
@@ -72,8 +74,6 @@ type Shop = {
   services: SalonService[];
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-const phoneDigits = (phone: string) => phone.replace(/\D/g, "");
 const hashOf = (text: string) => createHash("sha256").update(text).digest("hex");
 const WEEKDAY_LABELS = ["Chủ nhật", "Thứ 2", "Thứ 3", "Thứ 4", "Thứ 5", "Thứ 6", "Thứ 7"];
 
@@ -133,8 +133,8 @@ export function slotClash(appointments: readonly Appointment[], services: readon
 /** "confirmed", unless the shop approves by hand and the phone is not a returning client's. */
 export function bookingStatus(guards: Guards, appointments: readonly Appointment[], phone: string): "pending" | "confirmed" {
   if (!guards.manualApprove) return "confirmed";
-  const digits = phoneDigits(phone);
-  const returning = appointments.some((a) => (a.status === "confirmed" || a.status === "done") && phoneDigits(String(a.phone ?? "")) === digits);
+  const digits = digitsOnly(phone);
+  const returning = appointments.some((a) => (a.status === "confirmed" || a.status === "done") && digitsOnly(String(a.phone ?? "")) === digits);
   return guards.autoApproveReturning && returning ? "confirmed" : "pending";
 }
 
@@ -180,7 +180,7 @@ async function phoneVerified(db: Db, shopId: string, phone: string, now: number)
     .select("expires_at")
     .where("purpose", "=", "booking-phone")
     .where("shop_id", "=", shopId)
-    .where("target", "=", phoneDigits(phone))
+    .where("target", "=", digitsOnly(phone))
     .where("expires_at", ">", new Date(now).toISOString())
     .executeTakeFirst();
   return Boolean(row);
@@ -192,7 +192,7 @@ async function rememberPhone(db: Db, shopId: string, phone: string, now: number)
     .values({
       token_hash: hashOf(`booking-phone\n${randomBytes(18).toString("hex")}`),
       purpose: "booking-phone",
-      target: phoneDigits(phone),
+      target: digitsOnly(phone),
       shop_id: shopId,
       expires_at: new Date(now + VERIFIED_PHONE_MS).toISOString(),
       created_at: new Date(now).toISOString(),
@@ -200,7 +200,7 @@ async function rememberPhone(db: Db, shopId: string, phone: string, now: number)
     .execute();
 }
 
-const otpScope = (shopId: string, phone: string): CodeScope => ({ purpose: "booking", target: phoneDigits(phone), shopId });
+const otpScope = (shopId: string, phone: string): CodeScope => ({ purpose: "booking", target: digitsOnly(phone), shopId });
 
 function dayLabel(dateKey: string): string {
   const [y, m, d] = dateKey.split("-");
@@ -319,7 +319,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     if (!isCallablePhone(fields.phone)) return again(400, { error: "Số điện thoại không hợp lệ." });
     if (await phoneVerified(db, shop.shopId, fields.phone, now.getTime())) return again(200, { note: BOOKING_TEXT.otpVerified });
 
-    const checks = [...ipKeys(c, limits.otpMinute, limits.otpDay), { limiter: limits.otpPhone, key: `${shop.shopId}:${phoneDigits(fields.phone)}` }];
+    const checks = [...ipKeys(c, limits.otpMinute, limits.otpDay), { limiter: limits.otpPhone, key: `${shop.shopId}:${digitsOnly(fields.phone)}` }];
     if ((await reserveAll(db, checks)).limited) return again(429, { error: BOOKING_TEXT.limited });
 
     const scope = otpScope(shop.shopId, fields.phone);
@@ -328,7 +328,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
       db,
       {
         shopId: shop.shopId,
-        recipient: phoneDigits(fields.phone),
+        recipient: digitsOnly(fields.phone),
         body: `Ma xac minh dat lich cua ban la ${code}. Ma co hieu luc 10 phut.`,
         customerName: fields.customerName,
         type: "otp",

@@ -1,7 +1,7 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { findShop } from "../data/accounts";

@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import { escapeHtml } from "@/foundation/html";
+import { escapeHtml } from "@/domain/html";
 import type { Db } from "../db";
 import { applyChanges } from "../sync/changes";
 import type { SyncEvents } from "../sync/events";

@@ -1,7 +1,7 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { randomBytes } from "node:crypto";
-import { escapeHtml } from "@/foundation/html";
+import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
 import { findShop } from "../data/accounts";
 import { shopSettings } from "../einvoice/service";

@@ -5,7 +5,7 @@ import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { carrierFor, carrierSettingsFromEnv, type CarrierConfig, type CarrierId, type CarrierOutcome, type CarrierSettings } from "../carriers";
 import { CARRIER_SECRETS, keepCarrierSecrets } from "../carriers/credentials";
 import { superShipPartnerCancel } from "../carriers/supership-partner";
-import { SHIPPING_CARRIERS } from "@/orders/shipping/carriers";
+import { SHIPPING_CARRIERS } from "@/domain/shipping/carriers";
 import { shortText } from "../fields";
 import { withEntrySecrets } from "../integration-secrets";
 import { ORDER_BODY_BYTES, OWNER_ONLY, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypt
 import { Hono } from "hono";
 import QRCode from "qrcode";
 import { z } from "zod";
-import { escapeHtml } from "@/foundation/html";
+import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";

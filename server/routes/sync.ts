@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
-import { SETTINGS_SECRET_KEYS } from "@/foundation/integration-secrets";
-import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
-import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
-import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
+import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
+import { SHOP_CODE_KINDS } from "@/domain/sync/shop-codes";
+import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
 import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
@@ -81,20 +81,6 @@ const changesSchema = z.object({
   device: z.string().regex(DEVICE_ID).optional(),
   changes: z.object(Object.fromEntries(POS_SYNC_SNAPSHOT_KEYS.map((key) => [key, changeGroupSchema.optional()]))).strict(),
 });
-
-/** Settings members with credentials of outside services: a staff session's device never receives them. */
-export const STAFF_HIDDEN_SETTINGS = [
-  "einvoiceAddon",
-  "cassoIntegration",
-  "sepayIntegration",
-  "shippingIntegrations",
-  "zaloBotIntegration",
-  "socialIntegrations",
-  "socialInboxIntegrations",
-  "aiAssistant",
-  "aiConfig",
-  ...SETTINGS_SECRET_KEYS,
-];
 
 /** The shop's settings as a staff session gets them: marked as restricted, without credentials. */
 function staffSettings(member: string, text: string): string {

@@ -1,6 +1,6 @@
 import { Hono, type Context } from "hono";
 import { createMiddleware } from "hono/factory";
-import { escapeHtml } from "@/foundation/html";
+import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { findShop } from "../data/accounts";

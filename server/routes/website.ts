@@ -2,8 +2,9 @@ import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
-import { formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { isRecord } from "@/domain/guards";
+import { formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
@@ -24,7 +25,6 @@ import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, publ
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 const HOLDER = "public-website";
 const MINUTE = 60_000;

@@ -8,6 +8,7 @@ import { jobReminderMessage, runZaloJobReminders } from "../jobs/zalo-job-remind
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { loadRecordText } from "../sync/storage";
 import { ZALO_OFF_TEXT, zaloBotFor, zaloBotSettingsFromEnv, type ZaloBotSettings } from "../zalo-bot";
+import { isRecord } from "@/domain/guards";
 
 /**
  * A wedding job's crew reminder through the shop's Zalo bot. The device names the job only; the
@@ -22,7 +23,6 @@ const body = z.object({ appointmentId: shortText(200).refine((id) => id.trim() !
 const NOT_FOUND = "Không tìm thấy lịch job";
 const NOT_READY = "Zalo Bot chưa sẵn sàng: bật bot và nhập Bot Token/Chat ID trước.";
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 function parsed(raw: string | null): AnyRecord | null {

@@ -1,7 +1,8 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
-import { formatDateKey, formatVndCurrency, orderDateKey } from "@/foundation/format";
+import { isRecord } from "@/domain/guards";
+import { formatDateKey, formatVndCurrency, orderDateKey } from "@/domain/format";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
@@ -18,7 +19,6 @@ import { ZALO_OFF_TEXT, zaloBotFor, zaloBotSettingsFromEnv, type ZaloBotSettings
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
 export const ZALO_SECRET_HEADER = "X-Bot-Api-Secret-Token";

@@ -1,6 +1,6 @@
 import "./device-mocks";
-import { DEFAULT_BRANCH_ID } from "@/store/rules/branch-stock";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { DEFAULT_BRANCH_ID } from "@/domain/rules/branch-stock";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(60000);
 

@@ -1,5 +1,5 @@
 import { CompiledQuery, sql } from "kysely";
-import { canonicalJson } from "@/foundation/sync/records";
+import { canonicalJson } from "@/domain/sync/records";
 import { engineOf, observeQueries, postgresOf, type Db } from "../db";
 import type { QueryEvent } from "../db/driver";
 import { applyChanges } from "./changes";

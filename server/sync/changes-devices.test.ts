@@ -1,7 +1,7 @@
 import "./device-mocks";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(30000);
 

@@ -1,4 +1,4 @@
-import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
+import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/domain/sync/records";
 import { PROOF_TAKEN, takeClockProofs } from "../attendance/codes";
 import { inTransaction, type Db } from "../db";
 import { holdPinReset, notePinSet } from "../data/security-pin";

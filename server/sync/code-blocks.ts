@@ -1,4 +1,4 @@
-import { SHOP_CODE_RANGE_SIZES, type ShopCodeKind, type ShopCodeRange } from "@/foundation/sync/shop-codes";
+import { SHOP_CODE_RANGE_SIZES, type ShopCodeKind, type ShopCodeRange } from "@/domain/sync/shop-codes";
 import { inTransaction, type Db } from "../db";
 
 /**

@@ -1,4 +1,4 @@
-import type { PosSyncListKey } from "@/store/snapshot";
+import type { PosSyncListKey } from "@/domain/snapshot";
 
 /**
  * Fields that count something several devices move at once (stock, points, spend, visits): they

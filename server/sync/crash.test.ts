@@ -4,7 +4,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import pg from "pg";
-import { formatOrderCode } from "@/foundation/sync/records";
+import { formatOrderCode } from "@/domain/sync/records";
 import { hashPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { createShop, insertAccount } from "../data/accounts";

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin, createPassengerTransportDemoStaff } from "@/store/demo-records";
+import { buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin, createPassengerTransportDemoStaff } from "@/domain/demo-records";
 import { forgetClearedShops } from "./demo-records";
 import { syncFixture } from "./testing";
 

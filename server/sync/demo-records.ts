@@ -1,4 +1,4 @@
-import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
+import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/domain/demo-records";
 import { inTransaction, type Db } from "../db";
 import { ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "./storage";
 

@@ -1,6 +1,6 @@
 import "./device-mocks";
 import { makeOrderCode } from "@/store/rules/codes";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(30000);
 

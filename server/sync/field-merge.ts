@@ -1,4 +1,5 @@
-import { sameContent } from "@/foundation/sync/records";
+import { isRecord } from "@/domain/guards";
+import { sameContent } from "@/domain/sync/records";
 import type { CounterFields } from "./counters";
 
 /**
@@ -12,8 +13,6 @@ import type { CounterFields } from "./counters";
  */
 
 type AnyRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 const numberOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

@@ -2,10 +2,10 @@ import "./device-mocks";
 import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { createAccount } from "../data/accounts";
-import { type LiveServer, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, startLiveServer } from "@/foundation/api/server.harness";
 import { openDatabase } from "../db";
 import { SIGN_IN_FAILURES_PER_LOGIN } from "../routes/auth";
-import { eventually, loadDevice, ownerShop, unloadDevices, type Device } from "./devices";
+import { eventually, loadDevice, ownerShop, unloadDevices, type Device } from "./devices.harness";
 
 /**
  * Two server instances on one PostgreSQL, as behind a load balancer: each its own process state

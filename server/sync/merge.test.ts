@@ -1,3 +1,4 @@
+import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
 import { syncFixture } from "./testing";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
@@ -208,6 +209,14 @@ describe("access and input", () => {
     const res = await fx.upload(fx.tokens.staff, null, { settings, orders: [] });
     expect(res.status).toBe(403);
     expect(typeof res.body.error).toBe("string");
+  });
+
+  it("sends a staff session none of the settings members hidden from staff", async () => {
+    const hidden = Object.fromEntries(STAFF_HIDDEN_SETTINGS.map((key) => [key, `value of ${key}`]));
+    await fx.upload(fx.tokens.deviceA, await firstVersion(), { settings: { ...settings, ...hidden }, orders: [] });
+    const pulled = (await fx.pull(fx.tokens.staff)).body.posData.settings;
+    expect(STAFF_HIDDEN_SETTINGS.filter((key) => key in pulled)).toEqual([]);
+    expect(pulled).toMatchObject({ storeName: "Tạp hoá Minh", __staffRestrictedSync: true });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
@@ -6,7 +7,7 @@ import {
   interleaveByKey,
   parseOrderCode,
   syncRecordKey,
-} from "@/foundation/sync/records";
+} from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { refreshChangedListings } from "../market/listings";
 import { recordUsedSequences } from "./order-blocks";
@@ -62,8 +63,6 @@ export type UploadOutcome = {
   /** Whether pruning may have old revisions to forget, as read under the shop's lock; unknown when absent. */
   pruneDue?: boolean;
 };
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A record's stored text and hash. Records that came from the server come back with their keys in

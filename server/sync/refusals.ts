@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { canonicalJson } from "@/foundation/sync/records";
-import type { OwnRefusal, StaffRefusal } from "@/foundation/sync/refusal-types";
-import type { PosSyncSnapshotKey } from "@/store/snapshot";
+import { canonicalJson } from "@/domain/sync/records";
+import type { OwnRefusal, StaffRefusal } from "@/domain/sync/refusal-types";
+import type { PosSyncSnapshotKey } from "@/domain/snapshot";
 import { inTransaction, type Db } from "../db";
 import { applyChanges, type ChangesResult, type RefusedChange } from "./changes";
 import { STAFF_RIGHTS } from "./rights";

@@ -1,4 +1,4 @@
-import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
+import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
 
 /**
  * New sales whose code another device already used get the next free code. A code counts as the

@@ -1,12 +1,12 @@
-import type { StaffPermission } from "@/shell/permissions";
-import { saleDebtNote } from "@/store/rules/debt-notes";
-import type { PosSyncSnapshotKey } from "@/store/snapshot";
+import type { StaffPermission } from "@/domain/permission-catalogue";
+import { saleDebtNote } from "@/domain/rules/debt-notes";
+import type { PosSyncSnapshotKey } from "@/domain/snapshot";
 import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
-import { getEffectivePermissions, OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
+import { getEffectivePermissions, OWNER_ATTENDANCE_FIELDS } from "@/domain/permission-catalogue";
 import { loadRecord } from "./storage";
-import { sameContent } from "@/foundation/sync/records";
+import { sameContent } from "@/domain/sync/records";
 import { attendanceSigner, clockProof, sameText } from "../attendance/codes";
 
 function clockProofCheck(db: Db, shopId: string): ClockProofCheck {

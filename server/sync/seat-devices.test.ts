@@ -1,7 +1,7 @@
 import "./device-mocks";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
-import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(30000);
 

@@ -1,4 +1,4 @@
-import { passengerBookingSeatNumbers, seatHeldMessage } from "@/store/rules/transport";
+import { passengerBookingSeatNumbers, seatHeldMessage } from "@/domain/rules/transport";
 import { queriesTogether, type Db } from "../db";
 
 /**

@@ -1,4 +1,4 @@
-import { canonicalJson } from "@/foundation/sync/records";
+import { canonicalJson } from "@/domain/sync/records";
 import type { Db } from "../db";
 import { refreshChangedListings } from "../market/listings";
 import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "./storage";

@@ -1,5 +1,5 @@
 import "./device-mocks";
-import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(60000);
 

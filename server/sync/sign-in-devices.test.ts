@@ -1,10 +1,10 @@
 import { sql } from "kysely";
 import "./device-mocks";
-import { parseOrderCode } from "@/foundation/sync/records";
+import { parseOrderCode } from "@/domain/sync/records";
 import type { RegistrationForm } from "@/shell/auth/registration";
-import { DEMO_RECORD_IDS, buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin } from "@/store/demo-records";
+import { DEMO_RECORD_IDS, buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin } from "@/domain/demo-records";
 import { lastOutboxCode } from "../test-support";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 import { forgetClearedShops } from "./demo-records";
 
 jest.setTimeout(60000);

@@ -3,10 +3,10 @@ import { buildFashionGrid, toggleFashionColor, toggleFashionSize, updateFashionV
 import { saveProductDraft, setDefaultUnitPrice } from "@/catalogue/form-rules";
 import { initialFormState } from "@/catalogue/product-draft";
 import { PRODUCT_FORM_CONFIG } from "@/catalogue/product-form-config";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(30000);
 

@@ -2,7 +2,7 @@ import "./device-mocks";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
 import { attendanceSigner, clockProof } from "../attendance/codes";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices.harness";
 
 jest.setTimeout(30000);
 

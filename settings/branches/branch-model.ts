@@ -1,6 +1,6 @@
 import type { BranchExtra } from "@/store/branches";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { Order } from "@/store/types/sales";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { Order } from "@/domain/types/sales";
 
 export type BranchForm = { name: string; address: string; phone: string };
 

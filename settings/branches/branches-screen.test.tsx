@@ -5,8 +5,8 @@ import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { resetShellStore } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { Order } from "@/store/types/sales";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { Order } from "@/domain/types/sales";
 
 import { BranchesScreenContent } from "./branches-screen";
 

@@ -11,7 +11,7 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { usePosStore } from "@/store/index";
-import type { Branch } from "@/store/types/branches";
+import type { Branch } from "@/domain/types/branches";
 
 import { EMPTY_BRANCH_FORM, branchCountLine, branchFormOf, branchSaveFields, ordersPerBranch, stockedPerBranch, type BranchForm } from "./branch-model";
 

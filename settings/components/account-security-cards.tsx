@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { LoginDevice } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import { AppButton, Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Field } from "@/settings/components/profile-fields";

@@ -2,11 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Field } from "@/settings/components/profile-fields";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
-import { digitsOnly, upperName } from "@/settings/profile";
+import { upperName } from "@/settings/profile";
 import { findBank, searchBanks, type VietQrBank } from "@/foundation/vietqr-banks";
 
 export type BankValues = { bankBin: string; bankAccount: string; bankAccountName: string };

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { BUSINESS_TYPES } from "@/domain/business-types";
 import { Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import type { ShopBusinessType } from "@/store/use-business";

@@ -1,5 +1,5 @@
 import { STAFF_RESTRICTED_KEYS } from "@/shell/pull-merge";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 
 import { BACKUP_MEMBERS, PUSH_MEMBERS, backupFileName, backupText, readBackup, restorableBackup } from "./backup-file";

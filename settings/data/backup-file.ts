@@ -1,10 +1,9 @@
+import { isRecord } from "@/domain/guards";
 import { STAFF_RESTRICTED_KEYS } from "@/shell/pull-merge";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 
 type AnyRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** What a backup file holds: every synced member plus the device's own choices. */
 export const BACKUP_MEMBERS = [...POS_SYNC_SNAPSHOT_KEYS, "currentStaffId", "activeBranchId", "branchViewMode"] as const satisfies readonly (keyof PosData)[];

@@ -2,9 +2,11 @@ import { documentPicker } from "@/platform/document-picker";
 import { documents } from "@/platform/documents";
 import { pullServerPosData, pushPosSnapshotNow, type PosSyncResult } from "@/foundation/sync/pos-sync";
 import { applyServerPull } from "@/shell/pull-merge";
-import { posHistoryReady } from "@/store/history";
+import { coldRecordCount } from "@/store/cold-history";
+import { DEFERRED_HISTORY_MEMBERS, posHistoryReady, type DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { withHistoryOnDisk } from "@/store/persist";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { getSyncedShop, markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
 
@@ -14,7 +16,8 @@ import { BACKUP_MIME, PUSH_MEMBERS, backupFileName, backupText, readBackup, rest
 export async function exportBackup(now: Date = new Date()): Promise<{ shared: boolean; name: string }> {
   await posHistoryReady();
   const name = backupFileName(now);
-  const text = backupText(usePosStore.getState(), now);
+  // A big shop's history on disk by day goes into the file too.
+  const text = backupText(await withHistoryOnDisk((state) => state as PosData), now);
   const uri = await documents.writeCacheFile(name, new TextEncoder().encode(text), BACKUP_MIME);
   if (await documents.isSharingAvailable()) {
     await documents.shareFile(uri, { mimeType: BACKUP_MIME, dialogTitle: "Lưu backup Velmo", UTI: "public.json" });
@@ -54,8 +57,10 @@ export function pushCounts(state: PosData): PushCounts {
   for (const key of PUSH_MEMBERS) {
     const value = source[key];
     if (Array.isArray(value)) records += value.length;
+    // A big shop's history on disk by day is sent too.
+    if ((DEFERRED_HISTORY_MEMBERS as readonly string[]).includes(key)) records += coldRecordCount(key as DeferredHistoryMember);
   }
-  return { products: state.products.length, orders: state.orders.length, debts: state.debts.length, records };
+  return { products: state.products.length, orders: state.orders.length + coldRecordCount("orders"), debts: state.debts.length, records };
 }
 
 export const PUSH_NOT_PULLED = "Máy này chưa kéo dữ liệu của cửa hàng. Hãy đồng bộ từ máy chủ trước.";
@@ -67,7 +72,7 @@ export const PUSH_NOT_PULLED = "Máy này chưa kéo dữ liệu của cửa hà
 export async function pushWholeSnapshot(): Promise<PosSyncResult> {
   await posHistoryReady();
   if (!getSyncedShop().pulled) return { ok: false, error: PUSH_NOT_PULLED };
-  return pushPosSnapshotNow(posSyncSnapshotFromState(usePosStore.getState()));
+  return pushPosSnapshotNow(await withHistoryOnDisk(posSyncSnapshotFromState));
 }
 
 /** Pulls and merges by the shell's rules (unsent changes kept); false when the server gave no answer. */

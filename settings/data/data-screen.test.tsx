@@ -9,7 +9,7 @@ import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { beginSyncedShop, notePulled } from "@/store/sync-hook";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { DataScreenContent } from "./data-screen";
 

@@ -8,6 +8,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { coldRecordCount, useColdHistory } from "@/store/cold-history";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 
@@ -53,7 +54,9 @@ export default function DataScreen() {
 export function DataScreenContent() {
   const router = useRouter();
   const products = usePosStore((s) => s.products.length);
-  const orders = usePosStore((s) => s.orders.length);
+  // A big shop's older sales are on disk by day: counted there too.
+  const onDisk = useColdHistory(() => coldRecordCount("orders"));
+  const orders = usePosStore((s) => s.orders.length) + onDisk;
   const debts = usePosStore((s) => s.debts.length);
   const historyLoading = usePosHistoryStatus((s) => s.loading);
   const { running, run, isRunning } = useSingleRuns();
@@ -73,7 +76,7 @@ export function DataScreenContent() {
         return;
       }
       const state = usePosStore.getState();
-      showAlert("Đã đồng bộ", `${state.products.length} sản phẩm · ${state.orders.length} đơn hàng`);
+      showAlert("Đã đồng bộ", `${state.products.length} sản phẩm · ${state.orders.length + coldRecordCount("orders")} đơn hàng`);
     });
 
   const pushThisDeviceToServer = () => {
@@ -94,7 +97,7 @@ export function DataScreenContent() {
       const result = await pushWholeSnapshot();
       if (result.ok) {
         const state = usePosStore.getState();
-        showAlert("Đã đẩy dữ liệu", `${state.products.length} sản phẩm · ${state.orders.length} đơn hàng từ máy này đã lên máy chủ.`);
+        showAlert("Đã đẩy dữ liệu", `${state.products.length} sản phẩm · ${state.orders.length + coldRecordCount("orders")} đơn hàng từ máy này đã lên máy chủ.`);
         return;
       }
       showAlert("Chưa đẩy được", `${result.status ? `HTTP ${result.status}\n` : ""}${result.error}`);

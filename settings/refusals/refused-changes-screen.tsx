@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay } from "@/foundation/format";
+import { formatDateTimeDisplay } from "@/domain/format";
 import { decideRefusal, refreshStaffRefusals, useStaffRefusals, type RefusalDecision, type StaffRefusal } from "@/foundation/sync/refusals";
 import { useToast } from "@/foundation/toast/toast-provider";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";

@@ -3,11 +3,11 @@ import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { forgotPasswordResetBackend, forgotPasswordSendOtpBackend, forgotPasswordVerifyOtpBackend } from "@/foundation/api/shop-api";
 import { AppButton, colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { AuthField, type AuthFieldProps } from "@/shell/auth/components/auth-field";
-import { digitsOf } from "@/shell/auth/identifier";
 
 export type ResetStep = "phone" | "otp" | "password" | "done";
 
@@ -121,7 +121,7 @@ export default function PosForgotPasswordScreen() {
             <Help>Nhập số điện thoại của tài khoản cửa hàng hoặc nhân viên để nhận OTP.</Help>
             <ResetField icon="call-outline" placeholder="Số điện thoại" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
             {errorLine}
-            <AppButton loading={loading} disabled={digitsOf(phone).length < 9} onPress={() => void sendOtp()}>
+            <AppButton loading={loading} disabled={digitsOnly(phone).length < 9} onPress={() => void sendOtp()}>
               Gửi mã OTP
             </AppButton>
           </>

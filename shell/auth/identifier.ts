@@ -1,3 +1,5 @@
+import { digitsOnly } from "@/domain/text";
+
 /** What the sign-in field holds, read both ways: as an e-mail address and as phone digits. */
 export type Identifier = {
   trimmed: string;
@@ -14,14 +16,10 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text.toLowerCase());
 }
 
-export function digitsOf(text: string): string {
-  return text.replace(/\D/g, "");
-}
-
 export function classifyIdentifier(text: string): Identifier {
   const trimmed = text.trim();
   const isEmail = isEmailAddress(trimmed);
-  const digits = digitsOf(trimmed);
+  const digits = digitsOnly(trimmed);
   return { trimmed, isEmail, digits, serverId: isEmail ? trimmed.toLowerCase() : digits };
 }
 

@@ -2,7 +2,7 @@ import type { AuthSession } from "@/foundation/session";
 import { registerShop, type RegisterServices } from "@/shell/auth/register-shop";
 import type { RegistrationForm } from "@/shell/auth/registration";
 import { createInitialPosData } from "@/store/state";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const form: RegistrationForm = {
   identifier: "0901234567",

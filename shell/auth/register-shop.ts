@@ -3,7 +3,7 @@ import type { RegisterRecord, SignInReply } from "@/foundation/api/shop-api";
 import type { AuthSession } from "@/foundation/session";
 import { buildRegisterBody, settingsAfterRegistration, type RegistrationForm } from "@/shell/auth/registration";
 import { buildRegistrationSession } from "@/shell/auth/sessions";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RegisterServices = {
   registerBackend: (body: RegisterRecord) => Promise<BackendResult<SignInReply>>;

@@ -1,8 +1,9 @@
-import { BUSINESS_CONFIG, FNB_OPERATION_MODES, normalizeShopBusinessType, type FnbOperationMode } from "@/foundation/business-types";
+import { digitsOnly } from "@/domain/text";
+import { BUSINESS_CONFIG, FNB_OPERATION_MODES, normalizeShopBusinessType, type FnbOperationMode } from "@/domain/business-types";
 import type { RegisterRecord, SignInReply } from "@/foundation/api/shop-api";
-import { digitsOf, normalizeFullName } from "@/shell/auth/identifier";
+import { normalizeFullName } from "@/shell/auth/identifier";
 import { defaultTaxIndustryCode } from "@/store/rules/tax-industry";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import type { ShopBusinessType } from "@/store/use-business";
 
 export type TaxpayerChoice = "individual" | "household" | "enterprise";
@@ -22,7 +23,7 @@ export type RegistrationForm = {
 
 export function buildRegisterBody(form: RegistrationForm, otpToken: string): RegisterRecord {
   const body: RegisterRecord = {
-    phone: digitsOf(form.identifier.trim()),
+    phone: digitsOnly(form.identifier.trim()),
     email: form.otpEmail.trim().toLowerCase(),
     password: form.password,
     storeName: form.storeName.trim(),

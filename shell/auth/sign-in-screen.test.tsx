@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { TextInput, type TextInputProps } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { VIETNAM_PROVINCES, wardsByProvince } from "@/address/two-level-units";
+import { VIETNAM_PROVINCES, wardsByProvince } from "@/foundation/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
 import { ToastProvider } from "@/foundation/toast";

@@ -3,11 +3,11 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/foundation/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
-import type { FnbOperationMode } from "@/foundation/business-types";
+import type { FnbOperationMode } from "@/domain/business-types";
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { BUSINESS_TYPES } from "@/domain/business-types";
 import OnboardingScreen from "@/shell/onboarding/onboarding-screen";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import { rehydratePosStore } from "@/store/persist";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace }) }));

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { BUSINESS_TYPES, type BusinessTypeOption } from "@/foundation/business-types";
+import { BUSINESS_TYPES, type BusinessTypeOption } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { CARD_ART } from "@/shell/onboarding/card-art";

@@ -7,8 +7,8 @@ import { KitchenReadyWatcher } from "@/shell/watchers/kitchen-ready-watcher";
 import { resetNotificationSoundForTests } from "@/shell/watchers/notification-sound";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { KitchenTicket } from "@/store/types/fnb";
-import type { StaffMember } from "@/store/types/staff";
+import type { KitchenTicket } from "@/domain/types/fnb";
+import type { StaffMember } from "@/domain/types/staff";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));

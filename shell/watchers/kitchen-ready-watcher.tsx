@@ -6,7 +6,7 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { kitchenReadyPass, nextReadyBanners } from "@/shell/watchers/kitchen-ready";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { usePosStore } from "@/store/index";
-import type { KitchenTicket } from "@/store/types/fnb";
+import type { KitchenTicket } from "@/domain/types/fnb";
 import { useBusiness } from "@/store/use-business";
 
 // The banners are fetched with the first ticket they announce.

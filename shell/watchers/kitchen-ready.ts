@@ -1,4 +1,4 @@
-import type { KitchenTicket } from "@/store/types/fnb";
+import type { KitchenTicket } from "@/domain/types/fnb";
 
 export type WatchedTicket = Pick<KitchenTicket, "id"> & Partial<Pick<KitchenTicket, "status" | "tableName" | "station" | "items">>;
 

@@ -9,7 +9,7 @@ import { resetNotificationSoundForTests } from "@/shell/watchers/notification-so
 import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));

@@ -6,7 +6,7 @@ import { webOrdersIndex } from "@/shell/watchers/web-orders-index";
 import { loadSeenWebOrderIds, resolveWebOrderShopKey, saveSeenWebOrderIds } from "@/shell/watchers/web-orders-seen";
 import { firstWebOrderPass, newWebOrders, nextBanners, nextDrawer } from "@/shell/watchers/website-orders";
 import { usePosStore } from "@/store/index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // The banners and the drawer are fetched with the first order they announce.
 const WebOrderNotices = lazy(() => import("@/shell/watchers/watcher-notices").then((notices) => ({ default: notices.WebOrderNotices })));

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { BannerColumn, SlideInBanner } from "@/shell/watchers/components/slide-in-banner";
@@ -17,8 +17,8 @@ import {
   itemsLine,
   needsPrepaymentCheck,
 } from "@/shell/watchers/website-orders";
-import type { KitchenTicket } from "@/store/types/fnb";
-import type { Order } from "@/store/types/sales";
+import type { KitchenTicket } from "@/domain/types/fnb";
+import type { Order } from "@/domain/types/sales";
 
 // What the watchers show when they have something to announce: a chunk of its own, fetched with the
 // first announcement, so the counter's first screen does not carry it.

@@ -1,6 +1,6 @@
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { WebOrdersIndex } from "./web-orders-index";
 import { firstWebOrderPass, newWebOrders } from "./website-orders";

@@ -1,6 +1,6 @@
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { isWebsiteOrder } from "@/foundation/order-channels";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /** The fields of an order the watcher reads. */
 export type WatchedOrder = Pick<Order, "id"> &

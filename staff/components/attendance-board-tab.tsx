@@ -1,16 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, View } from "react-native";
 
-import { formatShopDate } from "@/foundation/format";
+import { formatShopDate } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
 import { MapPreview } from "@/staff/components/map-preview";
 import { isLate, localClock } from "@/staff/attendance-board";
 import { formatHours, shiftHours } from "@/staff/attendance-pay";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -1,11 +1,11 @@
 import { Pressable, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
 import { nameInitial, REPORT_RANGES, type AttendanceReport, type ReportRange } from "@/staff/attendance-board";
 import { formatHours } from "@/staff/attendance-pay";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -1,9 +1,10 @@
 import { Switch, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { AppButton, AppInput, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { openMap } from "@/staff/attendance-capture";
-import { digitsOnly, formRadius, type StaffSettingsForm } from "@/staff/attendance-board";
+import { formRadius, type StaffSettingsForm } from "@/staff/attendance-board";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ToastProvider } from "@/foundation/toast";
 import { resetShellStore } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
-import type { LeaveRequest, StaffMember } from "@/store/types/staff";
+import type { LeaveRequest, StaffMember } from "@/domain/types/staff";
 
 import { LeaveReviewTab } from "./leave-review-tab";
 

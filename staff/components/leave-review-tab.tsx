@@ -1,8 +1,8 @@
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatDateKey, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -10,7 +10,7 @@ import { currentStaff } from "@/shell/permissions";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { LEAVE_REVIEW_TABS, LEAVE_TYPES, leaveDatesProblem, leaveStatusLabel, leaveTypeLabel } from "@/staff/leave";
 import { usePosStore } from "@/store/index";
-import type { LeaveRequest, LeaveType } from "@/store/types/staff";
+import type { LeaveRequest, LeaveType } from "@/domain/types/staff";
 import { normalizeShopBusinessType } from "@/store/use-business";
 
 import { ChoiceChips } from "./leave-chips";

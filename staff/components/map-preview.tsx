@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { radius } from "@/foundation/ui";
 import { MapView } from "@/platform/map-view";
 import { osmMapUrl } from "@/staff/attendance-capture";
-import type { AttendanceLocation } from "@/store/types/staff";
+import type { AttendanceLocation } from "@/domain/types/staff";
 
 // The embeddable page's service; the view shows nothing from anywhere else.
 const MAP_EMBED_ORIGIN = "https://www.openstreetmap.org/";

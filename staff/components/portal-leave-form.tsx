@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { todayKey } from "@/domain/format";
 import { AppButton, AppInput, colors, DialogCard, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { LEAVE_TYPES, leaveTypeLabel } from "@/staff/leave";
-import type { LeaveType } from "@/store/types/staff";
+import type { LeaveType } from "@/domain/types/staff";
 
 import { ChoiceChips } from "./leave-chips";
 

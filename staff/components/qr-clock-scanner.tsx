@@ -8,7 +8,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 
 const QR_ONLY = ["qr"] as const;
 

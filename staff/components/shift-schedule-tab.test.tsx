@@ -6,7 +6,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { weekStartOf } from "@/staff/schedule";
 import { usePosStore } from "@/store/index";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { ShiftScheduleTab } from "./shift-schedule-tab";
 

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { registerBackend } from "@/foundation/api/shop-api";
-import { nodeFetch, outboxCode, startLiveServer, type LiveServer } from "@/foundation/api/test-support";
+import { nodeFetch, outboxCode, startLiveServer, type LiveServer } from "@/foundation/api/server.harness";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
@@ -15,7 +15,7 @@ import { verifyStaffPin } from "@/shell/staff-pin";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { StaffScreenContent } from "@/staff/staff-screen";
 import { usePosStore } from "@/store/index";
-import type { ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { ShiftAssignment, StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 let mockOrigin = "";
 jest.mock("@/foundation/server-url", () => ({
@@ -27,7 +27,7 @@ jest.mock("@/foundation/push", () => ({ unregisterPushNotifications: async () =>
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
-jest.mock("@/receipt/offline-qr-code", () => ({ OfflineQrCode: () => null }));
+jest.mock("@/foundation/ui/offline-qr-code", () => ({ OfflineQrCode: () => null }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const PHONE = "0901234567";

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import {
   createStaffAccountBackend,
   deleteStaffAccountBackend,
@@ -29,10 +30,9 @@ import {
   staffNamePlaceholder,
   type StaffRole,
 } from "@/shell/permissions";
-import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/shell/permission-labels";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/domain/permission-labels";
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
-import { digitsOnly } from "@/staff/attendance-board";
 import {
   editedStaffMember,
   hasServerLogin,
@@ -46,7 +46,7 @@ import {
   type StaffFormMode,
 } from "@/staff/staff-accounts";
 import { usePosStore } from "@/store/index";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

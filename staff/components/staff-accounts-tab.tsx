@@ -1,15 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, toDateKey } from "@/foundation/format";
+import { formatVndCurrency, toDateKey } from "@/domain/format";
 import { AppButton, colors, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { makeStaffManagementCode } from "@/shell/permissions";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import { isLate, localClock, nameInitial } from "@/staff/attendance-board";
 import { calculateAttendanceSalary, cappedOvertimeNote, formatHours, formatSalary, shiftHours, type PayrollRow } from "@/staff/attendance-pay";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -1,4 +1,4 @@
-import { formatShopDateTime, formatVndCurrency } from "@/foundation/format";
+import { formatShopDateTime, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 
 /** The "me" reply, read field by field: the server may leave any of them out. */

@@ -11,7 +11,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 
 import { LoadingQr } from "./loading-qr";

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { getPayrollAttendanceCode } from "@/foundation/api/payroll-api";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { useIssuedCode } from "@/staff/use-issued-code";
 
 import { LoadingQr } from "./loading-qr";

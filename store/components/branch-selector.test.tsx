@@ -4,8 +4,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { BranchSelector } from "@/store/components/branch-selector";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { Branch } from "@/store/types/branches";
-import type { StaffMember } from "@/store/types/staff";
+import type { Branch } from "@/domain/types/branches";
+import type { StaffMember } from "@/domain/types/staff";
 
 const branch = (id: string, name: string, active = true): Branch => ({ id, name, active, createdAt: "2026-01-01T00:00:00.000Z" });
 

@@ -7,9 +7,9 @@ import {
   sortedSellableBatches,
 } from "./batches";
 import { normalizeProduct } from "./stock";
-import { buildCartItem, getDefaultUnit } from "./units";
-import type { OrderItem, Product, ProductBatch } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe } from "@/store/types/fnb";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
+import type { OrderItem, Product, ProductBatch } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe } from "@/domain/types/fnb";
 
 const TODAY = "2026-04-15";
 

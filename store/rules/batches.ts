@@ -3,13 +3,13 @@
  * batches a sale takes (first expiry, first out), how batch quantities move on a sale and its
  * cancellation, and what a cart line cost. Pure: arguments are never changed.
  */
-import { todayKey, type DateKey } from "@/foundation/format";
+import { todayKey, type DateKey } from "@/domain/format";
 import { fnbRecipeCost } from "@/store/rules/fnb-recipes";
 import { normalizeDateKey } from "@/store/rules/normalize";
 import { normalizeProductBatch, tracksInventory } from "@/store/rules/stock";
-import { SERVICE_LINE_PREFIX, isReservedLineId, itemStockDeducted, numberOrZero } from "@/store/rules/units";
-import type { BatchAllocation, OrderItem, ProductBatch, ProductLike } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe } from "@/store/types/fnb";
+import { SERVICE_LINE_PREFIX, isReservedLineId, itemStockDeducted, numberOrZero } from "@/domain/rules/units";
+import type { BatchAllocation, OrderItem, ProductBatch, ProductLike } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe } from "@/domain/types/fnb";
 
 /** Sort key of a batch without expiry date: such batches are sold last. */
 export const NO_EXPIRY_SORT_KEY = "9999-12-31";

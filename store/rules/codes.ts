@@ -1,4 +1,4 @@
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** The settings fields a shop code is made from. */
 export type ShopCodeSettings = Partial<Pick<ShopSettings, "shopCode" | "adminShopId" | "storeName">>;

@@ -7,8 +7,8 @@ import {
   normalizeFnbUnit,
 } from "@/store/rules/fnb-recipes";
 import { normalizeProduct } from "@/store/rules/stock";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe } from "@/store/types/fnb";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe } from "@/domain/types/fnb";
 
 const ingredient = (id: string, unit: string, costPrice = 0, stock = 100): FnbIngredient => ({
   id,

@@ -4,10 +4,10 @@
  */
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { tracksInventory } from "@/store/rules/stock";
-import { isReservedLineId, numberOrZero, readText } from "@/store/rules/units";
-import type { OrderItem, ProductLike } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe } from "@/store/types/fnb";
-import type { OrderIngredientDeduction } from "@/store/types/sales";
+import { isReservedLineId, numberOrZero, readText } from "@/domain/rules/units";
+import type { OrderItem, ProductLike } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe } from "@/domain/types/fnb";
+import type { OrderIngredientDeduction } from "@/domain/types/sales";
 
 /** The fields of an order line that recipes read. */
 export type FnbRecipeLine = Pick<OrderItem, "productId" | "quantity"> &

@@ -1,5 +1,5 @@
-import { todayKey } from "@/foundation/format";
-import { repairOrderDebtNote } from "@/store/rules/debt-notes";
+import { todayKey } from "@/domain/format";
+import { repairOrderDebtNote } from "@/domain/rules/debt-notes";
 import {
   ANY_PLATE_MESSAGE,
   CAR_PLATE_MESSAGE,
@@ -15,8 +15,8 @@ import {
   vehicleStatusAfter,
   vietnamLicensePlateError,
 } from "@/store/rules/garage";
-import type { Debt } from "@/store/types/customers";
-import type { RepairOrderItem } from "@/store/types/garage";
+import type { Debt } from "@/domain/types/customers";
+import type { RepairOrderItem } from "@/domain/types/garage";
 
 describe("licence plates", () => {
   it.each([

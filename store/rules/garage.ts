@@ -2,11 +2,11 @@
  * Garage rules on plain values: Vietnamese licence plates, repair-order codes, lines and totals,
  * the parts a completion takes and the vehicle status that follows an order.
  */
-import { makeId } from "@/foundation/format";
-import { codesInDebtNotes, drawUnusedCode } from "@/store/rules/coded-records";
-import { repairOrderDebtNote } from "@/store/rules/debt-notes";
-import { numberOrZero, readText } from "@/store/rules/units";
-import type { Debt } from "@/store/types/customers";
+import { makeId } from "@/domain/format";
+import { codesInDebtNotes, drawUnusedCode } from "@/domain/rules/coded-records";
+import { repairOrderDebtNote } from "@/domain/rules/debt-notes";
+import { numberOrZero, readText } from "@/domain/rules/units";
+import type { Debt } from "@/domain/types/customers";
 import type {
   RepairOrder,
   RepairOrderItem,
@@ -14,7 +14,7 @@ import type {
   RepairOrderStatus,
   RepairPartTaken,
   VehicleStatus,
-} from "@/store/types/garage";
+} from "@/domain/types/garage";
 
 // ---------------------------------------------------------------------------
 // Licence plates.

@@ -3,7 +3,7 @@
  * @jest-environment ./scripts/jest-utc-environment.cjs
  */
 
-import type { HotelRoom } from "@/store/types/hotel";
+import type { HotelRoom } from "@/domain/types/hotel";
 import { makeHotelRoomChargeForBooking, normalizeNewHotelRoom } from "./hotel";
 
 /** Day rate 500,000; by the hour 175,000 for the first 2 hours, 50,000 each further hour, the day rate from 7 hours; overnight 300,000. */

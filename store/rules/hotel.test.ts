@@ -1,6 +1,6 @@
-import { hotelStayDebtNote } from "@/store/rules/debt-notes";
-import type { Debt } from "@/store/types/customers";
-import type { HotelRoom } from "@/store/types/hotel";
+import { hotelStayDebtNote } from "@/domain/rules/debt-notes";
+import type { Debt } from "@/domain/types/customers";
+import type { HotelRoom } from "@/domain/types/hotel";
 import {
   calculateHotelBookingTotal,
   calculateHourlyHotelCharge,

@@ -2,14 +2,14 @@
  * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
  * line of a stay, booking codes and the room status a booking's status leads to.
  */
-import { localMidnight, makeId, shopInstant, toDateKey } from "@/foundation/format";
-import { codesInDebtNotes } from "@/store/rules/coded-records";
-import { hotelStayDebtNote } from "@/store/rules/debt-notes";
+import { localMidnight, makeId, shopInstant, toDateKey } from "@/domain/format";
+import { codesInDebtNotes } from "@/domain/rules/coded-records";
+import { hotelStayDebtNote } from "@/domain/rules/debt-notes";
 import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
-import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
-import type { Order, OrderBalanceLine, OrderPayment, PaymentMethod } from "@/store/types/sales";
+import { nonNegative, numberOrZero, readNumber, readText } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
+import type { Order, OrderBalanceLine, OrderPayment, PaymentMethod } from "@/domain/types/sales";
 import type {
   HotelBooking,
   HotelBookingStatus,
@@ -20,7 +20,7 @@ import type {
   HotelRoom,
   HotelRoomInput,
   HotelRoomStatus,
-} from "@/store/types/hotel";
+} from "@/domain/types/hotel";
 
 // ---------------------------------------------------------------------------
 // Rooms.

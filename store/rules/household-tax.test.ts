@@ -1,16 +1,5 @@
-import {
-  buildEnterpriseTaxSnapshot,
-  buildHouseholdTaxReport,
-  classifyHouseholdRevenueTier,
-  enterpriseTaxRateForRevenue,
-  getTaxIndustry,
-  householdTierAction,
-  householdTierLabel,
-  isCashRegisterInvoiceRequired,
-  normalizeTaxBusinessType,
-  type TaxReportCashbookEntry,
-  type TaxReportOrder,
-} from "@/store/rules/household-tax";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { buildEnterpriseTaxSnapshot, buildHouseholdTaxReport, classifyHouseholdRevenueTier, enterpriseTaxRateForRevenue, getTaxIndustry, householdTierAction, householdTierLabel, isCashRegisterInvoiceRequired, type TaxReportCashbookEntry, type TaxReportOrder } from "@/store/rules/household-tax";
 
 const order = (total: unknown, paymentMethod = "cash", extra: Partial<TaxReportOrder> = {}): TaxReportOrder => ({
   total,
@@ -143,8 +132,8 @@ describe("lookups", () => {
     ["", "hotel", "hotel"],
     ["garage", "grocery", "garage"],
     ["spaceship", "other", "other"],
-  ])("normalizeTaxBusinessType(%p, %p) is %p", (type, fallback, expected) => {
-    expect(normalizeTaxBusinessType(type, fallback)).toBe(expected);
+  ])("normalizeShopBusinessType(%p, %p) is %p", (type, fallback, expected) => {
+    expect(normalizeShopBusinessType(type, fallback)).toBe(expected);
   });
 
   it.each([

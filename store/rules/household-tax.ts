@@ -1,7 +1,6 @@
-import { readBusinessType } from "@/foundation/business-types";
-import { nonNegative, numberOrZero } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import { nonNegative, numberOrZero } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 import type { TaxIndustryCode } from "./tax-industry";
 
 export { defaultTaxIndustryCode, type TaxIndustryCode } from "./tax-industry";
@@ -99,14 +98,6 @@ const sumOf = <T>(list: readonly T[], pick: (item: T) => unknown): number =>
   list.reduce((sum, item) => sum + numberOrZero(pick(item)), 0);
 
 const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
-
-/** The business type the tax rules work with; "lending" and unknown values give the fallback. */
-export function normalizeTaxBusinessType(businessType: unknown, fallback: string): string {
-  const given = businessType === null || businessType === undefined ? "" : String(businessType);
-  const type = given === "" ? fallback : given;
-  const known = readBusinessType(type);
-  return known && known !== "lending" ? known : fallback;
-}
 
 /** The industry with that code, else the first row (goods). */
 export function getTaxIndustry(code: unknown): TaxIndustry {

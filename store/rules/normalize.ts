@@ -1,12 +1,13 @@
-import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { readBusinessType, type BusinessType } from "@/domain/business-types";
+import { toDateKey, type DateKey } from "@/domain/format";
 
 /**
  * The store's business type of a stored value: the old F&B ids become "fnb", the twelve ids stay
- * (legacy "lending" included, so old records keep matching each other), anything else is "grocery".
+ * (legacy "lending" included, so old records keep matching each other), anything else is the
+ * fallback: "grocery", or the screen's own type for a screen that counts unknown records as its own.
  */
-export function normalizeBusinessType(value: unknown): BusinessType {
-  return readBusinessType(value) ?? "grocery";
+export function normalizeBusinessType(value: unknown, fallback: BusinessType = "grocery"): BusinessType {
+  return readBusinessType(value) ?? fallback;
 }
 
 // A date alone, or a date and time with a zone ("Z", "+07:00", "+0700", "+07").

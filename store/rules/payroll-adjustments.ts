@@ -1,14 +1,13 @@
-import { toDateKey } from "@/foundation/format";
-import type { PayrollAdjustmentEntry, PayrollAdjustmentField, PayrollSheet } from "@/store/types/staff";
+import { isRecord } from "@/domain/guards";
+import { digitsOnly } from "@/domain/text";
+import { toDateKey } from "@/domain/format";
+import type { PayrollAdjustmentEntry, PayrollAdjustmentField, PayrollSheet } from "@/domain/types/staff";
 
 type AnyRecord = Record<string, unknown>;
 type Amounts = Record<PayrollAdjustmentField, string>;
 
 const FIELDS: readonly PayrollAdjustmentField[] = ["bonus", "attendanceBonus", "penalty"];
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
-const digits = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value).replace(/\D/g, "") : "");
 
 /** The shop's local month "YYYY-MM", which the pay sheets open on. */
 export const currentPayrollMonth = (now: Date | number = Date.now()): string => toDateKey(now).slice(0, 7);
@@ -30,7 +29,7 @@ export function withPayrollAdjustmentEntry(
   now: string,
 ): PayrollAdjustmentEntry[] {
   const id = payrollAdjustmentId(sheet, month, staffId);
-  const value = digits(typed);
+  const value = digitsOnly(typed);
   const index = list.findIndex((entry) => entry.id === id);
   if (index < 0) {
     if (value === "") return [...list];
@@ -78,7 +77,7 @@ export function keyedPayrollAdjustments(value: unknown, month: string, now: stri
     const sheet: PayrollSheet = entry.sheet === "salon" ? "salon" : "staff";
     const staffId = entry.staffId as string;
     const id = payrollAdjustmentId(sheet, month, staffId);
-    const amounts = Object.fromEntries(FIELDS.map((field) => [field, digits(entry[field])])) as Amounts;
+    const amounts = Object.fromEntries(FIELDS.map((field) => [field, digitsOnly(entry[field])])) as Amounts;
     const at = byId.get(id);
     if (at === undefined) {
       byId.set(id, kept.length);
@@ -87,7 +86,7 @@ export function keyedPayrollAdjustments(value: unknown, month: string, now: stri
     }
     const held = kept[at] as AnyRecord;
     const filled = { ...held };
-    for (const field of FIELDS) if (digits(held[field]) === "" && amounts[field] !== "") filled[field] = amounts[field];
+    for (const field of FIELDS) if (digitsOnly(held[field]) === "" && amounts[field] !== "") filled[field] = amounts[field];
     kept[at] = filled;
   }
   return { list: kept, moved: true };

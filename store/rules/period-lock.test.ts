@@ -1,5 +1,5 @@
-import { todayKey } from "@/foundation/format";
-import type { AccountingPeriodLock } from "@/store/types/finance";
+import { todayKey } from "@/domain/format";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
 import { assertAccountingPeriodOpen, findAccountingPeriodLock } from "./period-lock";
 
 const lock = (id: string, fromDate: string, toDate: string, businessType?: AccountingPeriodLock["businessType"]): AccountingPeriodLock => ({

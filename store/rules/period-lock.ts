@@ -1,6 +1,6 @@
-import { todayKey, type DateKey } from "@/foundation/format";
-import type { BusinessType } from "@/foundation/business-types";
-import type { AccountingPeriodLock } from "@/store/types/finance";
+import { todayKey, type DateKey } from "@/domain/format";
+import type { BusinessType } from "@/domain/business-types";
+import type { AccountingPeriodLock } from "@/domain/types/finance";
 import { normalizeBusinessType, normalizeDateKey } from "./normalize";
 
 /** The part of the store the lock check reads. */

@@ -1,6 +1,6 @@
-import { legacyRentalInvoiceDebtNote, rentalInvoiceDebtNote } from "@/store/rules/debt-notes";
-import type { Debt } from "@/store/types/customers";
-import type { RentalInvoice } from "@/store/types/rental";
+import { legacyRentalInvoiceDebtNote, rentalInvoiceDebtNote } from "@/domain/rules/debt-notes";
+import type { Debt } from "@/domain/types/customers";
+import type { RentalInvoice } from "@/domain/types/rental";
 import {
   applyRentalPayment,
   computeRentalInvoice,

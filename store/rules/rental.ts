@@ -2,15 +2,15 @@
  * Rental rules on plain values: the monthly bill of a unit, payments against it, and the receivable
  * that holds the unpaid rest. Also the bill rounding and status rules the hotel shares.
  */
-import { buildReceivable } from "@/store/rules/coded-records";
+import { buildReceivable } from "@/domain/rules/coded-records";
 import {
   DEBT_FALLBACK_NAMES,
   findRentalInvoiceIdFromDebtNote,
   legacyRentalInvoiceDebtNote,
   rentalInvoiceDebtNote,
-} from "@/store/rules/debt-notes";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
-import type { Debt } from "@/store/types/customers";
+} from "@/domain/rules/debt-notes";
+import { numberOrZero, readNumber, readText } from "@/domain/rules/units";
+import type { Debt } from "@/domain/types/customers";
 import type {
   RentalContract,
   RentalInvoice,
@@ -18,7 +18,7 @@ import type {
   RentalMeterReading,
   RentalRoom,
   RentalRoomService,
-} from "@/store/types/rental";
+} from "@/domain/types/rental";
 
 // ---------------------------------------------------------------------------
 // Shared bill arithmetic.

@@ -11,8 +11,8 @@ import {
   salePayoutTotal,
   saleSubtotal,
 } from "./sale-totals";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { OrderPayment, SaleOptions } from "@/store/types/sales";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { OrderPayment, SaleOptions } from "@/domain/types/sales";
 
 const net100k = [{ subtotal: 100000, salePrice: 100000, quantity: 1 }];
 

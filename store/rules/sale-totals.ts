@@ -3,10 +3,10 @@
  * credited now or deferred to the debt's payment, cost of goods and gross profit, and the reversal
  * of a sale's points on a customer. Pure; amounts are đồng.
  */
-import { isReservedLineId, itemStockDeducted } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { Order, OrderPayment, PaymentMethod, SaleOptions, TaxPriceMode } from "@/store/types/sales";
+import { isReservedLineId, itemStockDeducted } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { Order, OrderPayment, PaymentMethod, SaleOptions, TaxPriceMode } from "@/domain/types/sales";
 
 /** A finite number, else 0. */
 function numeric(value: unknown): number {

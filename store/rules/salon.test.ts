@@ -1,4 +1,4 @@
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 import {
   hasCorruptedName,
   markAppointmentDone,

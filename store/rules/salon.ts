@@ -3,7 +3,7 @@
  * repair of built-in salon names read back from saved data. Pure.
  */
 import { fixObjectEncoding } from "@/foundation/text-repair";
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 
 export type AppointmentMerge = {
   appointments: Appointment[];

@@ -1,6 +1,6 @@
-import type { OrderItem, StaffServicePayout } from "@/store/types/catalogue";
-import type { ServiceHeadManager, ServiceSession, ServiceStaffMember } from "@/store/types/service";
-import type { StaffMember } from "@/store/types/staff";
+import type { OrderItem, StaffServicePayout } from "@/domain/types/catalogue";
+import type { ServiceHeadManager, ServiceSession, ServiceStaffMember } from "@/domain/types/service";
+import type { StaffMember } from "@/domain/types/staff";
 import {
   addMinutesIso,
   backfillGrossAmount,

@@ -3,12 +3,12 @@
  * the choice of head manager, and the sessions a sale or the hydration backfill makes.
  * Pure: nothing here reads the store or changes its arguments.
  */
-import { makeId, nowIso } from "@/foundation/format";
-import type { OrderItem, StaffServicePayout } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-import type { ServiceHeadManager, ServiceSession, ServiceStaffMember } from "@/store/types/service";
-import type { StaffMember } from "@/store/types/staff";
-import { nonNegative, readNumber } from "./units";
+import { makeId, nowIso } from "@/domain/format";
+import type { OrderItem, StaffServicePayout } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import type { ServiceHeadManager, ServiceSession, ServiceStaffMember } from "@/domain/types/service";
+import type { StaffMember } from "@/domain/types/staff";
+import { nonNegative, readNumber } from "@/domain/rules/units";
 
 export const FALLBACK_HEAD_MANAGER_ID = "head-manager";
 export const FALLBACK_HEAD_MANAGER_NAME = "Quản lý đầu";

@@ -1,4 +1,4 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import {
   buildProductInventoryLog,
   calculateWeightedAverageCost,

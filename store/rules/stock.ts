@@ -3,7 +3,7 @@
  * through, moving-average cost, barcode uniqueness and the log lines of stock movements.
  * Pure apart from fresh ids and times for records that lack them.
  */
-import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { makeId, nowIso, todayKey } from "@/domain/format";
 import { normalizeBusinessType, normalizeDateKey } from "@/store/rules/normalize";
 import {
   barcodeLookupCodes,
@@ -14,8 +14,8 @@ import {
   numberOrZero,
   readNumber,
   readText,
-} from "@/store/rules/units";
-import type { InventoryLogType, Product, ProductBatch, ProductInventoryLog, ProductLike } from "@/store/types/catalogue";
+} from "@/domain/rules/units";
+import type { InventoryLogType, Product, ProductBatch, ProductInventoryLog, ProductLike } from "@/domain/types/catalogue";
 
 /** Stock figure that, with cost 0 and threshold 0, marks an F&B item made to order. */
 export const UNTRACKED_STOCK_MARKER = 9999;

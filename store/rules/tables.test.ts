@@ -7,7 +7,7 @@ import {
   ticketItemShare,
   transferOpenedAt,
 } from "@/store/rules/tables";
-import type { KitchenTicket, RestaurantTable } from "@/store/types/fnb";
+import type { KitchenTicket, RestaurantTable } from "@/domain/types/fnb";
 
 const table = (overrides: Partial<RestaurantTable> = {}): RestaurantTable => ({
   id: "tb-1",

@@ -2,16 +2,16 @@
  * Rules of the F&B floor: table fields, emptying a table, moving a bill, ticket waves, the bill
  * lines of sent dishes and the reservations merge. Pure apart from fresh ids; times are passed in.
  */
-import { makeId } from "@/foundation/format";
+import { makeId } from "@/domain/format";
 import { readId } from "@/store/rules/stock";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { numberOrZero, readNumber, readText } from "@/domain/rules/units";
 import type {
   KitchenTicket,
   KitchenTicketItem,
   PublicReservation,
   RestaurantTable,
   TableBillItem,
-} from "@/store/types/fnb";
+} from "@/domain/types/fnb";
 
 export const SENT_DISH_FALLBACK_NAME = "Món đã gửi";
 
@@ -234,7 +234,8 @@ export function cancelTicketItem(
 // ---------------------------------------------------------------------------
 // Reservations from the server.
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
+// Any object, lists too (unlike isRecord of domain/guards).
+const isObjectLike = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
 
 /**
  * New reservations first (in the server's order), then the stored ones with the server's statuses;
@@ -249,7 +250,7 @@ export function mergePublicReservations(
   const byId = new Map<string, PublicReservation>();
   const added: PublicReservation[] = [];
   for (const entry of Array.isArray(incoming) ? incoming : []) {
-    if (!isRecord(entry)) continue;
+    if (!isObjectLike(entry)) continue;
     const id = readId(entry.id);
     if (!id || byId.has(id)) continue;
     byId.set(id, entry as PublicReservation);

@@ -1,5 +1,5 @@
 import { colors } from "@/foundation/ui/theme";
-import type { Customer } from "@/store/types/customers";
+import type { Customer } from "@/domain/types/customers";
 
 export type MembershipTierId = "member" | "silver" | "gold" | "platinum" | "diamond";
 

@@ -1,5 +1,5 @@
-import type { Debt } from "@/store/types/customers";
-import type { WeddingContractInput } from "@/store/types/wedding";
+import type { Debt } from "@/domain/types/customers";
+import type { WeddingContractInput } from "@/domain/types/wedding";
 import { inferWeddingItemKind, normalizeWeddingContract, upsertWeddingContractDebt } from "./wedding";
 
 const contract = (extra: Partial<WeddingContractInput> = {}): WeddingContractInput => ({

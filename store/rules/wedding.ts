@@ -2,9 +2,9 @@
  * Wedding-studio contracts: lines, totals, payments and paid amount made consistent, and the one
  * receivable per contract that mirrors what is still due. Pure.
  */
-import { makeId, todayKey, type DateKey } from "@/foundation/format";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import type { Debt } from "@/store/types/customers";
+import { makeId, todayKey, type DateKey } from "@/domain/format";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
+import type { Debt } from "@/domain/types/customers";
 import type {
   WeddingContract,
   WeddingContractInput,
@@ -13,11 +13,11 @@ import type {
   WeddingContractPayment,
   WeddingContractPaymentInput,
   WeddingItemKind,
-} from "@/store/types/wedding";
-import { buildReceivable, withoutNotedDebts } from "./coded-records";
-import { DEBT_FALLBACK_NAMES, weddingContractDebtNote } from "./debt-notes";
+} from "@/domain/types/wedding";
+import { buildReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
+import { DEBT_FALLBACK_NAMES, weddingContractDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeDateKey } from "./normalize";
-import { nonNegative } from "./units";
+import { nonNegative } from "@/domain/rules/units";
 
 const DEPOSIT_OPENING_NOTE = "Tiền cọc hợp đồng";
 const PAYMENT_OPENING_NOTE = "Thu hợp đồng";

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatDateTimeDisplay, shopClock } from "@/foundation/format";
+import { formatDateTimeDisplay, shopClock } from "@/domain/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";

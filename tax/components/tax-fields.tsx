@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";

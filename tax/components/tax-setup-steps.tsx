@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { getTaxDutyAndConfig, householdTaxDutyRules } from "@/store/rules/tax-duty";
@@ -12,7 +13,6 @@ import {
   TAX_CATEGORY_LABELS,
   TAX_GROUP_SAMPLE_REVENUE,
   buildSelectedProductTaxCounts,
-  onlyDigits,
   type ProductTaxCounts,
   type ProductTaxScope,
   type TaxCategoryCode,
@@ -82,7 +82,7 @@ export function TaxLocationRow({
           placeholder="00001"
           accessibilityLabel={`Mã địa điểm ${index + 1}`}
           value={location.code}
-          onChangeText={(text) => onChange(index, { code: onlyDigits(text).slice(0, 5) })}
+          onChangeText={(text) => onChange(index, { code: digitsOnly(text).slice(0, 5) })}
         />,
       )}
       {cell("Tên địa điểm", <TextInput style={kit.input} placeholder="Nhập tên địa điểm" value={location.name} onChangeText={(name) => onChange(index, { name })} />)}

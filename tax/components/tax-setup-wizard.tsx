@@ -2,8 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { TAX_GROUP_BADGES, onlyDigits, type BadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
+import { TAX_GROUP_BADGES, type BadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
 import {
   TAX_SETUP_STEPS,
   addLocation,
@@ -128,7 +129,7 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
             placeholder="Chọn mã số thuế"
             accessibilityLabel="Mã số thuế của bạn"
             value={taxCode}
-            onChangeText={(text) => setTaxCode(onlyDigits(text).slice(0, 13))}
+            onChangeText={(text) => setTaxCode(digitsOnly(text).slice(0, 13))}
           />
           {taxCode ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Xóa mã số thuế" onPress={() => setTaxCode("")} style={{ padding: 6 }}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { getTaxDutyAndConfig, type TaxDuty } from "@/store/rules/tax-duty";

@@ -6,7 +6,7 @@ import { Platform } from "react-native";
 
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
-import type { TaxDeclaration, TaxProfile } from "@/store/types/compliance";
+import type { TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
 import { CNKD_CATEGORY, FIRST_TIME, FIRST_TIME_TICKED, OFFICIAL_TEMPLATES, TKN_CATEGORY, ticked } from "./official-forms";
 import { officialTemplateUrl } from "./template-url";
 import {

@@ -2,7 +2,7 @@
  * The workspace's official forms: 01/CNKD (quarter or month) and 01/TKN-CNKD (yearly notice) as
  * Word documents, and 01/CNKD as ODF flat XML, each filled from the period's duty.
  */
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 import type { TaxDuty } from "@/store/rules/tax-duty";
 import {
   cellRanges,

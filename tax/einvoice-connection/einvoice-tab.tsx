@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/receipt/einvoice";

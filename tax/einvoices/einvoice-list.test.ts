@@ -1,7 +1,7 @@
-import { formatDateKey } from "@/foundation/format";
+import { formatDateKey } from "@/domain/format";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 import {
   assetFileName,
   businessTypeInvoices,

@@ -1,12 +1,12 @@
 /** The issued e-invoice list: which records show, their totals and codes, and opening their files. */
-import { readBusinessType } from "@/foundation/business-types";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { readBusinessType } from "@/domain/business-types";
+import { toDateKey, type DateKey } from "@/domain/format";
 import { documents } from "@/platform/documents";
 import { showAlert } from "@/platform/alert";
 import { bytesFromBase64ForReceipt, isWebLink } from "@/receipt/einvoice";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 import { dateKeyFrom } from "../rules";
 
 export { providerDisplayName } from "../einvoice-connection/connection";

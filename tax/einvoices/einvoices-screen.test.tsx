@@ -3,8 +3,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 import { EInvoicesContent } from "./einvoices-screen";
 
 const mockReplace = jest.fn();

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ComponentProps } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatDateKey, formatVndCurrency, type DateKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
@@ -13,8 +13,8 @@ import { usePagination } from "@/foundation/ui/use-pagination";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 import { useBusiness } from "@/store/use-business";
 import {
   PROVIDER_CHIPS,

@@ -5,7 +5,7 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { HouseholdTaxContent } from "./household-tax-screen";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));

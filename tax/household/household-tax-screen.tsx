@@ -2,19 +2,20 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, getTaxIndustry, householdTierAction, householdTierLabel } from "@/store/rules/household-tax";
-import type { TaxDeclaration } from "@/store/types/compliance";
+import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
@@ -39,6 +40,7 @@ import {
   rateText,
   storedProfileFor,
   submittedDeclaration,
+  taxYear,
   type DateRange,
   type HouseholdForm,
 } from "./household-tax";
@@ -71,7 +73,6 @@ export function HouseholdTaxContent() {
   const router = useRouter();
   const { businessType: type, config } = useBusiness();
   const settings = usePosStore((s) => s.settings);
-  const orders = usePosStore((s) => s.orders);
   const cashbookEntries = usePosStore((s) => s.cashbookEntries);
   const rentalInvoices = usePosStore((s) => s.rentalInvoices);
   const taxProfile = usePosStore((s) => s.taxProfile);
@@ -82,6 +83,9 @@ export function HouseholdTaxContent() {
   const [form, setForm] = useState<HouseholdForm>(() => initialHouseholdForm(settings, stored, type));
   const [range, setRange] = useState<DateRange>(defaultRange);
 
+  // The year's and the range's sales, read from the days on disk when they reach them.
+  const year = taxYear(range);
+  const { orders } = useOrdersWithin(range.from < `${year}-01-01` ? range.from : `${year}-01-01`, range.to > `${year}-12-31` ? range.to : `${year}-12-31`);
   const scope = useMemo(() => householdScope({ orders, cashbookEntries, rentalInvoices, taxDeclarations }, type, range), [orders, cashbookEntries, rentalInvoices, taxDeclarations, type, range]);
   const figures = useMemo(
     () => householdFigures(scope, { vatRate: form.vatRate, pitRate: form.pitRate, expectedOverOneBillion: form.expectedOverOneBillion }, type, range),

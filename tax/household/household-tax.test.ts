@@ -1,8 +1,8 @@
 import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
-import type { TaxDeclaration, TaxProfile } from "@/store/types/compliance";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import type { TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 import {
   buildExcelWorkbook,
   declarationStatus,

@@ -1,21 +1,13 @@
 /** The household tax screen's figures, profile form and declaration steps: pure pieces. */
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { BUSINESS_CONFIG, normalizeShopBusinessType, type BusinessType } from "@/domain/business-types";
+import { toDateKey, type DateKey } from "@/domain/format";
 import { bodyRow, lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
-import {
-  buildHouseholdTaxReport,
-  getTaxIndustry,
-  isCashRegisterInvoiceRequired,
-  normalizeTaxBusinessType,
-  type HouseholdTaxReport,
-  type TaxIndustry,
-  type TaxIndustryCode,
-} from "@/store/rules/household-tax";
-import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/store/types/compliance";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import { buildHouseholdTaxReport, getTaxIndustry, isCashRegisterInvoiceRequired, type HouseholdTaxReport, type TaxIndustry, type TaxIndustryCode } from "@/store/rules/household-tax";
+import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 import { safeFileName } from "../declaration/word-xml";
 import { dateKeyFrom } from "../rules";
 
@@ -35,7 +27,7 @@ export const inRange = (key: DateKey, range: DateRange): boolean => key !== "" &
 
 /** A record without a business type counts as the shop's own. */
 export const ofType = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
-  normalizeTaxBusinessType(record?.businessType, type) === type;
+  normalizeShopBusinessType(record?.businessType, type) === type;
 
 /** The local day of an order: `createdAt`, else its `date` key. */
 export const orderDay = (order: Dated) => dateKeyFrom(text(order.createdAt) || text(order.date));
@@ -96,7 +88,7 @@ export type HouseholdSettings = {
 
 /** The stored profile, when it belongs to the current type. */
 export const storedProfileFor = (profile: TaxProfile | null | undefined, type: string): TaxProfile | undefined =>
-  profile && normalizeTaxBusinessType(profile.businessType, type) === type ? profile : undefined;
+  profile && normalizeShopBusinessType(profile.businessType, type) === type ? profile : undefined;
 
 export function householdIndustry(settings: HouseholdSettings, stored: TaxProfile | undefined, type: string): TaxIndustry {
   return getTaxIndustry(filled(settings.taxIndustryCode, stored?.taxIndustryCode) || householdIndustryCode(type));

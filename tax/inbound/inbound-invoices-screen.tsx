@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useState, type ComponentProps } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatOrderDateTime, shopClock } from "@/foundation/format";
+import { formatOrderDateTime, shopClock } from "@/domain/format";
 import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";

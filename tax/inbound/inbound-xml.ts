@@ -1,7 +1,7 @@
 /** Purchase invoices read from the tax portal's XML export, and how they join the stored list. */
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 
-import type { EInvoiceAddonSettings } from "@/store/types/settings";
+import type { EInvoiceAddonSettings } from "@/domain/types/settings";
 
 export type InboundInvoice = {
   id: string;

@@ -1,6 +1,6 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { bodyRow, headerRow, lineRow, singleSheetBook, titleRow, totalRow, type SheetCell, type SheetRow, type Workbook } from "@/foundation/spreadsheet/sheet";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import { salesChannelLabel } from "../rules";
 import {

@@ -1,6 +1,6 @@
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 
 import { buildRevenueLedgerCode, dateKeyFrom, normalizeBusinessType, salesChannelLabel } from "../rules";
 

@@ -1,8 +1,8 @@
 import { writeXlsx } from "@/foundation/spreadsheet/xlsx-writer";
 import { describeWithOpenpyxl, typedRows } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
 import { revenuePeriodRange } from "../rules";
 import { buildRevenueLedgerWorkbook } from "./ledger-excel";

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/receipt/einvoice";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import { styles as kit } from "../components/tax-fields";
 import { displayDate, salesChannelLabel } from "../rules";

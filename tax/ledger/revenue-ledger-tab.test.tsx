@@ -4,8 +4,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { readReportSheet } from "@/reports/testing/read-sheet";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
 import { RevenueLedgerTab } from "./revenue-ledger-tab";
 

@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { showAlert } from "@/platform/alert";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
 import { Field, TaxCard, Toggle, styles as kit } from "../components/tax-fields";
 import { displayDate, revenuePeriodRange, salesChannelLabel, type RevenuePeriodMode } from "../rules";

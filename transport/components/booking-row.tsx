@@ -1,8 +1,8 @@
 import { View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
-import type { PassengerBooking } from "@/store/types/transport";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { Actions, Muted, RowAction, Strong, transportStyles } from "@/transport/components/parts";
 import { bookingStatusLabel } from "@/transport/passenger-records";
 

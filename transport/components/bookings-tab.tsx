@@ -1,7 +1,8 @@
 import { useState } from "react";
 
-import { DateField } from "@/address/date-field";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { formatVnd, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
@@ -9,18 +10,11 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
-import {
-  amountDue,
-  bookingsInRange,
-  digitsOf,
-  liveTicketsOfTrip,
-  moneyInput,
-  tripDateLabel,
-} from "@/transport/passenger-records";
+import { amountDue, bookingsInRange, liveTicketsOfTrip, tripDateLabel } from "@/transport/passenger-records";
 
 export type BookingsTabProps = {
   mode: string;
@@ -83,12 +77,12 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
     if (!trip) return toast.show("Chọn chuyến trước.");
     if (seats.length === 0) return toast.show("Chọn ghế trước.");
     if (!form.customerName.trim() && !form.customerPhone.trim()) return toast.show("Nhập tên hoặc số điện thoại khách.");
-    const prepaid = moneyInput(form.paidAmount);
+    const prepaid = numberFromDigits(form.paidAmount);
     try {
       const ticket = addPassengerBooking({
         tripId: trip.id,
         customerName: form.customerName.trim() || "Khách đi xe",
-        customerPhone: digitsOf(form.customerPhone),
+        customerPhone: digitsOnly(form.customerPhone),
         seatNumbers: [...seats],
         pickupPoint: form.pickupPoint.trim(),
         dropoffPoint: form.dropoffPoint.trim(),

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { pressedState } from "@/foundation/ui/selection";
-import type { StaffMember } from "@/store/types/staff";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerTripStatus, PassengerVehicle } from "@/store/types/transport";
+import type { StaffMember } from "@/domain/types/staff";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerTripStatus, PassengerVehicle } from "@/domain/types/transport";
 import { Actions, Muted, RowAction, Strong, transportStyles } from "@/transport/components/parts";
 import { liveTicketsOfTrip, staffOptionLabel, ticketTotals, tripDateLabel, tripStatusLabel } from "@/transport/passenger-records";
 

@@ -5,7 +5,7 @@ import { formatViNumber, type ImportRow } from "@/catalogue/import/import-mappin
 import { generatedImportBarcode } from "@/catalogue/import/run-import";
 import { AppButton } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { normalizeBarcode } from "@/store/rules/units";
+import { normalizeBarcode } from "@/domain/rules/units";
 
 export type PreviewCardProps = {
   rows: readonly ImportRow[];

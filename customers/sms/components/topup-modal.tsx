@@ -5,26 +5,17 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { Chip } from "@/customers/sms/components/chip";
 import { createTopupRequest } from "@/customers/sms/sms-client";
-import {
-  TOPUP_MINIMUM,
-  TOPUP_QUICK_AMOUNTS,
-  amountOfText,
-  bankNameOf,
-  loadPendingTopup,
-  messagesFor,
-  pendingTopupOf,
-  savePendingTopup,
-  type PendingTopup,
-} from "@/customers/sms/topup";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { TOPUP_MINIMUM, TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
+import { numberFromDigits } from "@/domain/text";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 
 export type TopupModalProps = {
   visible: boolean;
@@ -63,7 +54,7 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
   const [amountText, setAmountText] = useState("");
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = usePendingTopup(shopKey);
-  const amount = amountOfText(amountText);
+  const amount = numberFromDigits(amountText);
 
   const submit = async () => {
     if (amount < TOPUP_MINIMUM) {

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { getPresetRange, type DatePreset } from "@/foundation/date-presets";
 import { AppButton, DialogCard, colors } from "@/foundation/ui";
 

@@ -7,7 +7,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { ServiceHeadManager, ServiceStaffMember } from "@/store/types/service";
+import type { ServiceHeadManager, ServiceStaffMember } from "@/domain/types/service";
 
 import { membersOf } from "../settlement-figures";
 import { shared } from "./styles";

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, colors, radius } from "@/foundation/ui";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import type { ServiceSession } from "@/store/types/service";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { formatHours, payoutStatusLabel, timeText, type SessionGroup, type SettlementTab } from "../settlement-figures";
 import { shared } from "./styles";

@@ -2,13 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { Product, ProductInput } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product, ProductInput } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/domain/types/fnb";
+import { parseDecimalInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
 import { MoneyCell, PickerStrip } from "./pickers";
 import { ui } from "./styles";
@@ -50,7 +52,7 @@ export function ComboPanel({ products, ingredients, recipes, addProduct, saveRec
       category: COMBO_CATEGORY,
       businessType: "fnb",
       costPrice: 0,
-      salePrice: parseMoneyInput(price),
+      salePrice: numberFromDigits(price),
       stock: 9999,
       stockQuantity: 9999,
       unit: "combo",

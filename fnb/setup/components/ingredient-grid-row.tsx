@@ -2,19 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native";
 
+import { numberFromDigits } from "@/domain/text";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
-import {
-  ingredientRowChange,
-  ingredientRowTexts,
-  isTintedLow,
-  parseDecimalInput,
-  parseMoneyInput,
-  type IngredientRowTexts,
-} from "../fnb-inputs";
+import type { FnbIngredient, FnbIngredientInput } from "@/domain/types/fnb";
+import { ingredientRowChange, ingredientRowTexts, isTintedLow, parseDecimalInput, type IngredientRowTexts } from "../fnb-inputs";
 import { useStateFrom } from "@/foundation/state-from";
 import { ui } from "./styles";
 
@@ -116,7 +110,7 @@ export function NewIngredientRow({ onAdd }: { onAdd: (input: FnbIngredientInput)
       name: texts.name.trim(),
       unit: texts.unit.trim() || "g",
       stock: Math.max(parseDecimalInput(texts.stock), 0),
-      costPrice: parseMoneyInput(texts.cost),
+      costPrice: numberFromDigits(texts.cost),
       lowStockThreshold: 0,
     });
     setTexts(EMPTY);

@@ -2,10 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/store/types/fnb";
+import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/domain/types/fnb";
 import { ingredientSummary } from "../fnb-inputs";
 import { IngredientGridRow, NewIngredientRow, useNarrowGrid } from "./ingredient-grid-row";
 import { StockInForm } from "./stock-in-form";

@@ -4,7 +4,7 @@ import { moneyText } from "@/foundation/money-input";
 import { AppButton } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText } from "@/foundation/ui/app-text";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { percentKeystroke } from "../fnb-inputs";
 import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
 import { FramedInput, FramedMoneyInput } from "./pickers";

@@ -2,12 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
-import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
+import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/domain/types/fnb";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";
 
@@ -32,7 +32,7 @@ export function PromoPanel({ promotions, add, update, remove }: Props) {
 
   const save = () => {
     if (!name.trim()) return;
-    add({ name: name.trim(), active: true, discountType: type, discountValue: parseMoneyInput(value), minOrderTotal: parseMoneyInput(minimum), appliesTo: "all" });
+    add({ name: name.trim(), active: true, discountType: type, discountValue: numberFromDigits(value), minOrderTotal: numberFromDigits(minimum), appliesTo: "all" });
     setName("");
     setValue("");
     setMinimum("");

@@ -2,13 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { Product } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput, FnbRecipeItem } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput, FnbRecipeItem } from "@/domain/types/fnb";
+import { parseDecimalInput } from "../fnb-inputs";
 import { calculateIngredientLineCost, calculateRecipeCost, recipeUnitsFor } from "../recipe-costing";
 import { CompactSelect } from "./pickers";
 import { useStateFrom } from "@/foundation/state-from";

@@ -1,12 +1,14 @@
 import { useState } from "react";
 import { TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { FnbIngredient } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
+import { parseDecimalInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";
 
@@ -28,7 +30,7 @@ export function StockInForm({ ingredient, onSave, onClose }: {
       toast.error("Nhập số lượng lớn hơn 0");
       return;
     }
-    const unitCost = parseMoneyInput(price) || ingredient.costPrice;
+    const unitCost = numberFromDigits(price) || ingredient.costPrice;
     onSave(q, unitCost, supplier.trim() || undefined);
     toast.success(`Đã nhập ${formatQuantity(q)} ${unit}`);
     onClose();

@@ -1,11 +1,11 @@
 import { View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { HotelRoom } from "@/store/types/hotel";
+import type { HotelRoom } from "@/domain/types/hotel";
 
 import type { CccdSide, CccdSource } from "../cccd-capture";
 import { bookingEstimate, type HotelBookingForm } from "../hotel-forms";

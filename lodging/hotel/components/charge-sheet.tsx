@@ -1,15 +1,16 @@
 import { useMemo, useState } from "react";
 import { Pressable, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { numberFromDigits } from "@/domain/text";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { useHotelStore } from "@/store/hotel";
-import { stockOf } from "@/store/rules/units";
-import type { HotelBooking } from "@/store/types/hotel";
+import { stockOf } from "@/domain/rules/units";
+import type { HotelBooking } from "@/domain/types/hotel";
 
-import { moneyNumber, serviceProducts } from "../hotel-desk";
+import { serviceProducts } from "../hotel-desk";
 import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
 
 type Props = { visible: boolean; booking: HotelBooking | undefined; onClose: () => void };
@@ -35,7 +36,7 @@ export function ChargeSheet({ visible, booking, onClose }: Props) {
     if (!booking || !form.name.trim()) return;
     const quantity = Number(form.quantity) || 1;
     const productId = services.some((p) => p.id === form.productId) ? form.productId : undefined;
-    useHotelStore.getState().addHotelBookingCharge(booking.id, { name: form.name, quantity, unitPrice: moneyNumber(form.unitPrice), type: "service", productId });
+    useHotelStore.getState().addHotelBookingCharge(booking.id, { name: form.name, quantity, unitPrice: numberFromDigits(form.unitPrice), type: "service", productId });
     onClose();
   };
 

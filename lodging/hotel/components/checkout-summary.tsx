@@ -1,8 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatVndCurrency, nowIso } from "@/domain/format";
 import { calculateHotelBookingTotal, checkoutCharges, hotelSettlement } from "@/store/rules/hotel";
-import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
+import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
 
 import { deskStyles, T } from "./desk-parts";
 

@@ -7,7 +7,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { SheetFrame } from "@/foundation/ui/sheet-frame";
 import { fontSize } from "@/foundation/ui/theme";
-import type { HotelBooking } from "@/store/types/hotel";
+import type { HotelBooking } from "@/domain/types/hotel";
 
 import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState } from "../hotel-desk";
 

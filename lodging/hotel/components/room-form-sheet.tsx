@@ -1,5 +1,6 @@
 import { Pressable, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
@@ -17,8 +18,6 @@ type Props = {
   onSave: () => void;
   onClose: () => void;
 };
-
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
 function Money({ label, value, onChange }: { label: string; value: string; onChange: (digits: string) => void }) {
   return (
@@ -72,7 +71,7 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
           <View style={deskStyles.pair}>
             <View style={deskStyles.half}>
               <FieldLabel>Số giờ đầu</FieldLabel>
-              <AppInput accessibilityLabel="Số giờ đầu" keyboardType="number-pad" value={form.hourlyFirstBlockHours} onChangeText={(t) => onChange({ hourlyFirstBlockHours: digitsOf(t) })} />
+              <AppInput accessibilityLabel="Số giờ đầu" keyboardType="number-pad" value={form.hourlyFirstBlockHours} onChangeText={(t) => onChange({ hourlyFirstBlockHours: digitsOnly(t) })} />
             </View>
             <Money label="Giá giờ đầu" value={form.hourlyFirstBlockRate} onChange={(hourlyFirstBlockRate) => onChange({ hourlyFirstBlockRate })} />
           </View>
@@ -80,7 +79,7 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
             <Money label="Giờ tiếp theo" value={form.hourlyExtraHourRate} onChange={(hourlyExtraHourRate) => onChange({ hourlyExtraHourRate })} />
             <View style={deskStyles.half}>
               <FieldLabel>Chuyển ngày từ giờ</FieldLabel>
-              <AppInput accessibilityLabel="Chuyển ngày từ giờ" keyboardType="number-pad" value={form.hourlyToDayAfterHours} onChangeText={(t) => onChange({ hourlyToDayAfterHours: digitsOf(t) })} />
+              <AppInput accessibilityLabel="Chuyển ngày từ giờ" keyboardType="number-pad" value={form.hourlyToDayAfterHours} onChangeText={(t) => onChange({ hourlyToDayAfterHours: digitsOnly(t) })} />
             </View>
           </View>
           <T style={deskStyles.muted}>VD: 2 giờ đầu 150.000đ, giờ tiếp theo 40.000đ, từ giờ thứ 7 tính giá ngày.</T>

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency, monthKey } from "@/domain/format";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { pressedState } from "@/foundation/ui/selection";
@@ -22,10 +22,10 @@ import {
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
 import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalFieldsProps = {
   mode: RentalFormMode;

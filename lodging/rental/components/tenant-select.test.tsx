@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { TenantSelect, filterTenants } from "@/lodging/rental/components/tenant-select";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

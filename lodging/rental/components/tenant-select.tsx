@@ -3,18 +3,18 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { Field, Text } from "@/lodging/rental/components/rental-kit";
-import { normalizeTenantSearch } from "@/lodging/rental/rental-helpers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 const FIRST_PAGE = 30;
 
 /** The first 30 tenants without a search; every match of name, phone and ID number with one. */
 export function filterTenants(tenants: readonly RentalTenant[], search: string): readonly RentalTenant[] {
-  const wanted = normalizeTenantSearch(search);
+  const wanted = normalizeSearch(search);
   if (!wanted) return tenants.slice(0, FIRST_PAGE);
-  return tenants.filter((t) => normalizeTenantSearch([t.name, t.phone, t.idNumber ?? ""].join(" ")).includes(wanted));
+  return tenants.filter((t) => normalizeSearch([t.name, t.phone, t.idNumber ?? ""].join(" ")).includes(wanted));
 }
 
 export function TenantSelect({ tenants, value, onChange }: { tenants: readonly RentalTenant[]; value: string; onChange: (id: string) => void }) {

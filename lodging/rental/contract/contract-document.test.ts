@@ -1,5 +1,5 @@
 import { buildRentalContractHtml, contractTemplate, contractTitle } from "@/lodging/rental/contract/contract-document";
-import type { RentalContract, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalContract, RentalRoom, RentalTenant } from "@/domain/types/rental";
 
 const contract = (extra: Partial<RentalContract> = {}): RentalContract => ({
   id: "rc-abc",

@@ -4,7 +4,7 @@ import { BOARDING_TITLE, buildBoardingRentalContractHtml } from "@/lodging/renta
 import type { ContractInput } from "@/lodging/rental/contract/contract-values";
 import { HOUSE_TITLE, buildHouseRentalContractHtml } from "@/lodging/rental/contract/house-contract";
 import { normalizeRentalType } from "@/lodging/rental/rental-helpers";
-import type { RentalType } from "@/store/types/rental";
+import type { RentalType } from "@/domain/types/rental";
 
 export type ContractTemplate = { title: string; build: (input: ContractInput) => string };
 

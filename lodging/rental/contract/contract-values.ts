@@ -1,8 +1,9 @@
 /** What every lease variant fills in, and the pieces of the page they share. */
-import { formatVnd, todayKey } from "@/foundation/format";
-import { escapeHtml, formatDateText } from "@/lodging/rental/rental-helpers";
+import { formatVnd, todayKey } from "@/domain/format";
+import { escapePrintedHtml } from "@/domain/html";
+import { formatDateText } from "@/lodging/rental/rental-helpers";
 import { numberToVietnamese } from "@/lodging/rental/number-words";
-import type { RentalContract, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalContract, RentalRoom, RentalTenant } from "@/domain/types/rental";
 
 export type ContractInput = {
   contract: RentalContract;
@@ -20,12 +21,12 @@ export const COUNT_BLANK = ".........";
 /** Escaped text, or the placeholder when empty. */
 export function fill(value: unknown, blank = SHORT_BLANK): string {
   const text = value === null || value === undefined ? "" : String(value).trim();
-  return text ? escapeHtml(text) : blank;
+  return text ? escapePrintedHtml(text) : blank;
 }
 
 /** Escaped text, "" when empty (for optional clauses and defaults). */
 export function text(value: unknown): string {
-  return value === null || value === undefined ? "" : escapeHtml(String(value).trim());
+  return value === null || value === undefined ? "" : escapePrintedHtml(String(value).trim());
 }
 
 function positive(value: unknown): number | undefined {
@@ -76,7 +77,7 @@ export function contractValues({ contract, room, tenant, buildingName, floorName
 
 /** "từ ngày … đến ngày …" or "kể từ ngày …"; `asStored` keeps the keys as they are (house lease). */
 export function termText(v: ContractValues, asStored = false): string {
-  const date = (key: string) => escapeHtml(asStored ? key : formatDateText(key));
+  const date = (key: string) => escapePrintedHtml(asStored ? key : formatDateText(key));
   return v.endDate ? `từ ngày ${date(v.startDate)} đến ngày ${date(v.endDate)}` : `kể từ ngày ${date(v.startDate)}`;
 }
 
@@ -125,7 +126,7 @@ export function signatures(left: string, right: string, hint: string, landlordNa
 }
 
 export function page(title: string, style: string, body: string): string {
-  return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8" /><title>${escapeHtml(title)}</title><style>${style}</style></head><body>${body}</body></html>`;
+  return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8" /><title>${escapePrintedHtml(title)}</title><style>${style}</style></head><body>${body}</body></html>`;
 }
 
 export const SHARED_STYLE = `

@@ -3,7 +3,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { resolveApiUrl } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { contentLabel } from "@/foundation/ui/content-label";
@@ -19,7 +19,7 @@ import { flashRemaining, twoDigits, type HomeBanner } from "@/market/screens/hom
 export function Thumb({ uri }: { uri?: string }) {
   return (
     <View style={styles.thumb}>
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} /> : <Ionicons name="bag-outline" size={28} color={colors.primary} />}
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} /> : <Ionicons aria-hidden name="bag-outline" size={28} color={colors.primary} />}
     </View>
   );
 }
@@ -296,7 +296,7 @@ export function ProductCard({ product, ...actions }: { product: MarketplaceProdu
             {discount > 0 ? <AppText style={styles.former}>{formatVndCurrency(formerPrice(product.price, discount))}</AppText> : null}
           </View>
           <View style={styles.shopRow}>
-            <Ionicons name="storefront-outline" size={12} color={colors.textMuted} />
+            <Ionicons aria-hidden name="storefront-outline" size={12} color={colors.textMuted} />
             <AppText numberOfLines={1} style={styles.shopName}>
               {product.shopName}
             </AppText>

@@ -2,14 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatVndCurrency, nowIso } from "@/domain/format";
 import { cancelGhnShipment } from "@/foundation/shipping";
 import { AppButton, SheetFrame, colors, fontSize, radius, spacing } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { shippingCarrierLabel, shippingStatusLabel } from "@/orders/shipping/carriers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import { shippingCarrierLabel, shippingStatusLabel } from "@/domain/shipping/carriers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { cancelOnlineOrder, posOnlineStore } from "../online-actions";
 import {
   canCancelOnlineOrder,

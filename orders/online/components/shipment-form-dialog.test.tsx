@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { loadVietnamUnits } from "@/address/two-level-units";
+import { loadVietnamUnits } from "@/foundation/address/two-level-units";
 import { createGhnShipment, createGhtkShipment } from "@/foundation/shipping";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 import { ShipmentFormDialog } from "./shipment-form-dialog";
 import type { ShipmentCarrierId } from "./shipment-forms";
 

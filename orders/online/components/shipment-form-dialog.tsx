@@ -10,7 +10,7 @@ import { AreaPicker } from "@/orders/shipping/components/area-picker";
 import type { Pickup } from "@/orders/shipping/pickup-address";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   EMPTY_SHIPMENT_INPUT,
   SHIPMENT_FORMS,

@@ -1,4 +1,4 @@
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   EMPTY_SHIPMENT_INPUT,
   NO_SHIPPING_TEXT,

@@ -1,8 +1,8 @@
-import { findProvinceByLabel, findWardByLabel } from "@/address/two-level-units";
-import type { CarrierCallResult, ShipmentRequest } from "@/foundation/shipping/types";
+import { findProvinceByLabel, findWardByLabel } from "@/foundation/address/two-level-units";
+import type { CarrierCallResult, ShipmentRequest } from "@/domain/shipping/types";
 import { pickupOf, type Pickup, type PickupShop } from "@/orders/shipping/pickup-address";
-import type { OrderShipping, Order } from "@/store/types/sales";
-import type { ShippingIntegration, ShippingIntegrations } from "@/store/types/settings";
+import type { OrderShipping, Order } from "@/domain/types/sales";
+import type { ShippingIntegration, ShippingIntegrations } from "@/domain/types/settings";
 
 export type ShipmentCarrierId = "jnt" | "ghtk" | "ghn" | "supership";
 

@@ -5,8 +5,8 @@ import { createGhnShipment, createGhtkShipment, createJntShipment, createSuperSh
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { registerOwner, rowsOf, testServer } from "@/server/test-support";
-import type { Order, OrderShipping } from "@/store/types/sales";
-import { loadVietnamUnits } from "@/address/two-level-units";
+import type { Order, OrderShipping } from "@/domain/types/sales";
+import { loadVietnamUnits } from "@/foundation/address/two-level-units";
 import { EMPTY_SHIPMENT_INPUT, TWO_LEVEL_AREAS, submitShipment, type ShipmentCarrierId } from "./shipment-forms";
 
 type Server = ReturnType<typeof testServer>;

@@ -1,10 +1,10 @@
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { OptionList } from "@/address/components/option-list";
-import { SelectField } from "@/address/components/select-field";
-import { filterBySearch } from "@/address/search";
-import { VIETNAM_PROVINCES, findProvinceByLabel, findWardByLabel, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { OptionList } from "@/foundation/address/components/option-list";
+import { SelectField } from "@/foundation/address/components/select-field";
+import { filterBySearch } from "@/foundation/address/search";
+import { VIETNAM_PROVINCES, findProvinceByLabel, findWardByLabel, useVietnamUnits, wardsByProvince } from "@/foundation/address/two-level-units";
 import { AppInput, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 

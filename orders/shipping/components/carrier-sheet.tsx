@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import type { ConnectorTab, ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectionLevelLabel, tabLabel } from "../connector-fields";
 import { CarrierLogo } from "./carrier-logo";
 import { AppText } from "@/foundation/ui/app-text";

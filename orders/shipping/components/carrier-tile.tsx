@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ShippingCarrier } from "../carriers";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectionBadgeLabel, connectionLevelLabel, connectionStatus } from "../connector-fields";
 import { CarrierLogo } from "./carrier-logo";
 

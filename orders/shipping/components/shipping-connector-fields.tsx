@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ConnectorTab, ShippingCarrier } from "@/domain/shipping/carriers";
 import {
   carrierLinks,
   connectorFields,

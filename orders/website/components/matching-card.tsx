@@ -1,17 +1,18 @@
 import { useState } from "react";
 import { View } from "react-native";
 
-import { secretStatus } from "@/foundation/integration-secrets";
+import { digitsOnly } from "@/domain/text";
+import { secretStatus } from "@/domain/integration-secrets";
 import { AppButton } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosStore } from "@/store/index";
-import type { SettingsRecord } from "@/store/types/settings";
+import type { SettingsRecord } from "@/domain/types/settings";
 import { keepIntegrationSecrets } from "../integration-secrets-client";
 import { keyPlan, matchingRecord, matchingStatusLine, SEPAY_NO_KEY } from "../matching";
 import { secureRandomHex } from "../secure-random";
-import { digitsOf, webhookAddress, type MatchingService } from "../website-settings";
+import { webhookAddress, type MatchingService } from "../website-settings";
 import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./parts";
 
 export const CASSO_DASHBOARD_URL = "https://my.casso.vn";
@@ -177,7 +178,7 @@ export function MatchingCard({ service, serverUrl, siteShopId }: Props) {
           </View>
           <AppText style={partStyles.stepTitle}>3. {t.step3}</AppText>
           <Note>{t.step3Text}</Note>
-          <LabeledField label={t.step3} value={filter} onChangeText={(text) => setFilter(digitsOf(text))} placeholder={bankAccount} keyboardType="number-pad" />
+          <LabeledField label={t.step3} value={filter} onChangeText={(text) => setFilter(digitsOnly(text))} placeholder={bankAccount} keyboardType="number-pad" />
           <View style={partStyles.row}>
             <AppButton loading={busy} disabled={busy} onPress={() => void apply(enabled, () => showAlert(t.savedTitle, t.saved))}>
               {t.save}

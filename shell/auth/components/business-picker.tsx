@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG, BUSINESS_TYPES, FNB_OPERATION_MODES, type FnbOperationMode } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, BUSINESS_TYPES, FNB_OPERATION_MODES, type FnbOperationMode } from "@/domain/business-types";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { formatBusinessLabel } from "@/shell/auth/identifier";

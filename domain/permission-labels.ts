@@ -1,0 +1,147 @@
+/** What the screens show of the staff permissions and roles: labels, groups and descriptions. */
+import type { StaffPermission, StaffRole } from "@/domain/permission-catalogue";
+
+export const PERMISSION_LABELS: Readonly<Record<StaffPermission, string>> = {
+  "pos.view": "Vào màn hình bán hàng",
+  "order.create": "Tạo đơn hàng",
+  "order.checkout": "Thanh toán đơn",
+  "order.sendKitchen": "Gửi món sang xử lý order",
+  "order.view": "Xem lịch sử đơn",
+  "product.manage": "Thêm / sửa / xóa sản phẩm",
+  "report.view": "Xem báo cáo doanh thu",
+  "debt.manage": "Quản lý công nợ",
+  "table.view": "Xem sơ đồ bàn",
+  "table.open": "Mở bàn / đặt bàn",
+  "table.manage": "Quản lý bàn (thêm / xóa)",
+  "kitchen.view": "Xem màn hình xử lý order",
+  "kitchen.update": "Cập nhật trạng thái xử lý order",
+  "customer.manage": "Quản lý khách hàng",
+  "settings.manage": "Cài đặt cửa hàng",
+  "staff.manage": "Phân quyền nhân viên",
+};
+
+export type PermissionGroup = {
+  label: string;
+  /** Ionicons glyph name. */
+  icon: string;
+  permissions: readonly StaffPermission[];
+};
+
+export const PERMISSION_GROUPS: readonly PermissionGroup[] = [
+  { label: "Bán hàng", icon: "cart-outline", permissions: ["pos.view", "order.create", "order.checkout", "order.sendKitchen"] },
+  { label: "Đơn hàng & Công nợ", icon: "receipt-outline", permissions: ["order.view", "debt.manage"] },
+  {
+    label: "Bàn & Xử lý order",
+    icon: "restaurant-outline",
+    permissions: ["table.view", "table.open", "table.manage", "kitchen.view", "kitchen.update"],
+  },
+  { label: "Sản phẩm & Kho", icon: "cube-outline", permissions: ["product.manage"] },
+  { label: "Khách hàng & Báo cáo", icon: "people-outline", permissions: ["customer.manage", "report.view"] },
+  { label: "Hệ thống", icon: "settings-outline", permissions: ["settings.manage", "staff.manage"] },
+];
+
+export const ROLE_LABELS: Readonly<Record<StaffRole, string>> = {
+  owner: "Chủ shop",
+  manager: "Quản lý",
+  cashier: "Thu ngân",
+  waiter: "Nhân viên order",
+  kitchen: "Nhân viên xử lý order",
+  grocery_cashier: "Thu ngân tạp hóa",
+  grocery_stock: "Nhân viên kho",
+  restaurant_waiter: "Phục vụ bàn",
+  restaurant_cashier: "Thu ngân nhà hàng",
+  restaurant_kitchen: "Xử lý order",
+  cafe_barista: "Pha chế",
+  cafe_cashier: "Thu ngân cafe",
+  cafe_service: "Phục vụ cafe",
+  salon_receptionist: "Lễ tân salon",
+  salon_technician: "Kỹ thuật viên",
+  salon_hair_stylist: "Stylist tóc",
+  salon_barber: "Barber",
+  salon_nail_technician: "Kỹ thuật viên nail",
+  salon_spa_therapist: "Kỹ thuật viên spa",
+  salon_makeup_artist: "Chuyên viên makeup",
+  salon_assistant: "Thợ phụ / gội đầu",
+  salon_cashier: "Thu ngân salon",
+  wedding_consultant: "Tư vấn áo cưới",
+  wedding_photographer: "Nhiếp ảnh",
+  wedding_makeup: "Make up",
+  wedding_dresser: "Phụ áo / kho váy",
+  wedding_cashier: "Thu ngân studio",
+  fashion_sales: "Nhân viên bán hàng",
+  fashion_cashier: "Thu ngân thời trang",
+  fashion_stock: "Nhân viên kho",
+  pharmacy_pharmacist: "Dược sĩ",
+  pharmacy_cashier: "Thu ngân nhà thuốc",
+  pharmacy_stock: "Quản lý lô thuốc",
+  rental_manager: "Quản lý nhà/phòng",
+  rental_collector: "Thu tiền phòng",
+  rental_maintenance: "Bảo trì phòng",
+  hotel_receptionist: "Lễ tân khách sạn",
+  hotel_housekeeping: "Buồng phòng",
+  hotel_cashier: "Thu ngân khách sạn",
+  garage_advisor: "Cố vấn dịch vụ",
+  garage_technician: "Kỹ thuật viên gara",
+  garage_cashier: "Thu ngân gara",
+  passenger_driver: "Tài xế",
+  passenger_assistant: "Lơ xe / phụ xe",
+  passenger_dispatcher: "Điều hành chuyến",
+  service_staff: "Nhân viên dịch vụ",
+  attendance_station: "Chấm công (màn QR)",
+};
+
+export const ROLE_DESCRIPTIONS: Readonly<Record<StaffRole, string>> = {
+  owner: "Toàn quyền cấu hình, phân quyền và xem doanh thu.",
+  manager: "Quản lý vận hành, sản phẩm, đơn hàng, công nợ và báo cáo.",
+  cashier: "Bán hàng, thanh toán, xem đơn và công nợ.",
+  waiter: "Mở bàn, order món và gửi xử lý order, không thanh toán.",
+  kitchen: "Chỉ xem và cập nhật trạng thái món trong xử lý order.",
+  grocery_cashier: "Bán hàng tạp hóa, thanh toán và xem đơn.",
+  grocery_stock: "Quản lý hàng hóa, tồn kho và danh mục sản phẩm.",
+  restaurant_waiter: "Mở bàn, order món và gửi xử lý order, không thanh toán.",
+  restaurant_cashier: "Thanh toán, xem đơn và công nợ nhà hàng.",
+  restaurant_kitchen: "Xem và cập nhật trạng thái món trong xử lý order.",
+  cafe_barista: "Nhận món từ quầy pha chế và cập nhật trạng thái.",
+  cafe_cashier: "Bán hàng, thanh toán và xem đơn cafe.",
+  cafe_service: "Order đồ uống/món và gửi quầy pha chế.",
+  salon_receptionist: "Quản lý khách hàng, lịch hẹn và tạo đơn dịch vụ.",
+  salon_technician: "Xem lịch hẹn, khách hàng và tạo đơn dịch vụ.",
+  salon_hair_stylist: "Nhận lịch làm tóc, xem khách hàng và tạo đơn dịch vụ.",
+  salon_barber: "Nhận lịch cắt tóc nam, xem khách hàng và tạo đơn dịch vụ.",
+  salon_nail_technician: "Nhận lịch nail, xem khách hàng và tạo đơn dịch vụ.",
+  salon_spa_therapist: "Nhận lịch spa, xem khách hàng và tạo đơn dịch vụ.",
+  salon_makeup_artist: "Nhận lịch makeup, xem khách hàng và tạo đơn dịch vụ.",
+  salon_assistant: "Xem lịch được phân công và hỗ trợ thực hiện dịch vụ.",
+  salon_cashier: "Thanh toán, xem đơn và công nợ salon.",
+  wedding_consultant: "Tư vấn gói chụp, tạo lịch hẹn, hợp đồng và theo dõi khách studio.",
+  wedding_photographer: "Xem lịch job chụp và cập nhật công việc ekip.",
+  wedding_makeup: "Xem lịch make up, chuẩn bị dịch vụ và hỗ trợ khách.",
+  wedding_dresser: "Quản lý váy/đồ thuê, chuẩn bị và bàn giao trang phục.",
+  wedding_cashier: "Thu cọc, thanh toán hợp đồng và theo dõi công nợ studio.",
+  fashion_sales: "Bán hàng thời trang, tạo đơn và hỗ trợ khách.",
+  fashion_cashier: "Thanh toán, xem đơn và công nợ thời trang.",
+  fashion_stock: "Quản lý sản phẩm, mã vạch, size/màu và tồn kho.",
+  pharmacy_pharmacist: "Tư vấn bán thuốc, tạo đơn và quản lý thông tin khách.",
+  pharmacy_cashier: "Thanh toán đơn thuốc, xem đơn và công nợ nhà thuốc.",
+  pharmacy_stock: "Quản lý lô, hạn dùng, quy đổi đơn vị và tồn kho thuốc.",
+  rental_manager: "Quản lý phòng, hợp đồng thuê, khách thuê và báo cáo vận hành.",
+  rental_collector: "Ghi nhận hóa đơn, thu tiền phòng, điện nước và công nợ.",
+  rental_maintenance: "Theo dõi phòng, ghi chú sửa chữa và hỗ trợ khách thuê.",
+  hotel_receptionist: "Quản lý phòng, đặt phòng, check-in/check-out và khách lưu trú.",
+  hotel_housekeeping: "Xem sơ đồ phòng và cập nhật tình trạng buồng phòng.",
+  hotel_cashier: "Thanh toán lưu trú, dịch vụ, xem đơn và công nợ khách sạn.",
+  garage_advisor: "Nhận xe, tạo lịch hẹn, tạo phiếu sửa và chăm sóc khách gara.",
+  garage_technician: "Xem lịch hẹn, cập nhật phiếu sửa và hạng mục kỹ thuật.",
+  garage_cashier: "Thanh toán phiếu sửa, xem công nợ và lịch sử sửa xe.",
+  passenger_driver: "Tài xế chạy chuyến, xem chuyến và thông tin khách.",
+  passenger_assistant: "Lơ xe/phụ xe hỗ trợ đón trả khách và gửi hàng.",
+  passenger_dispatcher: "Điều hành tuyến/chuyến, đặt vé, gửi hàng và theo dõi khách.",
+  service_staff: "Tạo đơn dịch vụ, phục vụ khách và xem thông tin cần thiết.",
+  attendance_station: "Thiết bị đặt tại quầy, chỉ hiện QR để nhân viên đến chấm công.",
+};
+
+/** The role's label; an id outside the catalogue is shown as it stands. */
+export function roleLabel(role: string | null | undefined): string {
+  const text = role === null || role === undefined ? "" : String(role);
+  return (Object.prototype.hasOwnProperty.call(ROLE_LABELS, text) && ROLE_LABELS[text as StaffRole]) || text;
+}
