@@ -14,10 +14,17 @@ config.transformer.getTransformOptions = async () => ({
 // table is written before the bundler looks at the files, so it knows the file.
 const iconTable = writeIconSubset(__dirname, path.join(__dirname, "node_modules", ".cache", "velmo", "Ionicons.json"));
 const fullIconTable = path.join(...GLYPHS.split("/"));
+// A production web bundle reads react-native-web's exports one by one, where they are first used
+// (scripts/react-native-web-lazy.js); its own modules still import each other directly.
+const webIndex = path.join("node_modules", "react-native-web", "dist", "index.js");
+const lazyWebIndex = path.join(__dirname, "scripts", "react-native-web-lazy.js");
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (!context.dev && resolution.type === "sourceFile" && resolution.filePath.endsWith(fullIconTable)) {
     return { type: "sourceFile", filePath: iconTable };
+  }
+  if (!context.dev && platform === "web" && resolution.type === "sourceFile" && resolution.filePath.endsWith(webIndex)) {
+    return { type: "sourceFile", filePath: lazyWebIndex };
   }
   return resolution;
 };

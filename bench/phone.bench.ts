@@ -171,7 +171,8 @@ const SCENARIOS: Scenario[] = [
       const shop = await shopWithProducts(server, index);
       const context = await fresh(browser);
       try {
-        const tile = `${inApp('[aria-label="Sản phẩm 1"]')}`;
+        // A tile is read by its text on the web (it carries no label there).
+        const tile = textInApp("Sản phẩm 1");
         // The first open pulls the products and installs the app; the one timed opens it again.
         await visit(context, server.url, tile, (page) => saveSessionInPage(page, server.url, shop));
         await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -225,7 +226,7 @@ async function lighthouse(executablePath: string, server: RunningServer, shop: R
           const warm = await browser.newPage();
           await saveSessionInPage(warm, server.url, shop);
           await warm.goto(server.url);
-          await warm.getByRole("button", { name: "Sản phẩm 1", exact: true }).waitFor({ timeout: 60000 });
+          await warm.getByText("Sản phẩm 1", { exact: true }).waitFor({ timeout: 60000 });
           await warm.waitForTimeout(3000);
           await warm.close();
         }

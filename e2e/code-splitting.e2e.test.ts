@@ -73,3 +73,57 @@ it("a signed-in counter loads the counter's chunk and not the buyer's app; the b
   expect(marketChunks).not.toContain("welcome-group");
   await buyer.close();
 });
+
+/** The text of every app chunk a page fetched, by the name the export gives it. */
+function watchChunkTexts(page: Page): Map<string, Promise<string>> {
+  const texts = new Map<string, Promise<string>>();
+  page.on("response", (response) => {
+    const match = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(new URL(response.url()).pathname);
+    if (match) texts.set(match[1], response.text());
+  });
+  return texts;
+}
+
+/** What started the fetch of a chunk, as the page's resource timing has it ("link": a preload). */
+const initiatorOf = (page: Page, chunk: string) =>
+  page.evaluate(
+    (name) => (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((entry) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(entry.name))?.initiatorType ?? null,
+    chunk,
+  );
+
+// The shop's store names its databases so (store/persist.ts).
+const STORE_CODE = '"velmo-store-databases"';
+
+// Mended: each first screen's chunk was asked for only once the entry had run and drawn the start, a
+// round trip and a download after it; and the shop's store came with the entry to every first visit.
+it("each first screen's chunk is fetched beside the entry, and only the shop's screens bring the store", async () => {
+  // Given a new visitor, a buyer and a signed-in grocery owner, each on a phone of their own
+  const owner = await seedShopOwner(server, { name: "Tạp hoá Mận", ownerName: "Cô Mận", phone: "0911333778" });
+  const visits = [
+    { who: "a new visitor", url: server.url, shows: "Số điện thoại hoặc email", chunk: "welcome-group", store: false },
+    { who: "a buyer", url: `${server.url}/cho`, shows: "Gợi ý hôm nay", chunk: "market-group", store: false },
+    { who: "the owner", url: server.url, shows: "Tìm SKU, tên sản phẩm...", chunk: "counter-group", store: true, session: owner },
+  ];
+  for (const visit of visits) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    if (visit.session) {
+      const { token, accountId, shopId, phone } = visit.session;
+      await saveSessionInPage(page, server.url, { token, userId: accountId, shopId, shopName: "Tạp hoá Mận", ownerName: "Cô Mận", phone });
+    }
+    const texts = watchChunkTexts(page);
+
+    // When the first screen opens
+    await page.goto(visit.url);
+    await page.getByText(visit.shows, { exact: true }).or(page.getByPlaceholder(visit.shows)).first().waitFor({ timeout: 30000 });
+
+    // Then its chunk was fetched by the page's own start, not asked for by the app once it had run
+    expect([visit.who, await initiatorOf(page, visit.chunk)]).toEqual([visit.who, "link"]);
+    // and the shop's store came only with the shop's screens
+    const withStore = [];
+    for (const [chunk, text] of texts) if ((await text).includes(STORE_CODE)) withStore.push(chunk);
+    expect([visit.who, withStore.length > 0]).toEqual([visit.who, visit.store]);
+    expect(withStore).not.toContain("entry");
+    await context.close();
+  }
+});

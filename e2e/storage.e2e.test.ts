@@ -151,7 +151,9 @@ async function savesAndReloadsWhole(shopId: string, megabytes: number) {
   expect(before.textLength).toBeGreaterThan(megabytes * 1024 * 1024);
   const database = `velmo-store_${shopId}`;
   const rows = await savedRowCounts(page, database);
-  expect(rows).toMatchObject({ orders: before.orders, customers: 1 });
+  // Every sale has its row: the newest days in "orders", the older ones (a big shop's) in a collection per day.
+  const orderRows = Object.entries(rows).reduce((sum, [collection, count]) => (collection === "orders" || collection.startsWith("orders~") ? sum + count : sum), 0);
+  expect({ orders: orderRows, customers: rows.customers }).toEqual({ orders: before.orders, customers: 1 });
 
   // And the page is reloaded
   await openOrigin(page, true);

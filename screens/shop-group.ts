@@ -52,10 +52,14 @@ import ZaloBotSettingsScreen from "@/orders/website/zalo-bot-settings-screen";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { CustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { customerSales } from "@/customers/customer-sales-index";
+import { SaveStatusNotice } from "@/shell/save-status-notice";
+import { provideSaveStatusNotice } from "@/shell/save-status-slot";
 
 // The sales by customer are built in slices as soon as the shop's screens load, so the customers
 // screen usually finds them ready.
 customerSales();
+// The shop's data is open from here on: the save notice takes its place above every screen.
+provideSaveStatusNotice(SaveStatusNotice);
 
 // Read through getters, so a member's modules run when it is first used, not all when the chunk arrives.
 export const shopGroup = {

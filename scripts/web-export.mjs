@@ -17,6 +17,7 @@ import { writeAppIcons } from "./app-icon.mjs";
 const require = createRequire(import.meta.url);
 const webFonts = require("./web-fonts.cjs");
 const { GLYPHS, iconSubset } = require("./icon-subset.cjs");
+const { FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
 export const WORKER_FILE = "sw.js";
@@ -40,6 +41,7 @@ const SERVER_PATHS = [
 // arrive still leaves the counter able to sell and show the receipt.
 const KEPT_FIRST = [
   /^index\.html$/,
+  /^first-screen-[0-9a-f]{32}\.js$/,
   /\/(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
   /\/counter-group-[0-9a-f]{32}\.js$/,
   /\/receipt-group-[0-9a-f]{32}\.js$/,
@@ -83,7 +85,7 @@ export const WORKER_GROUPS = [
 // What every page runs; the entry names every group's chunk, so what it names is not followed.
 const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
 // The page, its manifest and icons, kept by every part.
-const PAGE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
+const PAGE_FILES = [/^index\.html$/, /^first-screen-[0-9a-f]{32}\.js$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
 // Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
 const UNUSED_ASSETS = /\/Ionicons\.[0-9a-f]{32}\.woff2$/;
 
@@ -194,7 +196,12 @@ function readChunk(file) {
     if (!tail) throw new Error(`${path.basename(file)}: a module definition the export step cannot read`);
     // Keys come quoted from the bundler, bare once the names were shortened again.
     const deps = JSON.parse(tail[2].replace(/([{,])(\w+):/g, '$1"$2":'));
-    modules.set(Number(tail[1]), { index, deps: Array.isArray(deps) ? deps : Object.entries(deps).filter(([key]) => key !== "paths").map(([, id]) => id) });
+    modules.set(Number(tail[1]), {
+      index,
+      deps: Array.isArray(deps) ? deps : Object.entries(deps).filter(([key]) => key !== "paths").map(([, id]) => id),
+      // The chunks this module loads on demand, by file name.
+      loads: Array.isArray(deps) ? [] : Object.values(deps.paths ?? {}).map((url) => path.basename(String(url))),
+    });
   });
   return { file, pieces, modules, runs };
 }
@@ -205,7 +212,9 @@ function readChunk(file) {
  * screens share, the counter the QR code and the address picker). This keeps there only what the
  * entry itself reaches and copies each other module into the chunks that reach it; a module a
  * second chunk defines again is skipped by the module system, so a copy in two chunks runs once.
- * Lines keep their places in the shared chunk, so its source map stays true.
+ * A chunk that only modules of other chunks load gets no copy of what every one of those chunks
+ * holds (sparedCopies): it is always there before it. Lines keep their places in the shared
+ * chunk, so its source map stays true.
  */
 export function liftSharedModules(outDir) {
   const folder = path.join(outDir, SCRIPTS);
@@ -233,9 +242,12 @@ export function liftSharedModules(outDir) {
   for (const id of common.runs) kept.add(id);
   const moved = new Set();
   const changed = new Set();
-  for (const chunk of chunks) {
-    if (chunk === common || chunk === entry) continue;
-    const copies = [...sharedReached(chunk.modules.keys())].filter((id) => !kept.has(id));
+  const lifted = chunks.filter((chunk) => chunk !== common && chunk !== entry);
+  const copiesOf = new Map(lifted.map((chunk) => [chunk, new Set([...sharedReached(chunk.modules.keys())].filter((id) => !kept.has(id)))]));
+  const page = new Set([...entry.modules.keys(), ...kept]);
+  for (const [chunk, spared] of sparedCopies(chunks, lifted, copiesOf, page)) for (const id of spared) copiesOf.get(chunk).delete(id);
+  for (const chunk of lifted) {
+    const copies = [...copiesOf.get(chunk)];
     if (copies.length === 0) continue;
     copies.forEach((id) => moved.add(id));
     const at = chunk.pieces.findIndex((piece) => piece.startsWith("//# "));
@@ -254,6 +266,44 @@ export function liftSharedModules(outDir) {
   }
   renameByContent(outDir, changed);
   return { kept: kept.size, moved: moved.size };
+}
+
+/**
+ * The copies a chunk can go without. Its modules run only once one of its loaders (the modules that
+ * load it on demand) has run, so the chunk holding that loader is already in: a module that every
+ * chunk holding any of its loaders holds, itself or as a copy, is there before it. Nothing is
+ * spared a chunk the page itself loads from (`page`: the entry and what it keeps of the shared
+ * chunk), nor a copy another spared one counts on. `allChunks` are every chunk, `chunks` those
+ * given copies. Returns chunk → module ids to leave out.
+ */
+function sparedCopies(allChunks, chunks, copiesOf, page) {
+  const loadersOf = new Map(chunks.map((chunk) => [path.basename(chunk.file), []]));
+  for (const chunk of allChunks) for (const [id, module] of chunk.modules) for (const target of module.loads) loadersOf.get(target)?.push(id);
+  const spared = new Map(chunks.map((chunk) => [chunk, new Set()]));
+  const holds = (chunk, id) => chunk.modules.has(id) || (copiesOf.get(chunk).has(id) && !spared.get(chunk).has(id));
+  const hostsOf = (id) => chunks.filter((chunk) => holds(chunk, id));
+  // A chunk's own copy of a loader is not what loaded it: that copy is defined only once it is in.
+  const loaderHosts = (chunk) => {
+    const loaders = loadersOf.get(path.basename(chunk.file)) ?? [];
+    if (loaders.length === 0 || loaders.some((id) => page.has(id))) return null;
+    return loaders.map((id) => hostsOf(id).filter((host) => host !== chunk));
+  };
+  for (let again = true; again; ) {
+    again = false;
+    for (const chunk of chunks) {
+      const hosts = loaderHosts(chunk);
+      if (!hosts || hosts.some((list) => list.length === 0)) continue;
+      for (const id of copiesOf.get(chunk)) {
+        if (spared.get(chunk).has(id) || !hosts.every((list) => list.every((host) => holds(host, id)))) continue;
+        // Another chunk spared this module counting on this chunk's copy: it stays.
+        const countedOn = chunks.some((other) => spared.get(other).has(id) && (loaderHosts(other) ?? []).some((list) => list.includes(chunk)));
+        if (countedOn) continue;
+        spared.get(chunk).add(id);
+        again = true;
+      }
+    }
+  }
+  return spared;
 }
 
 /**
@@ -442,6 +492,32 @@ function writeFontDeclarations(outDir, rules, fonts) {
   fs.writeFileSync(file, page.replace(FONT_STYLE, `${links.join("")}<style id="expo-generated-fonts">${rules.join("")}</style>`));
 }
 
+const FIRST_SCREEN = /<!-- first-screen -->/;
+
+/**
+ * Writes the page's start script (scripts/first-screen.cjs), named by its content, with the chunks
+ * of the screens a first visit opens, and names it in index.html after the preloads it reads.
+ */
+export function writeFirstScreenScript(outDir) {
+  const file = path.join(outDir, "index.html");
+  const page = fs.readFileSync(file, "utf8");
+  if (!FIRST_SCREEN.test(page)) throw new Error("index.html has no <!-- first-screen --> for the start's script");
+  const folder = path.join(outDir, SCRIPTS);
+  const names = fs.readdirSync(folder);
+  const chunks = {};
+  for (const group of FIRST_SCREEN_GROUPS) {
+    const name = names.find((candidate) => candidate.startsWith(`${group}-`) && CONTENT_NAMED.test(candidate) && candidate.endsWith(".js"));
+    if (!name) throw new Error(`the export has no chunk for ${group}`);
+    chunks[group] = "/" + [SCRIPTS.split(path.sep).join("/"), name].join("/");
+  }
+  const text = firstScreenScript(chunks);
+  const script = `first-screen-${md5(text)}.js`;
+  for (const old of fs.readdirSync(outDir).filter((name) => /^first-screen-[0-9a-f]{32}\.js$/.test(name))) fs.rmSync(path.join(outDir, old));
+  fs.writeFileSync(path.join(outDir, script), text);
+  fs.writeFileSync(file, page.replace(FIRST_SCREEN, `<script src="/${script}" async></script>`));
+  return { script, chunks };
+}
+
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function finishWebExport(outDir) {
@@ -451,6 +527,7 @@ export async function finishWebExport(outDir) {
   console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
   const fonts = await subsetFonts(outDir);
   console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
+  writeFirstScreenScript(outDir);
   console.log(`Biểu tượng ứng dụng: ${writeAppIcons(outDir, projectRoot)} tệp.`);
   for (const worker of await writeServiceWorker(outDir)) console.log(`Service worker ${worker.file}: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);

@@ -30,10 +30,10 @@ const FILES: Record<string, string[]> = {
 };
 const PAGE = `<script src="/_expo/static/js/web/${name("__common")}" defer></script><script src="/_expo/static/js/web/${name("entry")}" defer></script>`;
 
-function writeExport(): string {
+function writeExport(files: Record<string, string[]> = FILES): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-export-"));
   fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
-  for (const [chunk, lines] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), lines.join("\n"));
+  for (const [chunk, lines] of Object.entries(files)) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), lines.join("\n"));
   fs.writeFileSync(path.join(dir, "index.html"), PAGE);
   return dir;
 }
@@ -188,6 +188,37 @@ describe("the shared chunk after export", () => {
       `<script src="/_expo/static/js/web/${fileOf(dir, "__common")}" defer></script><script src="/_expo/static/js/web/${fileOf(dir, "entry")}" defer></script>`,
     );
     expect(fs.readdirSync(path.join(dir, SCRIPTS))).toHaveLength(Object.keys(FILES).length);
+  });
+
+  // A chunk loaded by a module of another chunk comes after it; the shop's store, which the entry
+  // leaves to the shop's chunks, was downloaded a second time with each chunk the counter loads later.
+  it.each([
+    ["only a module of the counter's chunk loads", false, "counter"],
+    ["the entry loads too", true, "entry"],
+  ])("gives a chunk that %s its own copy of what the counter holds: %s", (_case, copied, secondLoader) => {
+    const path = (chunk: string) => `"/_expo/static/js/web/${name(chunk)}"`;
+    const dir = writeExport({
+      entry: [
+        `__d(function(g,r,i,a,m,e,d){e.counter=function(){return r(d[1])(d[0],d.paths)};e.receipt=function(){return r(d[1])(d[2],d.paths)}},1,{"0":20,"1":2,"2":${secondLoader === "entry" ? 50 : 3},"paths":{"20":${path("counter")}${secondLoader === "entry" ? `,"50":${path("receipt")}` : ""}}});`,
+        `__d(function(g,r,i,a,m,e,d){m.exports=function(id){return g.load(id)}},2,[]);`,
+        `__d(function(g,r,i,a,m,e,d){e.none=!0},3,[]);`,
+        "__r(1);",
+      ],
+      __common: [`__d(function(g,r,i,a,m,e,d){g.ran.push("store");e.value="store"},10,[]);`],
+      counter: [`__d(function(g,r,i,a,m,e,d){e.value="counter:"+r(d[0]).value;e.receipt=function(){return r(d[2])(d[1],d.paths)}},20,{"0":10,"1":50,"2":2,"paths":{"50":${path("receipt")}}});`],
+      receipt: [`__d(function(g,r,i,a,m,e,d){e.value="receipt:"+r(d[0]).value},50,[10]);`],
+    });
+
+    lift(dir);
+
+    expect(read(dir, "counter")).toContain(`g.ran.push("store")`);
+    expect(read(dir, "receipt").includes(`g.ran.push("store")`)).toBe(copied);
+    // The counter, then its receipt: the store the counter brought serves both, run once.
+    const page = pageWith(dir);
+    for (const chunk of ["__common", "entry", "counter", "receipt"]) page.load(chunk);
+    expect(page.require(20).value).toBe("counter:store");
+    expect(page.require(50).value).toBe("receipt:store");
+    expect(page.sandbox.ran).toEqual(["store"]);
   });
 
   it("leaves an export that is already lifted as it is", () => {

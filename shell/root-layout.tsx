@@ -17,7 +17,7 @@ import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
 import { appPartOf, pageTitleOf } from "@/shell/page-routes";
-import { SaveStatusNotice } from "@/shell/save-status-notice";
+import { SaveStatusSlot } from "@/shell/save-status-slot";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults, hideIconsFromScreenReaders } from "@/shell/text-defaults";
 
@@ -119,7 +119,7 @@ export default function RootLayout() {
       <ToastProvider>
         <StatusBar style="dark" />
         <View style={styles.frame}>
-          <SaveStatusNotice />
+          <SaveStatusSlot />
           <Stack screenOptions={{ headerShown: false }} />
         </View>
       </ToastProvider>

@@ -4,9 +4,10 @@
  * reachable from the test through `window.__velmoStorageHarness`. Not part of the app.
  */
 import { saveSession } from "@/foundation/session";
+import { coldDaysOf } from "@/store/cold-history";
 import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
+import { flushPosStoreWrites, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
 import { createInitialPosData, type PosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 
@@ -38,18 +39,30 @@ function bigOrders(count: number): Order[] {
 }
 
 /**
- * A short fingerprint of what the shop recorded: counts and a hash over each sale's own fields.
- * Fields the hydration merge fills in (branch ids, business types) are left out on purpose.
+ * A short fingerprint of what the shop recorded: counts and a hash over each sale's own fields, in
+ * any order, so a sale kept on disk by day counts as one in memory does. Fields the hydration merge
+ * fills in (branch ids, business types) are left out on purpose.
  */
-function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">) {
-  const text = JSON.stringify({
-    orders: state.orders.map((o) => [o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]),
-    customers: state.customers.map((c) => [c.id, c.name, c.phone, c.totalSpent]),
-    storeName: state.settings.storeName,
-  });
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return { orders: state.orders.length, customers: state.customers.length, storeName: state.settings.storeName, bytes: text.length, hash };
+function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">, onDisk: readonly Order[] = []) {
+  let hash = 0;
+  let bytes = 0;
+  const fold = (text: string) => {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    hash = (hash + h) >>> 0;
+    bytes += text.length;
+  };
+  for (const o of [...state.orders, ...onDisk]) fold(JSON.stringify([o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]));
+  for (const c of state.customers) fold(JSON.stringify([c.id, c.name, c.phone, c.totalSpent]));
+  fold(state.settings.storeName);
+  return { orders: state.orders.length + onDisk.length, customers: state.customers.length, storeName: state.settings.storeName, bytes, hash };
+}
+
+/** The sales a big shop keeps on disk by day. */
+async function ordersOnDisk(): Promise<Order[]> {
+  const orders: Order[] = [];
+  for (const day of coldDaysOf("orders").keys()) for (const { record } of await readColdHistoryDay("orders", day)) orders.push(record as Order);
+  return orders;
 }
 
 const CUSTOMER = { id: "cust-1", name: "Nguyễn Văn Tư", phone: "0912345678", loyaltyPoints: 3, loyaltyPointsEarned: 3, loyaltyPointsRedeemed: 0, totalSpent: 300000, createdAt: "2026-03-01T00:00:00.000Z" };
@@ -90,11 +103,11 @@ const harness = {
       customers: [CUSTOMER],
       settings: { ...usePosStore.getState().settings, storeName: "Tạp hoá Lưu Trữ" },
     });
-    const saved = await flushPosStoreWrites();
-    const state = usePosStore.getState();
     // The length of the single text an old build would have saved for the same data.
-    const textLength = JSON.stringify({ state: { orders: state.orders, customers: state.customers, settings: state.settings } }).length;
-    return { saved, textLength, ...fingerprint(state) };
+    const textLength = JSON.stringify({ state: { orders, customers: [CUSTOMER], settings: usePosStore.getState().settings } }).length;
+    const saved = await flushPosStoreWrites();
+    // A big shop's older days go to disk as it is saved.
+    return { saved, textLength, ...fingerprint(usePosStore.getState(), await ordersOnDisk()) };
   },
   /**
    * Leaves the shop signed in with the copy an old build saved: one text in the key-value
@@ -111,7 +124,7 @@ const harness = {
   async rehydrate() {
     await rehydratePosStore();
     await posHistoryReady();
-    return fingerprint(usePosStore.getState());
+    return fingerprint(usePosStore.getState(), await ordersOnDisk());
   },
 };
 

@@ -8,7 +8,7 @@ import * as ads from "@/market/api/ads";
 import type { MarketplaceProduct } from "@/market/api/catalogue";
 import { useChoCart } from "@/market/stores/cart";
 import { clearActiveBuyerLocalData } from "@/market/stores/local-data";
-import { MarketHome } from "@/market/screens/market-home";
+import { MarketHome, prefetchHome } from "@/market/screens/market-home";
 import { pressHomeTab } from "@/market/screens/tab-badges";
 
 const mockPush = jest.fn();
@@ -19,7 +19,7 @@ const product = (id: string, name: string, over: Partial<MarketplaceProduct> = {
 
 type Replies = { feed?: MarketplaceProduct[]; industryFeed?: MarketplaceProduct[]; ads?: unknown; facets?: unknown; home?: unknown };
 
-function setup(replies: Replies = {}) {
+function answerWith(replies: Replies) {
   global.fetch = jest.fn(async (url: string) => {
     const path = String(url).slice(getApiBase().length);
     let body: unknown = {};
@@ -32,7 +32,9 @@ function setup(replies: Replies = {}) {
     else if (path === "/api/public/marketplace/settings") body = { appBanners: [], webBanners: [] };
     return { status: 200, text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+function drawHome(client: QueryClient) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>
@@ -42,6 +44,21 @@ function setup(replies: Replies = {}) {
       </ToastProvider>
     </SafeAreaProvider>,
   );
+}
+
+function setup(replies: Replies = {}) {
+  answerWith(replies);
+  drawHome(new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }));
+}
+
+/** How many times each address was asked for, by its path. */
+function requestsByPath(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const [url] of (global.fetch as jest.Mock).mock.calls) {
+    const path = String(url).slice(getApiBase().length);
+    counts[path] = (counts[path] ?? 0) + 1;
+  }
+  return counts;
 }
 
 beforeEach(() => {
@@ -56,6 +73,34 @@ it("shows the feed with the built-in banners, and only sponsored tiles with no '
   expect(screen.getByText("Chợ Velmo khai trương")).toBeTruthy();
   expect(screen.getByText("Tài trợ")).toBeTruthy();
   expect(screen.queryByText("Không có sản phẩm phù hợp.")).toBeNull();
+});
+
+it("draws the home from the answers asked for before it was laid out, asking for none of them twice", async () => {
+  // Given the buyer's app that asked for the home's answers as soon as it could
+  answerWith({ feed: [product("p1", "Trà xanh")], home: { bestSelling: [product("p1", "Trà xanh")], newArrivals: [] } });
+  // The buyer app's stale time (market/stores/query-client.ts): an answer half a minute old is asked again
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
+  await prefetchHome(client);
+
+  // When the home is drawn
+  drawHome(client);
+  await screen.findByText("BÁN CHẠY NHẤT");
+
+  // Then it shows them, and only the answers it asks for on every opening were asked for again
+  expect(screen.getAllByText("Trà xanh").length).toBeGreaterThan(0);
+  const asked = requestsByPath();
+  expect(Object.entries(asked).filter(([, times]) => times > 1)).toEqual([]);
+  expect(Object.keys(asked).sort()).toEqual(
+    [
+      "/api/public/marketplace/ads",
+      "/api/public/marketplace/search-trends?limit=8",
+      "/api/public/marketplace/settings",
+      "/api/public/marketplace?facets=1",
+      "/api/public/marketplace?home=1",
+      "/api/public/marketplace?page=1&pageSize=20",
+      "/api/public/marketplace?page=1&pageSize=30",
+    ].sort(),
+  );
 });
 
 it("opens a sponsored tile with its ad id after reporting the click", async () => {

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery, type QueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
@@ -44,6 +44,34 @@ import { useHomeTabPresses } from "@/market/screens/tab-badges";
 const LOGO = require("@/assets/market/logo.png");
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
+// The home's answers, as the home asks for them and as the buyer's app asks for them early.
+const feedQuery = (industry: string) =>
+  infiniteQueryOptions({
+    queryKey: ["market", industry],
+    queryFn: ({ pageParam }) => fetchMarketplace({ industry, ...pageParam, pageSize: 20 }),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (last) => nextPageOf(last),
+  });
+const facetsQuery = queryOptions({ queryKey: ["facets"], queryFn: fetchFacets, staleTime: 300_000 });
+const baseQuery = queryOptions({ queryKey: ["home-base"], queryFn: () => fetchMarketplace({ pageSize: 30 }), staleTime: 60_000 });
+const railsQuery = queryOptions({ queryKey: ["home-rails"], queryFn: fetchHome, staleTime: 60_000 });
+const adsQuery = queryOptions({ queryKey: ["ads"], queryFn: fetchAds, staleTime: 60_000 });
+
+/**
+ * Asks for what the home draws from before the home is drawn: on a phone its screens take about as
+ * long again to lay out as the answers take to come. The trends and the app's banners are left to
+ * the home, which asks for them again whenever it opens.
+ */
+export function prefetchHome(client: QueryClient): Promise<void> {
+  return Promise.all([
+    client.prefetchInfiniteQuery(feedQuery("all")),
+    client.prefetchQuery(facetsQuery),
+    client.prefetchQuery(baseQuery),
+    client.prefetchQuery(railsQuery),
+    client.prefetchQuery(adsQuery),
+  ]).then(() => undefined);
+}
+
 /** The buyer's landing screen: header, trend chips and one two-column feed whose header holds every other section. */
 export function MarketHome() {
   const router = useRouter();
@@ -57,17 +85,12 @@ export function MarketHome() {
   const cartCount = useChoCart((state) => choCartCount(state.lines));
   const recentlyViewed = useRecentlyViewed((state) => state.items);
 
-  const feed = useInfiniteQuery({
-    queryKey: ["market", industry],
-    queryFn: ({ pageParam }) => fetchMarketplace({ industry, ...pageParam, pageSize: 20 }),
-    initialPageParam: FIRST_PAGE,
-    getNextPageParam: (last) => nextPageOf(last),
-  });
-  const facets = useQuery({ queryKey: ["facets"], queryFn: fetchFacets, staleTime: 300_000 });
-  const base = useQuery({ queryKey: ["home-base"], queryFn: () => fetchMarketplace({ pageSize: 30 }), staleTime: 60_000 });
-  const rails = useQuery({ queryKey: ["home-rails"], queryFn: fetchHome, staleTime: 60_000 });
+  const feed = useInfiniteQuery(feedQuery(industry));
+  const facets = useQuery(facetsQuery);
+  const base = useQuery(baseQuery);
+  const rails = useQuery(railsQuery);
   const trends = useQuery({ queryKey: ["marketplace-search-trends"], queryFn: () => fetchSearchTrends(8), staleTime: 60_000, refetchOnMount: "always" });
-  const ads = useQuery({ queryKey: ["ads"], queryFn: fetchAds, staleTime: 60_000 });
+  const ads = useQuery(adsQuery);
   const appBanners = useQuery({ queryKey: ["marketplace-app-banners", "v2"], queryFn: fetchMarketplaceAppBanners, staleTime: 30_000, refetchOnMount: "always" });
 
   const feedItems = useMemo(() => (feed.data?.pages ?? []).flatMap((page) => page?.products ?? []), [feed.data]);
