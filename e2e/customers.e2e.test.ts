@@ -78,7 +78,8 @@ it(
 
     // And sells it on credit to a new customer at the counter
     await page.getByRole("tab", { name: "Bán Hàng" }).click();
-    await page.getByRole("button", { name: PRODUCT, exact: true }).click();
+    // (its card reads its name, price, the code the shop gave it and its stock)
+    await page.getByRole("button", { name: new RegExp(`^${PRODUCT} 38\\.000đ P-\\d+ Còn 10$`) }).click();
     await page.getByText("Xem đơn").click();
     await page.getByText("Ghi nợ", { exact: true }).first().click();
     await page.getByLabel("Tên khách").fill(CUSTOMER.name);

@@ -159,7 +159,7 @@ it("the counter's first product tile stays where it was drawn while the faces ar
     const seen = [];
     window.__firstTile = seen;
     const look = () => {
-      const tile = document.querySelector('[aria-label="Sản phẩm 1"]');
+      const tile = document.evaluate('//*[@role="button"][.//text()[.="Sản phẩm 1"]]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
       if (tile) { const box = tile.getBoundingClientRect(); seen.push([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)].join(",")); }
       if (seen.length < 600) requestAnimationFrame(look);
     };

@@ -287,7 +287,8 @@ it(
     expect(data.products!.find((p) => p.id === "p-mi")!.stock).toBe(-1);
 
     // And the owner reads it under the counter's bell, with the marketplace order to settle
-    await page.getByRole("button", { name: "Thông báo", exact: true }).first().click();
+    // (the bell says how many notices are unread, if any)
+    await page.getByRole("button", { name: /^Thông báo(, (\d|9\+) chưa đọc)?$/ }).first().click();
     await page.getByText("Bán vượt tồn", { exact: true }).first().click({ timeout: 60000 });
     await page.getByText(`Quầy đã bán vượt tồn “Mì Hảo Hảo”: tồn kho còn -1. Đơn Chợ Velmo cần xử lý: #${order.id.toUpperCase()}.`, { exact: true }).first().waitFor();
     expect(errors).toEqual([]);

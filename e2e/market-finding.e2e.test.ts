@@ -56,6 +56,23 @@ async function untilShownLines(page: Page, text: string, count: number): Promise
   await page.waitForFunction((wanted) => document.body.innerText.split("\n").filter((line) => line.trim() === wanted.text).length >= wanted.count, { text, count });
 }
 
+/** The names of the buttons shown, in reading order, that begin with `start` (a tile reads what it shows). */
+async function shownButtonNames(page: Page, start: string): Promise<string[]> {
+  const tree = await page.locator("body").ariaSnapshot();
+  return [...tree.matchAll(/- button "([^"]*)"/g)].map((match) => match[1]).filter((name) => name.startsWith(start));
+}
+
+/** Until the buttons shown that begin with `start` are `names`, in that order. */
+async function untilShownButtons(page: Page, start: string, names: string[]): Promise<void> {
+  const deadline = Date.now() + 30000;
+  let shown = await shownButtonNames(page, start);
+  while (shown.join("|") !== names.join("|") && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    shown = await shownButtonNames(page, start);
+  }
+  expect(shown).toEqual(names);
+}
+
 it(
   "a guest finds a shirt by province and price, picks a unit, fills the cart and follows its shop after signing in",
   async () => {
@@ -93,10 +110,7 @@ it(
     await page.getByText("Giá thấp", { exact: true }).click();
 
     // Then only that shop's shirts show, cheapest first
-    await page.waitForFunction(() => {
-      const shown = Array.from(document.querySelectorAll('[role="button"][aria-label^="Áo"]')).filter((node) => node.checkVisibility());
-      return shown.map((node) => node.getAttribute("aria-label")).join("|") === "Áo thun cotton|Áo sơ mi trắng";
-    });
+    await untilShownButtons(page, "Áo", ["Áo thun cotton 120.000đ Thời trang Lan", "Áo sơ mi trắng 250.000đ Thời trang Lan"]);
 
     // When the buyer opens the T-shirt and switches to the combo unit
     await page.getByRole("button", { name: "Áo thun cotton" }).click();

@@ -5,7 +5,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { vietnamClock } from "@/domain/format";
+import { formatShopDateTime, vietnamClock } from "@/domain/format";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { openInApp } from "./support/in-app";
@@ -38,11 +38,6 @@ const BUYER = { name: "Lê Văn Bình", phone: "0987000111", email: "binh.buy@ex
 const DESKTOP = { width: 1280, height: 800 };
 const root = path.resolve(__dirname, "..");
 
-/** As the buyer's order page writes a time: "2026-12-28 11:05" on Vietnam's clock. */
-const orderDateTime = (iso: string) => {
-  const clock = vietnamClock(iso)!;
-  return `${clock.day} ${clock.time}`;
-};
 /** As the operators' console writes a time: "11:05 28/12/2026". */
 const consoleTime = (iso: string) => {
   const clock = vietnamClock(iso)!;
@@ -213,7 +208,7 @@ it(
     await buyer.goto(`${server.url}/cho/don-hang`);
     await buyer.getByRole("button", { name: `Đơn ${order.id}` }).click();
     await buyer.getByText("Chuyển khoản / VietQR · Đã thanh toán").waitFor();
-    await buyer.getByText(orderDateTime(order.createdAt), { exact: true }).first().waitFor();
+    await buyer.getByText(formatShopDateTime(order.createdAt), { exact: true }).first().waitFor();
     await buyer.getByRole("button", { name: "Huỷ đơn" }).click();
     await buyer.getByText("Đổi ý không mua nữa").click();
     await buyer.getByText("Đã huỷ đơn", { exact: true }).waitFor();
@@ -222,7 +217,7 @@ it(
     const [refunded] = (await callApi<{ orders: Order[] }>(server, `${MARKET}/orders`, { token: buyerToken })).orders;
     expect(refunded.refundAmount).toBe(60000);
     await buyer.reload();
-    await buyer.getByText(`Đã hoàn 60.000đ về tài khoản đã chuyển khoản · ${orderDateTime(refunded.refundedAt!)}`, { exact: true }).waitFor();
+    await buyer.getByText(`Đã hoàn 60.000đ về tài khoản đã chuyển khoản · ${formatShopDateTime(refunded.refundedAt)}`, { exact: true }).waitFor();
     // And the shop's counter has the unit back
     await openInApp(shop, "/products");
     await expectStockBack(shop);

@@ -76,6 +76,9 @@ async function recordPrints(page: Page): Promise<void> {
   })()`);
 }
 
+/** An invoice row of the history: it reads its code first, then its time, items, total and profit. */
+const invoiceRow = (page: Page, code: string) => page.getByRole("button", { name: new RegExp(`^${code} `) });
+
 const printed = (page: Page) => page.evaluate("window.__prints") as Promise<number>;
 
 const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> =>
@@ -327,7 +330,7 @@ it("a sale whose receipt is closed with Đóng is kept through a reload, and the
 
   // And the invoice history lists the sale once, with its amount
   await page.getByRole("tab", { name: "Hoá Đơn" }).click();
-  const row = page.getByRole("button", { name: code, exact: true });
+  const row = invoiceRow(page, code);
   await row.waitFor({ timeout: 30000 });
   expect(await row.count()).toBe(1);
   await row.getByText("9.000đ", { exact: true }).waitFor();
@@ -378,7 +381,7 @@ it("five sales, each reloaded with its receipt on screen, are five orders", asyn
   expect(new Set(codes).size).toBe(5);
   expect(await page.getByText(/ĐƠN HIỆN TẠI/).count()).toBe(0);
   await page.getByRole("tab", { name: "Hoá Đơn" }).click();
-  for (const code of codes) await page.getByRole("button", { name: code, exact: true }).waitFor({ timeout: 30000 });
+  for (const code of codes) await invoiceRow(page, code).waitFor({ timeout: 30000 });
   await page.getByLabel("Doanh thu: 22.500đ").waitFor();
   const data = await serverData(owner, (d) => (d.orders ?? []).length === 5);
   expect(data.orders?.map((order) => order.id.toUpperCase()).sort()).toEqual([...codes].sort());
@@ -499,12 +502,13 @@ it("a USB scanner adds products wherever the focus is on the counter, and says w
 
 const DESK_SHOP = { name: "Tạp hoá Ngọc", ownerName: "Chị Ngọc", phone: "0911222111" };
 
-/** The focused element's accessible name, as the cashier's next key would act on it. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement as HTMLElement | null;
-    return focused?.getAttribute("aria-label") ?? focused?.getAttribute("placeholder") ?? "";
-  });
+/** The focused element's accessible name, as the cashier's next key would act on it (a card reads what it shows). */
+async function focusedName(page: Page): Promise<string> {
+  const focused = page.locator("*:focus");
+  if ((await focused.count()) === 0) return "";
+  const snapshot = await focused.ariaSnapshot();
+  return /^- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? "";
+}
 
 it("a cashier at a computer sells with the keyboard alone, and the scanner still adds what it reads", async () => {
   // Given a grocery's counter on a computer, the keys drawn beside their controls
@@ -512,34 +516,38 @@ it("a cashier at a computer sells with the keyboard alone, and the scanner still
   await page.getByText("F2", { exact: true }).waitFor();
   await page.getByText("F9", { exact: true }).waitFor();
 
+  // (a card reads its name, price, code and stock, and how many are in the cart)
+  const noodles = "Mì Hảo Hảo 4.500đ 8934563138165 Còn 50";
+  const fishSauce = "Nước mắm Nam Ngư 38.000đ 8936017360017 Còn 10";
+
   // When F2 goes to the search, and arrow down, arrow right and Enter take the fish sauce
   await page.keyboard.press("F2");
   expect(await focusedName(page)).toBe("Tìm SKU, tên sản phẩm...");
   await page.keyboard.press("ArrowDown");
-  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  expect(await focusedName(page)).toBe(noodles);
   // The grid is one Tab stop: Tab leaves it rather than walking its cards, Shift+Tab comes back
   await page.keyboard.press("Tab");
-  expect(await focusedName(page)).not.toBe("Nước mắm Nam Ngư");
+  expect(await focusedName(page)).not.toBe(fishSauce);
   await page.keyboard.press("Shift+Tab");
-  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  expect(await focusedName(page)).toBe(noodles);
   await page.keyboard.press("ArrowRight");
-  expect(await focusedName(page)).toBe("Nước mắm Nam Ngư");
+  expect(await focusedName(page)).toBe(fishSauce);
   await page.keyboard.press("Enter");
   await page.getByText("1 SẢN PHẨM", { exact: true }).waitFor();
 
   // And F2, typing "hảo", arrow down and Enter take the noodles
   await page.keyboard.press("F2");
   await page.keyboard.type("hảo", { delay: 150 });
-  await page.getByRole("button", { name: "Nước mắm Nam Ngư", exact: true }).waitFor({ state: "detached" });
+  await page.getByRole("button", { name: /^Nước mắm Nam Ngư / }).waitFor({ state: "detached" });
   await page.keyboard.press("ArrowDown");
-  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  expect(await focusedName(page)).toBe(noodles);
   await page.keyboard.press("Enter");
   await page.getByText("2 SẢN PHẨM", { exact: true }).waitFor();
 
   // And with the noodles' card focused, the scanner reads their code: one more pack, and its Enter presses no card
   await scanCode(page, "8934563138165");
   await page.getByText("✓ Mì Hảo Hảo · gói").waitFor();
-  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  expect(await focusedName(page)).toBe(`${noodles} x2`);
 
   // When F9 goes to "Khách đưa", 50.000 is typed, and F9 completes the sale
   await page.keyboard.press("F9");

@@ -1,5 +1,7 @@
 import type { Browser, Dialog, Page } from "playwright-core";
 
+import { formatShopDateTime } from "@/domain/format";
+
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { becomeListedSeller, registerBuyerThroughServer } from "./support/market-seller";
@@ -114,7 +116,7 @@ it(
     await sellerPage.getByRole("switch", { name: "Bật bán trên Chợ Velmo Việt" }).click();
     await sellerPage.getByText("Đã lưu cài đặt gian hàng", { exact: true }).waitFor();
     await sellerPage.getByRole("button", { name: "Trang chủ" }).click();
-    await sellerPage.getByRole("button", { name: "Vận chuyển" }).click();
+    await sellerPage.getByRole("button", { name: "Vận chuyển", exact: true }).click();
     await sellerPage.getByText("Đơn vị vận chuyển", { exact: true }).waitFor();
     await pickInSheet(sellerPage, "Tỉnh / Thành phố", "Hồ Chí Minh", "Thành phố Hồ Chí Minh");
     await pickInSheet(sellerPage, "Quận / Huyện", "Quận 1", "Quận 1");
@@ -193,7 +195,8 @@ it(
     await buyerPage.goto(`${server.url}/cho/don-hang/${orderId}`);
     await buyerPage.getByText("Chờ lấy hàng", { exact: true }).first().waitFor({ timeout: 30_000 });
     await buyerPage.getByText(waybill).first().waitFor();
-    await buyerPage.getByText(`${year}-${month}-${day} ${time}`, { exact: true }).first().waitFor();
+    // (the buyer's order page writes its time day first on the shop's clock)
+    await buyerPage.getByText(formatShopDateTime(placed.createdAt), { exact: true }).first().waitFor();
 
     // And on a wide screen the owner sees the order as a table row and the chat opens on the buyer's thread
     const desk = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();

@@ -254,7 +254,7 @@ it(
 
     // When the owner ships it with GHTK from the invoice history
     await page.getByRole("tab", { name: "Hoá Đơn" }).click();
-    await page.getByLabel("Giao HOA-0001").click({ timeout: 30000 });
+    await page.getByRole("button", { name: "Giao hàng HOA-0001", exact: true }).click({ timeout: 30000 });
     await page.getByRole("button", { name: "GHTK Đã kết nối" }).click();
     await page.getByText("Đẩy đơn GHTK", { exact: true }).waitFor();
 

@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack, usePathname, useRouter, useSegments, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, type ReactNode } from "react";
@@ -18,9 +19,10 @@ import { listenForNotificationTaps } from "@/shell/notification-taps";
 import { appPartOf, pageTitleOf } from "@/shell/page-routes";
 import { SaveStatusSlot } from "@/shell/save-status-slot";
 import { setSessionKind } from "@/shell/session-kind";
-import { applyTextDefaults } from "@/shell/text-defaults";
+import { applyTextDefaults, hideIconsFromScreenReaders } from "@/shell/text-defaults";
 
 applyTextDefaults(LIBRARY_TEXT_COMPONENTS as unknown as { defaultProps?: Record<string, unknown> }[]);
+hideIconsFromScreenReaders([Ionicons]);
 installModalFocusGuard();
 installFocusRing();
 

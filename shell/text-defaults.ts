@@ -16,3 +16,15 @@ export function applyTextDefaults(components: readonly WithDefaultProps[]): void
     component.defaultProps = { ...previous, allowFontScaling: false, maxFontSizeMultiplier: 1, style };
   }
 }
+
+/**
+ * An icon font draws its pictures as letters of a private range, which a screen reader would read
+ * out as stray characters and which a browser adds to the name of the control around it. Icons are
+ * hidden from it by default; an icon that means something alone passes `aria-hidden={false}` and
+ * its own label.
+ */
+export function hideIconsFromScreenReaders(components: readonly WithDefaultProps[]): void {
+  for (const component of components) {
+    component.defaultProps = { ...(component.defaultProps ?? {}), "aria-hidden": true };
+  }
+}

@@ -107,7 +107,8 @@ export function Screen({ children, style }: { children?: ReactNode; style?: Styl
 export function Stars({ value, size = 13 }: { value?: number | null; size?: number }) {
   const filled = filledStars(value);
   return (
-    <View style={styles.stars} accessibilityLabel={`${filled}/5`}>
+    // A picture of the rating, named by it: the stars themselves are icons, hidden from screen readers.
+    <View style={styles.stars} role="img" accessibilityLabel={`${filled}/5`}>
       {[1, 2, 3, 4, 5].map((i) => (
         <Ionicons key={i} name={i <= filled ? "star" : "star-outline"} size={size} color={colors.star} />
       ))}

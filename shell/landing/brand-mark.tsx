@@ -6,7 +6,7 @@ import { colors } from "@/foundation/ui";
 /** The product's logo, drawn: a green tile with a storefront. */
 export function BrandMark({ size = 38 }: { size?: number }) {
   return (
-    <View style={[styles.tile, { width: size, height: size, borderRadius: Math.round(size * 0.26) }]} accessibilityLabel="Velmo">
+    <View style={[styles.tile, { width: size, height: size, borderRadius: Math.round(size * 0.26) }]} role="img" accessibilityLabel="Velmo">
       <Ionicons name="storefront" size={Math.round(size * 0.56)} color={colors.onPrimary} />
     </View>
   );
