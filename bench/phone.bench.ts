@@ -201,7 +201,7 @@ function workerKb(): { file: string; kb: number; files: number }[] {
 
 type Scores = { page: string; performance: number; accessibility: number; "best practices": number; seo: number; cls: number; load: string };
 
-/** Lighthouse's mobile audit (its own 4× CPU and slow 4G), or null when its package is not installed. */
+/** Lighthouse's mobile audit (its own 4× CPU and slow 4G) and the desk's counter with its desktop preset, or null when its package is not installed. */
 async function lighthouse(executablePath: string, server: RunningServer, shop: RegisteredShop): Promise<Scores[] | null> {
   let run: (url: string, flags: object) => Promise<{ lhr: { categories: Record<string, { score: number | null }>; audits: Record<string, { numericValue?: number }> } } | undefined>;
   try {
@@ -214,8 +214,15 @@ async function lighthouse(executablePath: string, server: RunningServer, shop: R
     { page: "sign-in", url: `${server.url}/dang-nhap`, session: false },
     { page: "counter (warm)", url: server.url, session: true },
     { page: '"/cho"', url: `${server.url}/cho`, session: false },
+    { page: "counter at a desk (warm)", url: server.url, session: true, desktop: true },
   ];
-  for (const { page, url, session } of pages) {
+  // Lighthouse's desktop preset: a wide screen, no CPU slowdown, a fast network.
+  const DESKTOP = {
+    formFactor: "desktop",
+    screenEmulation: { mobile: false, width: 1350, height: 940, deviceScaleFactor: 1, disabled: false },
+    throttling: { rttMs: 40, throughputKbps: 10240, cpuSlowdownMultiplier: 1, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0 },
+  };
+  for (const { page, url, session, desktop } of pages) {
     for (let i = 0; i < RUNS; i++) {
       const port = 9300 + Math.floor(Math.random() * 500);
       const profile = fs.mkdtempSync(path.join(process.env.TMPDIR ?? "/tmp", "velmo-lh-"));
@@ -231,7 +238,7 @@ async function lighthouse(executablePath: string, server: RunningServer, shop: R
           await warm.close();
         }
         const load = machineLoad();
-        const result = await run(url, { port, output: "json", logLevel: "error", formFactor: "mobile", disableStorageReset: session, onlyCategories: ["performance", "accessibility", "best-practices", "seo"] });
+        const result = await run(url, { port, output: "json", logLevel: "error", formFactor: "mobile", ...(desktop ? DESKTOP : {}), disableStorageReset: session, onlyCategories: ["performance", "accessibility", "best-practices", "seo"] });
         const categories = result?.lhr.categories ?? {};
         const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
         scores.push({ page, performance: score("performance"), accessibility: score("accessibility"), "best practices": score("best-practices"), seo: score("seo"), cls: Number((result?.lhr.audits["cumulative-layout-shift"]?.numericValue ?? 0).toFixed(3)), load });
@@ -296,7 +303,7 @@ async function main(): Promise<void> {
   console.log("\nWhat the app's service worker downloads once a page installs it:");
   console.table(workerKb().map((w) => ({ worker: w.file, files: w.files, "KB over the wire": w.kb.toFixed(0) })));
   if (scores) {
-    console.log(`\nLighthouse ${RUNS}× per page, mobile preset (its own 4× CPU and slow 4G), with the load beside:`);
+    console.log(`\nLighthouse ${RUNS}× per page, mobile preset (its own 4× CPU and slow 4G; the desk's counter with the desktop preset), with the load beside:`);
     console.table(scores);
   } else console.log("\nLighthouse is not installed (npm's lighthouse package): its audit was left out.");
 }
