@@ -4,6 +4,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { BUSINESS_TYPES } from "@/domain/business-types";
 import { ToastProvider } from "@/foundation/toast";
+import AppointmentsTab from "@/screens/tabs/appointments-tab";
+import CustomersTab from "@/screens/tabs/customers-tab";
+import DebtsTab from "@/screens/tabs/debts-tab";
+import OrdersTab from "@/screens/tabs/orders-tab";
+import ReportsTab from "@/screens/tabs/reports-tab";
+import TablesTab from "@/screens/tabs/tables-tab";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
@@ -32,13 +38,13 @@ jest.mock("@/customers/debts-screen", () => ({ __esModule: true, default: mockSc
 jest.mock("@/reports/passenger-reports-content", () => ({ PassengerReportsContent: mockScreen("PassengerReportsContent") }));
 jest.mock("@/reports/wedding-reports-content", () => ({ WeddingReportsContent: mockScreen("WeddingReportsContent") }));
 
-const TABS: Record<string, () => ComponentType> = {
-  tables: () => require("@/screens/tabs/tables-tab").default,
-  orders: () => require("@/orders/orders-screen").default,
-  customers: () => require("@/customers/customers-screen").default,
-  reports: () => require("@/reports/reports-screen").default,
-  appointments: () => require("@/appointments/appointments-screen").default,
-  debts: () => require("@/screens/tabs/debts-tab").default,
+const TABS: Record<string, ComponentType> = {
+  tables: TablesTab,
+  orders: OrdersTab,
+  customers: CustomersTab,
+  reports: ReportsTab,
+  appointments: AppointmentsTab,
+  debts: DebtsTab,
 };
 
 const garage = (tab: string) => `GarageWorkflowScreen {"initialTab":"${tab}","lockedTab":"${tab}"}`;
@@ -68,7 +74,7 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 
 function show(tab: string, businessType: string, preset: Partial<PosData> = {}) {
   resetPosStore({ settings: { ...createInitialPosData().settings, businessType, storeName: "" }, ...preset } as Partial<PosData>);
-  const Tab = TABS[tab]();
+  const Tab = TABS[tab];
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>
