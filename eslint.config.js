@@ -78,13 +78,11 @@ const HARNESSES = ["**/*.harness.ts", "**/*.test.ts", "**/*.test.tsx"];
 // entry whose import is gone fails the lint until it is taken off; a new crossing goes under the
 // floors (foundation/, store/, domain/) instead of onto this list.
 const CROSSINGS_TO_CUT = {
-  "appointments/appointments-screen.tsx": ["garage/garage-workflow-screen.tsx", "transport/passenger-cargo-screen.tsx"],
   "appointments/salon-config-screen.tsx": ["customers/sms/sms-rules.ts"],
   "catalogue/components/form-scanner.tsx": ["sales/counter-rules.ts"],
   "catalogue/components/product-row.tsx": ["sales/counter-rules.ts"],
   "catalogue/product-search.ts": ["sales/counter-rules.ts"],
   "catalogue/products-screen.tsx": ["sales/counter-rules.ts"],
-  "customers/customers-screen.tsx": ["garage/garage-workflow-screen.tsx"],
   "customers/debts-screen.tsx": ["receipt/receipt-sheet.tsx"],
   "fnb/table-cart.ts": ["sales/draft-tabs.ts"],
   "fnb/table-floor.ts": ["sales/fnb/karaoke-charges.ts"],
@@ -93,8 +91,6 @@ const CROSSINGS_TO_CUT = {
   "lodging/rental/number-words.ts": ["reports/finance/documents.ts"],
   "orders/default-orders-screen.tsx": ["receipt/receipt-sheet.tsx"],
   "orders/online/shipping-label-document.ts": ["receipt/labels.ts"],
-  "orders/orders-screen.tsx": ["appointments/wedding-contracts-screen.tsx", "garage/garage-workflow-screen.tsx", "transport/passenger-transport-workflow-screen.tsx"],
-  "reports/reports-screen.tsx": ["garage/garage-workflow-screen.tsx"],
   "tax/accounting-tax-screen.tsx": ["receipt/einvoice"],
   "tax/einvoice-connection/connect.ts": ["receipt/einvoice"],
   "tax/einvoice-connection/connection.ts": ["receipt/einvoice"],

@@ -23,7 +23,6 @@ import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
@@ -33,17 +32,10 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
 import type { Customer } from "@/domain/types/customers";
 import type { RentalTenant } from "@/domain/types/rental";
-import { useBusiness, type ShopBusinessType } from "@/store/use-business";
+import type { ShopBusinessType } from "@/store/use-business";
 import { useRentalStore } from "@/store/rental";
 
-/** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
-export default function CustomersScreen() {
-  const { businessType } = useBusiness();
-  // A garage's customers and vehicles belong to its workshop screen.
-  if (businessType === "garage") return <GarageWorkflowScreen initialTab="customers" lockedTab="customers" />;
-  return <DefaultCustomersScreen businessType={businessType} />;
-}
-
+/** The customers of the shop's type, or the tenants of a rental shop. */
 export function DefaultCustomersScreen({ businessType }: { businessType: ShopBusinessType }) {
   const rentalMode = businessType === "rental";
   const noun = rentalMode ? "người thuê" : "khách";

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import AppointmentsScreen from "@/appointments/appointments-screen";
-import CustomersScreen from "@/customers/customers-screen";
+import AppointmentsScreen from "@/screens/tabs/appointments-tab";
+import CustomersScreen from "@/screens/tabs/customers-tab";
 import { ToastProvider } from "@/foundation/toast";
 import { printHtml } from "@/platform/print";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { part, vehicleOf } from "@/garage/test-fixtures";
-import OrdersScreen from "@/orders/orders-screen";
-import ReportsScreen from "@/reports/reports-screen";
+import OrdersScreen from "@/screens/tabs/orders-tab";
+import ReportsScreen from "@/screens/tabs/reports-tab";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import TablesTab from "@/screens/tabs/tables-tab";
 import { useGarageStore } from "@/store/garage";

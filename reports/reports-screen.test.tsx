@@ -7,7 +7,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
-import ReportsScreen from "@/reports/reports-screen";
+import ReportsScreen from "@/screens/tabs/reports-tab";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { createInitialPosData, type PosData } from "@/store/state";

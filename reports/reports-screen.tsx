@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency, todayKey } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
-import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import {
@@ -36,33 +35,16 @@ import {
 } from "@/reports/figures";
 import { useReportDayTotals } from "@/reports/day-totals-index";
 import { hasOrdersOnDisk, ordersOfDays, useOrdersOfDays } from "@/store/use-cold-history";
-import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { WeddingReportsContent } from "@/reports/wedding-reports-content";
-import { RequireStaffPermission } from "@/shell/permission-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 const money = formatVndCurrency;
 const plain = (n: number) => String(Number.isInteger(n) ? n : Number(n.toFixed(2)));
 
-/** The reports tab; it checks "report.view" itself, so a direct link is locked too. */
-export default function ReportsScreen() {
-  return (
-    <RequireStaffPermission permission="report.view">
-      <ReportsByBusiness />
-    </RequireStaffPermission>
-  );
-}
-
-function ReportsByBusiness() {
-  const { businessType } = useBusiness();
-  if (businessType === "garage") return <GarageWorkflowScreen initialTab="reports" lockedTab="reports" />;
-  if (businessType === "passenger_transport") return <PassengerReportsContent />;
-  return <ReportsContent />;
-}
-
+/** The sales reports of a shop, or its rental, room or wedding reports. */
 export function ReportsContent() {
   const { businessType } = useBusiness();
   const router = useRouter();

@@ -25,7 +25,7 @@ import MarketplaceOrdersScreen from "@/orders/platform/marketplace-orders-screen
 import MarketplaceSellerRoute from "@/seller/marketplace-seller-screen";
 import OnboardingScreen from "@/shell/onboarding/onboarding-screen";
 import OnlineOrdersScreen from "@/orders/online/online-orders-screen";
-import OrdersScreen from "@/orders/orders-screen";
+import OrdersScreen from "@/screens/tabs/orders-tab";
 import PayrollAttendanceScreen from "@/staff/payroll-app/payroll-attendance-screen";
 import PayrollChangePasswordScreen from "@/staff/payroll-app/payroll-change-password-screen";
 import PayrollEmployeeScreen from "@/staff/payroll-app/payroll-employee-screen";
@@ -33,7 +33,7 @@ import PayrollEnrollScreen from "@/staff/payroll-app/payroll-enroll-screen";
 import PrinterSettingsScreen from "@/receipt/printer-settings-screen";
 import ProductsTab from "@/screens/tabs/products-tab";
 import RefusedChangesScreen from "@/settings/refusals/refused-changes-screen";
-import ReportsScreen from "@/reports/reports-screen";
+import ReportsScreen from "@/screens/tabs/reports-tab";
 import SalonConfigScreen from "@/appointments/salon-config-screen";
 import SellerApplicationRoute from "@/seller/seller-application-screen";
 import ServiceStaffSettlementScreen from "@/fnb/settlement/service-staff-settlement-screen";

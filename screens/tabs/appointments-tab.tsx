@@ -1,1 +1,5 @@
-export { default } from "@/appointments/appointments-screen";
+import { BusinessScreen } from "@/screens/business-screens";
+
+export default function AppointmentsTab() {
+  return <BusinessScreen tab="appointments" />;
+}

@@ -1,1 +1,5 @@
-export { default } from "@/customers/customers-screen";
+import { BusinessScreen } from "@/screens/business-screens";
+
+export default function CustomersTab() {
+  return <BusinessScreen tab="customers" />;
+}
