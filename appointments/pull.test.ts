@@ -2,7 +2,8 @@ import { queuePosSync, type PosPull } from "@/foundation/sync/pos-sync";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import type { PosSyncSnapshot } from "@/domain/snapshot";
-import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
+import { beginSyncedShop, localChanges } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { Appointment } from "@/domain/types/appointments";
 import { pullAppointments } from "./pull";
 

@@ -13,7 +13,8 @@ import { sql } from "kysely";
 import { usePosStore } from "@/store/index";
 import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
-import { beginSyncedShop, changesToSend, getSyncedShop, markNextPosStoreChangeAsRemote, resetSyncHookForTests } from "@/store/sync-hook";
+import { beginSyncedShop, changesToSend, markNextPosStoreChangeAsRemote, resetSyncHookForTests } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import { machineLoad } from "./support/load";
 import { buildShop, cart, median, phoneOf, type Shop } from "./support/shop";
 

@@ -14,7 +14,8 @@ import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
 import type { PosSyncSnapshot } from "@/domain/snapshot";
-import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
+import { beginSyncedShop, localChanges } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { Order } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
 

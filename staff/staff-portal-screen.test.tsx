@@ -22,6 +22,9 @@ jest.mock("@/platform/barcode-scanner", () => ({
 jest.mock("@/store/sync-hook", () => ({
   ...jest.requireActual("@/store/sync-hook"),
   pushCurrentPosDataNow: jest.fn(async () => ({ ok: true })),
+}));
+jest.mock("@/store/synced-shop", () => ({
+  ...jest.requireActual("@/store/synced-shop"),
   getSyncedShop: () => ({ shopId: "shop-1", dataSyncedAt: "v1", pulled: true }),
 }));
 jest.mock("@/staff/attendance-capture", () => ({

@@ -23,7 +23,8 @@ import { toggleClockByQr } from "@/staff/qr-clock";
 import { usePosStore } from "@/store/index";
 import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { getShopCode } from "@/store/rules/codes";
-import { getSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
+import { pushCurrentPosDataNow } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { Appointment } from "@/domain/types/appointments";
 import type { AttendanceLocation } from "@/domain/types/staff";
 

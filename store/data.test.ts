@@ -14,13 +14,13 @@ import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { createEmptyPosData, createInitialPosData } from "@/store/state";
 import {
   beginSyncedShop,
-  getSyncedShop,
   localChanges,
   markNextPosStoreChangeAsRemote,
   pushCurrentPosDataNow,
   resetSyncHookForTests,
   WHOLE_LIST,
 } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/domain/types/sales";
 

@@ -23,7 +23,6 @@ import {
   beginSyncedShop,
   clearSyncedShop,
   dropLocalChanges,
-  getSyncedShop,
   installPosSyncHook,
   loadPosSync,
   localChanges,
@@ -35,6 +34,7 @@ import {
   setPulledChangesApplier,
   withPosSync,
 } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { Debt } from "@/domain/types/customers";
 import type { Order } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";

@@ -1,4 +1,4 @@
-import { getProductByBarcode } from "@/store/index";
+import { getProductByBarcode } from "@/store/products-lookup";
 import { resetPosStore } from "@/store/test-support";
 import type { Product } from "@/domain/types/catalogue";
 

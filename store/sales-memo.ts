@@ -9,7 +9,7 @@ import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
 import { coldHistoryCodes, pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
-import { getSyncedShop } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/domain/types/branches";
 import type { Product, ProductBatch } from "@/domain/types/catalogue";

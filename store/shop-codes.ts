@@ -1,7 +1,7 @@
 import { heldShopCodes, setHeldShopCodes, type HeldShopCodes } from "@/foundation/sync/code-blocks";
 import { SHOP_CODE_RANGE_SIZES, formatShopCode, shopCodeSequence, type ShopCodeKind } from "@/domain/sync/shop-codes";
 import type { PosData } from "@/store/state";
-import { getSyncedShop } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 
 /**
  * Short codes that stay unique across the shop's devices: each device numbers the records of a

@@ -23,6 +23,7 @@ import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { hasColdHistory, setUnsentRecords } from "@/store/cold-history";
 import { queueSyncState, withHistoryOnDisk } from "@/store/persist";
+import { getSyncedShop, setSyncedShop, type SyncedShop } from "@/store/synced-shop";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
@@ -49,9 +50,6 @@ export type LocalChange = { collection: string; key: string; base: unknown; edit
  */
 export type ChangeRefusal = { reason: string; name: string; sent: string; rights: string; at: string };
 
-/** Which shop's data the store holds, and the server version it was last merged with whole. */
-export type SyncedShop = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
-
 /** The sync state kept in the saved copy beside the shop's data. */
 export type SavedSyncInfo = { dataSyncedAt: string | null; changes: LocalChange[] };
 
@@ -66,7 +64,6 @@ const BULK_CHANGE_LIMIT = 500;
 let storeApi: PosStoreApi<PosStore> | null = null;
 let remoteMark = false;
 let unsubscribe: (() => void) | null = null;
-let synced: SyncedShop = { shopId: null, dataSyncedAt: null, pulled: false };
 // Whether the store holds a shop it knows: its saved copy read back (or found absent), or a reset
 // to a fresh one. Before that, what the store holds is start-up defaults, and an edit of them sent
 // up would lay a blank shop over the server's.
@@ -133,10 +130,6 @@ export function setRemoteState(update: Partial<PosData>): void {
   storeApi.setState(update);
 }
 
-export function getSyncedShop(): SyncedShop {
-  return { ...synced };
-}
-
 export function localChanges(): LocalChange[] {
   return [...changes.values()];
 }
@@ -170,11 +163,11 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   const info = isRecord(saved) ? saved : {};
   let dataSyncedAt = typeof info.dataSyncedAt === "string" && info.dataSyncedAt !== "" ? info.dataSyncedAt : null;
   if (shopId !== null && forgotten.delete(shopId)) dataSyncedAt = null;
-  const savedVersion = synced.dataSyncedAt;
+  const savedVersion = getSyncedShop().dataSyncedAt;
   // A shop reset here and not saved yet keeps the changes made to it since (a registration's
   // settings): they are its first changes to upload.
-  const fresh = saved === null && shopId !== null && synced.shopId === shopId && !synced.pulled;
-  synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
+  const fresh = saved === null && shopId !== null && getSyncedShop().shopId === shopId && !getSyncedShop().pulled;
+  setSyncedShop({ shopId, dataSyncedAt, pulled: dataSyncedAt !== null });
   savedCopyRead = true;
   if (!fresh) {
     changes.clear();
@@ -187,7 +180,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
 
 /** The store was reset to a fresh shop: nothing pulled, nothing changed. */
 export function clearSyncedShop(shopId: string | null): void {
-  synced = { shopId, dataSyncedAt: null, pulled: false };
+  setSyncedShop({ shopId, dataSyncedAt: null, pulled: false });
   savedCopyRead = true;
   changes.clear();
   latest.clear();
@@ -196,15 +189,15 @@ export function clearSyncedShop(shopId: string | null): void {
 
 /** The fresh shop the store was reset to is this one; what was changed on it since stays. */
 export function nameClearedShop(shopId: string): void {
-  if (synced.shopId === null && !synced.pulled) synced = { ...synced, shopId };
+  if (getSyncedShop().shopId === null && !getSyncedShop().pulled) setSyncedShop({ ...getSyncedShop(), shopId });
 }
 
 /** Notes a completed pull; the version only when the pull was merged whole. */
 export function notePulled(shopId: string, dataSyncedAt: string | null | undefined): void {
-  if (synced.shopId !== shopId) return;
-  const before = synced.dataSyncedAt;
-  synced = { shopId, pulled: true, dataSyncedAt: dataSyncedAt === undefined ? synced.dataSyncedAt : dataSyncedAt };
-  if (synced.dataSyncedAt !== before) queueSyncState({ dataSyncedAt: synced.dataSyncedAt });
+  if (getSyncedShop().shopId !== shopId) return;
+  const before = getSyncedShop().dataSyncedAt;
+  setSyncedShop({ shopId, pulled: true, dataSyncedAt: dataSyncedAt === undefined ? getSyncedShop().dataSyncedAt : dataSyncedAt });
+  if (getSyncedShop().dataSyncedAt !== before) queueSyncState({ dataSyncedAt: getSyncedShop().dataSyncedAt });
   publishRefusals();
   // After each pull: the owner's list of refused staff changes, or this member's decisions.
   const refused = hasRefusedChanges();
@@ -297,19 +290,19 @@ export function queueSnapshot(state: PosData, options: { immediate?: boolean } =
   // Taken when it is sent: building it reads every list, which a sale must not pay for. A big
   // shop's history on disk is read in then, so the upload holds the whole shop.
   const snapshot = () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state));
-  const base = { ...synced };
+  const base = getSyncedShop();
   withPosSync((sync) => sync.queuePosSync(snapshot, { ...options, base }));
 }
 
 const bridge: PosSyncStoreBridge = {
-  snapshotBase: () => ({ ...synced }),
+  snapshotBase: () => getSyncedShop(),
   unsentSnapshot: () => {
     if (!storeApi || changes.size === 0 || isPosHistoryLoading() || onlyRefusedUnsent()) return null;
     const state = storeApi.getState();
-    return { snapshot: () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state)), base: { ...synced } };
+    return { snapshot: () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state)), base: getSyncedShop() };
   },
   changesRefused: (shopId, refused, sent) => {
-    if (synced.shopId === shopId) markRefused(refused, sent as SentChange[]);
+    if (getSyncedShop().shopId === shopId) markRefused(refused, sent as SentChange[]);
   },
   uploadAccepted: (accepted) =>
     accepted.sentChanges
@@ -319,7 +312,7 @@ const bridge: PosSyncStoreBridge = {
   onlyRefusedUnsent: () => onlyRefusedUnsent(),
   accountSwitched: (shopId) => {
     forgotten.add(shopId);
-    if (synced.shopId === shopId) synced = { ...synced, dataSyncedAt: null, pulled: false };
+    if (getSyncedShop().shopId === shopId) setSyncedShop({ ...getSyncedShop(), dataSyncedAt: null, pulled: false });
   },
 };
 
@@ -350,7 +343,7 @@ export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
     // Nothing the server would take: a whole snapshot would carry the refused changes past their refusal.
     if (onlyRefusedUnsent()) return { ok: true };
     const snapshot = await withHistoryOnDisk(posSyncSnapshotFromState);
-    return await sync.pushPosSnapshotNow(snapshot, { base: { ...synced } });
+    return await sync.pushPosSnapshotNow(snapshot, { base: getSyncedShop() });
   } catch {
     return internal;
   }
@@ -398,11 +391,11 @@ function keyBefore(state: PosData, change: LocalChange): string | null | undefin
  * null when only a whole snapshot will do (no version yet, or a list changed whole).
  */
 export function changesToSend(): { body: PosChangesBody; sent: SentChange[]; base: SyncedShop } | null {
-  if (!storeApi || !synced.pulled || synced.dataSyncedAt === null || changes.size === 0) return null;
+  if (!storeApi || !getSyncedShop().pulled || getSyncedShop().dataSyncedAt === null || changes.size === 0) return null;
   const all = localChanges();
   if (all.some((change) => change.key === WHOLE_LIST)) return null;
   const state = storeApi.getState();
-  const body: PosChangesBody = { baseDataSyncedAt: synced.dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: {} };
+  const body: PosChangesBody = { baseDataSyncedAt: getSyncedShop().dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: {} };
   const sent: SentChange[] = [];
   const rights = all.some((change) => change.refused) ? rightsFingerprint(state) : "";
   for (const change of all) {
@@ -423,7 +416,7 @@ export function changesToSend(): { body: PosChangesBody; sent: SentChange[]; bas
     sent.push({ ...change, record });
   }
   if (sent.length === 0) return null;
-  return { body, sent, base: { ...synced } };
+  return { body, sent, base: getSyncedShop() };
 }
 
 // ---------------------------------------------------------------------------
@@ -549,7 +542,7 @@ async function onChangesAccepted(
   baseVersion: string | null,
   body?: PosChangesBody,
 ): Promise<void> {
-  if (!storeApi || synced.shopId !== shopId) return;
+  if (!storeApi || getSyncedShop().shopId !== shopId) return;
   const renames = reply.renumbered;
   const update: AnyRecord = renames.length > 0 ? { ...renumberedState(storeApi.getState(), renames) } : {};
   // Pictures the upload moved to the server take their server address in the store too.
@@ -587,8 +580,8 @@ async function onChangesAccepted(
   }
   queueSyncState({ settled, unsent: rebased });
   publishRefusals();
-  if (!reply.merged && reply.dataSyncedAt && synced.pulled && baseVersion === synced.dataSyncedAt && synced.shopId === shopId) {
-    synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
+  if (!reply.merged && reply.dataSyncedAt && getSyncedShop().pulled && baseVersion === getSyncedShop().dataSyncedAt && getSyncedShop().shopId === shopId) {
+    setSyncedShop({ ...getSyncedShop(), dataSyncedAt: reply.dataSyncedAt });
     queueSyncState({ dataSyncedAt: reply.dataSyncedAt });
     await (await loadPosSync()).commitPosDataVersion(shopId, reply.dataSyncedAt);
   }
@@ -702,7 +695,7 @@ function adoptedPhotos(state: PosData, sent: AnyRecord): Partial<PosData> {
 }
 
 async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Promise<void> {
-  if (!storeApi || synced.shopId !== shopId) return;
+  if (!storeApi || getSyncedShop().shopId !== shopId) return;
   const renames = reply.renumbered;
   const sentRecord = (renames.length > 0 ? renameSent(sent, renames) : sent) as unknown as AnyRecord;
   const update: AnyRecord = { ...renumberedState(storeApi.getState(), renames) };
@@ -743,8 +736,8 @@ async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Pro
   queueSyncState({ settled, unsent: rebasedChanges });
 
   // The server holds exactly what was sent: the store may build on the new version.
-  if (!reply.merged && reply.dataSyncedAt && synced.pulled && sent.baseDataSyncedAt === synced.dataSyncedAt && synced.shopId === shopId) {
-    synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
+  if (!reply.merged && reply.dataSyncedAt && getSyncedShop().pulled && sent.baseDataSyncedAt === getSyncedShop().dataSyncedAt && getSyncedShop().shopId === shopId) {
+    setSyncedShop({ ...getSyncedShop(), dataSyncedAt: reply.dataSyncedAt });
     queueSyncState({ dataSyncedAt: reply.dataSyncedAt });
     await (await loadPosSync()).commitPosDataVersion(shopId, reply.dataSyncedAt);
   }
@@ -781,7 +774,7 @@ export function resetSyncHookForTests(options: { savedCopyRead?: boolean } = {})
   latest.clear();
   remoteMark = false;
   savedCopyRead = options.savedCopyRead ?? true;
-  synced = { shopId: null, dataSyncedAt: null, pulled: false };
+  setSyncedShop({ shopId: null, dataSyncedAt: null, pulled: false });
   changes.clear();
   forgotten.clear();
   publishRefusals();

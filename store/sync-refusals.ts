@@ -1,7 +1,8 @@
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { fetchRefusals, useStaffRefusals, type OwnRefusal, type StaffRefusal } from "@/foundation/sync/refusals";
 import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
-import { applyPulledChangesNow, dropLocalChanges, getSyncedShop, settleRefusalDecisions } from "@/store/sync-hook";
+import { applyPulledChangesNow, dropLocalChanges, settleRefusalDecisions } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 
 /**
  * After a pull: the owner's device reads the refused changes waiting for it; a device holding

@@ -1,7 +1,7 @@
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
 import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
 import { getShopCode, nextOrderSequence, type CodedRecord, type ShopCodeSettings } from "@/store/rules/codes";
-import { getSyncedShop } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 
 /**
  * Order codes that stay unique across the shop's devices: each device numbers its sales inside the

@@ -1,6 +1,6 @@
 import type { Db } from "../db";
 import { productReviews } from "./reviews";
-import { atFlashPrices } from "./shop-marketing";
+import { atFlashPrices } from "./flash-items";
 import { BUSINESS_CONFIG, readBusinessType } from "@/domain/business-types";
 
 /**

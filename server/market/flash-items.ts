@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { flashClock, shopFlashSlots } from "./shop-marketing";
+import { flashClock, shopFlashSlots, withFlashPrice } from "./shop-marketing";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 import { isRecord } from "@/domain/guards";
 
@@ -82,4 +82,10 @@ export async function flashDiscountsOf(db: Db, products: readonly { shopId: stri
 export async function liveFlashItems(db: Db, now: Date, limit: number) {
   await ensureFlashItems(db);
   return liveItems(db, now).select(["shop_id", "product_id", "discount_percent"]).orderBy("discount_percent", "desc").orderBy("shop_id", "desc").orderBy("product_id", "desc").limit(limit).execute();
+}
+
+/** Products given as tiles, at the flash prices on now (from the kept flash items: one read for the page). */
+export async function atFlashPrices<T extends Record<string, unknown>>(db: Db, products: T[], now: Date = new Date()): Promise<T[]> {
+  const discounts = await flashDiscountsOf(db, products.map((product) => ({ shopId: String(product.shopId), productId: String(product.id) })), now);
+  return products.map((product) => withFlashPrice(product, discounts.get(`${String(product.shopId)}\u0000${String(product.id)}`) ?? 0));
 }

@@ -1,5 +1,4 @@
 import type { Db } from "../db";
-import { flashDiscountsOf } from "./flash-items";
 import { isRecord } from "@/domain/guards";
 import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/domain/market/affiliate-estimate";
 import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/domain/market/flash-slots";
@@ -112,12 +111,6 @@ export function withFlashPrice<T extends AnyRecord>(product: T, discount: number
     ? (product.units as AnyRecord[]).map((unit) => ({ ...unit, price: flashPrice(Number(unit.price) || 0, discount) }))
     : undefined;
   return { ...product, price: flashPrice(Number(product.price) || 0, discount), discountPercent: discount, ...(units ? { units } : {}) };
-}
-
-/** Products given as tiles, at the flash prices on now (from the kept flash items: one read for the page). */
-export async function atFlashPrices<T extends AnyRecord>(db: Db, products: T[], now: Date = new Date()): Promise<T[]> {
-  const discounts = await flashDiscountsOf(db, products.map((product) => ({ shopId: String(product.shopId), productId: String(product.id) })), now);
-  return products.map((product) => withFlashPrice(product, discounts.get(`${String(product.shopId)}\u0000${String(product.id)}`) ?? 0));
 }
 
 /** Commission rates of the products that pay one, while the shop's programme is on. */

@@ -7,7 +7,8 @@ import { DEFERRED_HISTORY_MEMBERS, posHistoryReady, type DeferredHistoryMember }
 import { usePosStore } from "@/store/index";
 import { withHistoryOnDisk } from "@/store/persist";
 import { posSyncSnapshotFromState } from "@/domain/snapshot";
-import { getSyncedShop, markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
+import { getSyncedShop } from "@/store/synced-shop";
 import type { PosData } from "@/store/state";
 
 import { BACKUP_MIME, PUSH_MEMBERS, backupFileName, backupText, readBackup, restorableBackup, type BackupCheck } from "./backup-file";
