@@ -22,7 +22,7 @@ export const digestKey = (member: DeferredHistoryMember, day: DateKey) => `${mem
 
 export type DayRecord = { record: unknown; position: number };
 
-export type DigestSpec<D> = {
+export type DigestKindRule<D> = {
   member: DeferredHistoryMember;
   /** Bumped when what `of` works out changes: figures saved with another version are worked out again. */
   version: number;
@@ -40,11 +40,11 @@ export type DigestIo = {
   save(kind: DigestKind, member: DeferredHistoryMember, day: DateKey, saved: unknown): void;
 };
 
-const specs = new Map<DigestKind, DigestSpec<unknown>>();
+const kindRules = new Map<DigestKind, DigestKindRule<unknown>>();
 let io: DigestIo | null = null;
 
-export function registerHistoryDigest<D>(kind: DigestKind, spec: DigestSpec<D>): void {
-  specs.set(kind, spec as DigestSpec<unknown>);
+export function registerHistoryDigest<D>(kind: DigestKind, rule: DigestKindRule<D>): void {
+  kindRules.set(kind, rule as DigestKindRule<unknown>);
 }
 
 export function installDigestIo(next: DigestIo | null): void {
@@ -56,7 +56,7 @@ type Saved = { version: number; digest: unknown };
 /** The figures of every kind known now for a day's records of a list (in list order), as saved. */
 export function digestsOf(member: DeferredHistoryMember, records: readonly DayRecord[]): [DigestKind, Saved][] {
   const out: [DigestKind, Saved][] = [];
-  for (const [kind, spec] of specs) if (spec.member === member) out.push([kind, { version: spec.version, digest: spec.of(records) }]);
+  for (const [kind, rule] of kindRules) if (rule.member === member) out.push([kind, { version: rule.version, digest: rule.of(records) }]);
   return out;
 }
 const isSaved = (value: unknown, version: number): value is Saved =>
@@ -78,25 +78,25 @@ export async function readDigests<D>(
   slices: Slices,
   stopped: () => boolean,
 ): Promise<boolean> {
-  const spec = specs.get(kind) as DigestSpec<D> | undefined;
-  if (!spec || !io) return true;
+  const rule = kindRules.get(kind) as DigestKindRule<D> | undefined;
+  if (!rule || !io) return true;
   for (let start = 0; start < days.length; start += DAYS_PER_READ) {
     const some = days.slice(start, start + DAYS_PER_READ);
-    const saved = await io.readSaved(kind, spec.member, some);
+    const saved = await io.readSaved(kind, rule.member, some);
     if (stopped()) return false;
     // Days without their figures are read a few at a time, and every kind known is worked out
     // from the one read: the next kind asked for finds them saved.
-    const missing = some.filter((day) => !isSaved(saved.get(day), spec.version));
+    const missing = some.filter((day) => !isSaved(saved.get(day), rule.version));
     const worked = new Map<DateKey, D>();
     for (let at = 0; at < missing.length; at += DAYS_PER_RECORD_READ) {
       const stamp = useColdHistory.getState().stamp;
-      const read = await io.readDays(spec.member, missing.slice(at, at + DAYS_PER_RECORD_READ), slices);
+      const read = await io.readDays(rule.member, missing.slice(at, at + DAYS_PER_RECORD_READ), slices);
       if (stopped()) return false;
       for (const [day, records] of read) {
-        for (const [other, figures] of digestsOf(spec.member, records)) {
+        for (const [other, figures] of digestsOf(rule.member, records)) {
           if (other === kind) worked.set(day, figures.digest as D);
           // Not saved when the days on disk changed meanwhile: the day may have been read before the change.
-          if (useColdHistory.getState().stamp === stamp) io.save(other, spec.member, day, figures);
+          if (useColdHistory.getState().stamp === stamp) io.save(other, rule.member, day, figures);
         }
         if (slices.due()) {
           await slices.next();
@@ -106,7 +106,7 @@ export async function readDigests<D>(
     }
     for (const day of some) {
       const found = saved.get(day);
-      take(day, isSaved(found, spec.version) ? (found.digest as D) : (worked.get(day) as D));
+      take(day, isSaved(found, rule.version) ? (found.digest as D) : (worked.get(day) as D));
       if (slices.due()) {
         await slices.next();
         if (stopped()) return false;
