@@ -4,11 +4,11 @@
  * reachable from the test through `window.__velmoStorageHarness`. Not part of the app.
  */
 import { saveSession } from "@/foundation/session";
-import { coldDaysOf } from "@/store/cold-history";
 import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { flushPosStoreWrites, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
+import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
 import { createInitialPosData, type PosData } from "@/store/state";
+import { ordersOfDays } from "@/store/use-cold-history";
 import type { Order } from "@/domain/types/sales";
 
 function bigOrders(count: number): Order[] {
@@ -43,7 +43,7 @@ function bigOrders(count: number): Order[] {
  * any order, so a sale kept on disk by day counts as one in memory does. Fields the hydration merge
  * fills in (branch ids, business types) are left out on purpose.
  */
-function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">, onDisk: readonly Order[] = []) {
+function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">) {
   let hash = 0;
   let bytes = 0;
   const fold = (text: string) => {
@@ -52,18 +52,14 @@ function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">, 
     hash = (hash + h) >>> 0;
     bytes += text.length;
   };
-  for (const o of [...state.orders, ...onDisk]) fold(JSON.stringify([o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]));
+  for (const o of state.orders) fold(JSON.stringify([o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]));
   for (const c of state.customers) fold(JSON.stringify([c.id, c.name, c.phone, c.totalSpent]));
   fold(state.settings.storeName);
-  return { orders: state.orders.length + onDisk.length, customers: state.customers.length, storeName: state.settings.storeName, bytes, hash };
+  return { orders: state.orders.length, customers: state.customers.length, storeName: state.settings.storeName, bytes, hash };
 }
 
-/** The sales a big shop keeps on disk by day. */
-async function ordersOnDisk(): Promise<Order[]> {
-  const orders: Order[] = [];
-  for (const day of coldDaysOf("orders").keys()) for (const { record } of await readColdHistoryDay("orders", day)) orders.push(record as Order);
-  return orders;
-}
+/** The shop as saved, its sales on disk by day (a big shop's older ones) with those in memory. */
+const wholeShop = async () => ({ ...usePosStore.getState(), orders: await ordersOfDays("0000-01-01", "9999-12-31") });
 
 const CUSTOMER = { id: "cust-1", name: "Nguyễn Văn Tư", phone: "0912345678", loyaltyPoints: 3, loyaltyPointsEarned: 3, loyaltyPointsRedeemed: 0, totalSpent: 300000, createdAt: "2026-03-01T00:00:00.000Z" };
 
@@ -107,7 +103,7 @@ const harness = {
     const textLength = JSON.stringify({ state: { orders, customers: [CUSTOMER], settings: usePosStore.getState().settings } }).length;
     const saved = await flushPosStoreWrites();
     // A big shop's older days go to disk as it is saved.
-    return { saved, textLength, ...fingerprint(usePosStore.getState(), await ordersOnDisk()) };
+    return { saved, textLength, ...fingerprint(await wholeShop()) };
   },
   /**
    * Leaves the shop signed in with the copy an old build saved: one text in the key-value
@@ -124,7 +120,7 @@ const harness = {
   async rehydrate() {
     await rehydratePosStore();
     await posHistoryReady();
-    return fingerprint(usePosStore.getState(), await ordersOnDisk());
+    return fingerprint(await wholeShop());
   },
 };
 
