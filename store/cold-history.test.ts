@@ -5,7 +5,8 @@ import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/po
 import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { beginSyncedShop, changesToSend, localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
-import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readColdHistoryDay, warmHistory } from "@/store/persist/history-on-disk";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 

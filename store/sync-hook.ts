@@ -22,7 +22,8 @@ import {
 import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { hasColdHistory, setUnsentRecords } from "@/store/cold-history";
-import { queueSyncState, withHistoryOnDisk } from "@/store/persist";
+import { queueSyncState } from "@/store/persist";
+import { withHistoryOnDisk } from "@/store/persist/history-on-disk";
 import { getSyncedShop, setSyncedShop, type SyncedShop } from "@/store/synced-shop";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/domain/snapshot";
