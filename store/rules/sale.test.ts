@@ -82,6 +82,10 @@ function figures(sale: SaleOutcome) {
   };
 }
 
+// The branch's stock records are stamped with the time they move.
+beforeEach(() => jest.useFakeTimers({ now: new Date(AT) }));
+afterEach(() => jest.useRealTimers());
+
 describe("what a sale comes to", () => {
   it.each<[string, () => SaleOutcome, Partial<ReturnType<typeof figures>>]>([
     [
