@@ -15,7 +15,8 @@ import { usePosStore } from "@/store/index";
 import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
 import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { createInitialPosData, type PosData } from "@/store/state";
-import { beginSyncedShop, resetSyncHookForTests } from "@/store/sync-hook";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { resetSyncHookForTests } from "@/store/sync-hook";
 import { buildShop, cart, median, orderId, phoneOf, pick, type Shop } from "./support/shop";
 
 // Building a shop leaves much garbage; collecting it before timing keeps it out of the figures.
