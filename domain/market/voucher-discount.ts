@@ -1,6 +1,6 @@
 /**
  * Marketplace vouchers as the server lists them, the cart's discount estimate and its automatic pick.
- * The server applies the same estimate when it checks a code or places orders (server/market/orders.ts).
+ * The server applies the same estimate when it checks a code or places orders (server/market/order-vouchers.ts).
  */
 
 export type MarketplaceVoucher = {

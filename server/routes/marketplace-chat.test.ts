@@ -1,6 +1,6 @@
 import { refreshShopListings } from "../market/listings";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
-import { changeOrderStatus } from "../market/orders";
+import { changeOrderStatus } from "../market/order-status";
 import { peerConversations, postPeerMessage, SUPPORT_PEER } from "../market/chat";
 import { syncFixture } from "../sync/testing";
 
