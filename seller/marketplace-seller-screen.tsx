@@ -33,7 +33,7 @@ import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
 import { SellerVideosTab } from "./components/videos-tab";
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopVoucher } from "@/domain/market/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
 import { AdsTab } from "./components/ads-tab";
 import { FinanceTab } from "./components/finance-tab";
@@ -218,7 +218,7 @@ export function MarketplaceSellerScreen() {
   }, [loadPayload]);
   const saveSeller = useCallback((patch: Partial<MarketplaceSellerConfig>) => saverRef.current?.save(patch), []);
   const saveVouchers = useCallback(
-    (list: MarketplaceVoucher[]) =>
+    (list: ShopVoucher[]) =>
       void saveShopVouchers(list, {
         getSettings: () => usePosStore.getState().settings,
         updateSettings: (next) => usePosStore.getState().updateSettings(next),

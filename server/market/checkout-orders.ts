@@ -2,11 +2,12 @@ import { randomBytes } from "node:crypto";
 import type { Compilable, Insertable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import type { MarketOrderEventsTable, MarketOrderPaymentsTable } from "../db/schema";
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
 import type { OrderRequest } from "@/domain/market/order-request";
 import { changeBuyerCoins, type Buyer } from "./buyers";
 import { countReferrals, referralCodeFor } from "./referrals";
 import { openStockLedger, type ShopVersion, type ShopWant } from "./shop-stock";
-import { ORDER_TEXT, refuse, type BankAccount, type ItemRow, type MarketOrder, type OrderRow, type PaymentMethod, type Refusal } from "./order-record";
+import { ORDER_TEXT, refuse, type BankAccount, type ItemRow, type MarketOrder, type OrderRow, type Refusal } from "./order-record";
 import { codEnabled, priceLines, quoteShop, type PricedShop } from "./order-pricing";
 import { checkVoucher, type VoucherApplied } from "./order-vouchers";
 import { orderOf } from "./order-reading";
@@ -56,7 +57,7 @@ export type Checkout = {
   voucher: VoucherApplied | null;
   coins: number[];
   totals: number[];
-  methods: PaymentMethod[];
+  methods: MarketPaymentMethod[];
   wantedCoins: number;
   referralCode: string | null;
 };
@@ -99,7 +100,7 @@ export async function prepareCheckout(db: Db, buyer: Buyer, request: PlaceOrderR
     coinsLeft -= used;
   }
   const totals = beforeCoins.map((due, index) => due - coins[index]);
-  const methods = totals.map((total): PaymentMethod => (total <= 0 ? "cod" : request.paymentMethod));
+  const methods = totals.map((total): MarketPaymentMethod => (total <= 0 ? "cod" : request.paymentMethod));
   for (const [index, shop] of shops.entries()) {
     if (methods[index] === "cod" && totals[index] > 0 && !codEnabled(shop.config)) return refuse(409, ORDER_TEXT.noCod(shop.shopName));
   }

@@ -5,13 +5,12 @@ import type { OrderLineRequest } from "@/domain/market/order-request";
 import type { FlashSaleSlot } from "@/domain/market/seller-records";
 import { UNTRACKED_STOCK } from "./shop-stock";
 import { flashDiscountNow, flashPrice, shopFlashSlots } from "./shop-marketing";
-import { ORDER_TEXT, refuse, type MarketOrderItem, type PaymentMethod, type Refusal } from "./order-record";
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
+import { ORDER_TEXT, refuse, type MarketOrderItem, type Refusal } from "./order-record";
 
 /** A checkout's lines priced here from the listings (never from the client), and their shipping. */
 
 type AnyRecord = Record<string, unknown>;
-
-export type OrderLineInput = OrderLineRequest;
 
 export type PricedShop = {
   shopId: string;
@@ -49,7 +48,7 @@ async function productCopy(db: Db, shopId: string, productId: string): Promise<P
 const DEFAULT_WEIGHT_GRAM = 500;
 
 /** The lines priced from the listings, grouped by shop in the order each shop's first line stands. */
-export async function priceLines(db: Db, lines: readonly OrderLineInput[], now = new Date()): Promise<{ ok: true; shops: PricedShop[] } | Refusal> {
+export async function priceLines(db: Db, lines: readonly OrderLineRequest[], now = new Date()): Promise<{ ok: true; shops: PricedShop[] } | Refusal> {
   const shops = new Map<string, PricedShop>();
   // The price the buyer saw on the tile: a live flash window's, else the listing's.
   const slotsOf = new Map<string, FlashSaleSlot[]>();
@@ -130,10 +129,10 @@ export function quoteShop(shop: Pick<PricedShop, "shopId" | "config" | "subtotal
 }
 
 /** One entry per shop the server can ship for; the others in `errors` with a sentence for the buyer. */
-export async function shippingQuote(db: Db, lines: readonly OrderLineInput[], paymentMethod: PaymentMethod): Promise<{ shops: ShopQuote[]; errors: QuoteError[] }> {
+export async function shippingQuote(db: Db, lines: readonly OrderLineRequest[], paymentMethod: MarketPaymentMethod): Promise<{ shops: ShopQuote[]; errors: QuoteError[] }> {
   const shops: ShopQuote[] = [];
   const errors: QuoteError[] = [];
-  const byShop = new Map<string, OrderLineInput[]>();
+  const byShop = new Map<string, OrderLineRequest[]>();
   for (const line of lines) byShop.set(line.shopId, [...(byShop.get(line.shopId) ?? []), line]);
   for (const [shopId, shopLines] of byShop) {
     const priced = await priceLines(db, shopLines);

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
-import type { ItemRow, MarketOrder, OrderPayment, OrderRow } from "./order-record";
+import type { BuyerOrderPayment } from "@/domain/market/market-order";
+import type { ItemRow, MarketOrder, OrderRow } from "./order-record";
 
 /** The orders as the buyer app and the seller console read them, with their lines, refunds and history. */
 
@@ -76,7 +77,7 @@ export async function buyerOrders(db: Db, buyerId: string, limit = ORDER_PAGE): 
 }
 
 /** One of the buyer's own orders (another buyer's is not found), with the transfer box while one is due. */
-export async function buyerOrder(db: Db, buyerId: string, id: string): Promise<{ order: MarketOrder; payment?: OrderPayment } | null> {
+export async function buyerOrder(db: Db, buyerId: string, id: string): Promise<{ order: MarketOrder; payment?: BuyerOrderPayment } | null> {
   const row = await db.selectFrom("market_orders").selectAll().where("id", "=", id).where("buyer_id", "=", buyerId).executeTakeFirst();
   if (!row) return null;
   const [order] = await withItems(db, [row]);

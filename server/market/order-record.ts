@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import type { MarketPaymentMethod, OrderStatus } from "@/domain/market/market-order";
 import type { MarketOrderItemsTable, MarketOrdersTable } from "../db/schema";
 
 /**
@@ -13,12 +14,8 @@ import type { MarketOrderItemsTable, MarketOrdersTable } from "../db/schema";
  * - order-payments.ts: the platform's receiving account, transfers and COD cash marking orders paid.
  */
 
-export const ORDER_STATUSES = ["pending", "confirmed", "shipping", "delivered", "cancelled", "returned"] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
 /** Statuses an order still moves from. */
 export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = ["pending", "confirmed", "shipping"];
-
-export type PaymentMethod = "cod" | "transfer";
 
 export type MarketOrderItem = { productId: string; unitId: string; name: string; unit: string; price: number; quantity: number; imageUri: string; sourceAdId: string };
 
@@ -43,7 +40,7 @@ export type MarketOrder = {
   shippingDiscount: number;
   coinDiscount: number;
   total: number;
-  paymentMethod: PaymentMethod;
+  paymentMethod: MarketPaymentMethod;
   /** "awaiting" while a transfer is due, "paid" once the bank reported it, "none" otherwise. */
   paymentStatus: "none" | "awaiting" | "paid";
   paidAt: string | null;
@@ -67,7 +64,6 @@ export type MarketOrder = {
 };
 
 export type BankAccount = { bin: string; account: string; accountName: string };
-export type OrderPayment = { bankBin: string; bankAccount: string; bankAccountName: string; amount: number; content: string };
 
 export type Refusal = { ok: false; status: 400 | 404 | 409 | 503; error: string };
 export const refuse = (status: Refusal["status"], error: string): Refusal => ({ ok: false, status, error });

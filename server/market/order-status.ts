@@ -1,10 +1,11 @@
+import type { OrderStatus } from "@/domain/market/market-order";
 import { inTransaction, type Db } from "../db";
 import { pushOrderStatus } from "../push/events";
 import { writeToOutbox } from "../outbox";
 import { changeBuyerCoins } from "./buyers";
 import { dropReferralCommission, recordReferralCommission } from "./referrals";
 import { announceShopVersions, giveBackShopStock, type ShopVersion } from "./shop-stock";
-import { ORDER_TEXT, refuse, type MarketOrder, type OrderRow, type OrderStatus, type Refusal } from "./order-record";
+import { ORDER_TEXT, refuse, type MarketOrder, type OrderRow, type Refusal } from "./order-record";
 import { withItems } from "./order-reading";
 
 /** An order's moves: a guarded status change with its history line (a cancel gives back what it took), the shipment, the buyer's cancel. */

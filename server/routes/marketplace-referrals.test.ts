@@ -1,7 +1,7 @@
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
 import { refreshShopListings } from "../market/listings";
 import { changeOrderStatus } from "../market/order-status";
-import type { OrderStatus } from "../market/order-record";
+import type { OrderStatus } from "@/domain/market/market-order";
 import { syncFixture } from "../sync/testing";
 
 type AnyRecord = Record<string, unknown>;
