@@ -1,7 +1,7 @@
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 import type { Product } from "@/domain/types/catalogue";
-import { adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
+import { WALLET_TOPUP_MINIMUM, adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 
@@ -160,8 +160,7 @@ export function campaignRequest(config: CampaignConfig, values: CampaignValues):
 }
 
 export const QUICK_AMOUNTS = [50000, 100000, 200000, 500000] as const;
-export const TOPUP_MINIMUM = 10000;
-export const topupReady = (amount: number, busy: boolean) => amount >= TOPUP_MINIMUM && !busy;
+export const topupReady = (amount: number, busy: boolean) => amount >= WALLET_TOPUP_MINIMUM && !busy;
 
 /** "≈ n lượt click với giá …/click." (the banner dialog's shorter "click"); nothing when clicks are free or no budget. */
 export function clickEstimate(budget: number, costPerClick: number, short = false): string {

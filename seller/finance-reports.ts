@@ -1,6 +1,7 @@
 import { isRecord } from "@/domain/guards";
 import { formatVnd, toDateKey } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
+import type { SellerBank } from "@/domain/market/seller-records";
 import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
@@ -184,7 +185,6 @@ export type SellerFinanceOrder = {
   platformFee?: number;
   net?: number;
 };
-export type SellerBank = { bin: string; account: string; accountName: string };
 export type SellerFinance = {
   settledTotal: number;
   pendingTotal: number;

@@ -115,6 +115,19 @@ export const DEFAULT_SELLER_FEES: SellerFees = {
 export const EMPTY_SELLER_PAYLOAD: SellerPayload = { orders: [], conversations: [], vouchers: [], reviews: [], fees: DEFAULT_SELLER_FEES };
 
 export const MAX_SELLER_VIDEO_BYTES = 35_000_000;
+export type SellerVideo = { id: string; title: string; caption: string; productId: string; videoUrl: string; createdAt: string };
+
+/** The shop's receiving account for its payouts. */
+export type SellerBank = { bin: string; account: string; accountName: string };
+
+/** The most coins a shop may give for one review. */
+export const MAX_REVIEW_COINS = 100000;
+
+/** The smallest top-up of a shop's marketplace wallet, in đồng. */
+export const WALLET_TOPUP_MINIMUM = 10000;
+
+/** What a buyer did with a sponsored tile. */
+export type AdEventType = "impression" | "click";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 

@@ -31,12 +31,11 @@ import {
   withdrawalValid,
   withdrawalXls,
   type ReportKind,
-  type SellerBank,
   type SellerFinance,
   type SellerFinanceOrder,
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { formatOrderDate, statusLabel } from "@/domain/market/seller-records";
+import { formatOrderDate, statusLabel, type SellerBank } from "@/domain/market/seller-records";
 import { CardTitle, EmptyText, SellerCard, Stat, StatGrid } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
 

@@ -10,7 +10,7 @@ import { openStockLedger, type ShopVersion, type ShopWant } from "./shop-stock";
 import { ORDER_TEXT, refuse, type BankAccount, type ItemRow, type MarketOrder, type OrderRow, type Refusal } from "./order-record";
 import { codEnabled, priceLines, quoteShop, type PricedShop } from "./order-pricing";
 import { checkVoucher, type VoucherApplied } from "./order-vouchers";
-import { orderOf } from "./order-reading";
+import { marketOrderOf } from "./order-reading";
 
 /**
  * A checkout's orders, one per shop: prices, the voucher, shipping and coins worked out first, outside
@@ -186,7 +186,7 @@ function orderRowsOf(checkout: Checkout, tracked: ReadonlySet<string>, rows: Ord
       rows.payments.push({ order_id: id, shop_id: shop.shopId, content: id, amount: totals[index], bank_bin: bank.bin, bank_account: bank.account, bank_account_name: bank.accountName, status: "awaiting", created_at: at, paid_at: null });
     }
     rows.events.push({ order_id: id, shop_id: shop.shopId, status: "pending", actor: "buyer", note: "", at });
-    return orderOf(order, items);
+    return marketOrderOf(order, items);
   });
 }
 

@@ -4,7 +4,7 @@ import type { ItemRow, MarketOrder, OrderRow } from "./order-record";
 
 /** The orders as the buyer app and the seller console read them, with their lines, refunds and history. */
 
-export function orderOf(row: OrderRow, items: readonly ItemRow[]): MarketOrder {
+export function marketOrderOf(row: OrderRow, items: readonly ItemRow[]): MarketOrder {
   return {
     id: row.id,
     checkoutId: row.checkout_id,
@@ -62,7 +62,7 @@ export async function withItems(db: Db, rows: readonly OrderRow[]): Promise<Mark
   const refunds = paid.length === 0 ? [] : await db.selectFrom("market_order_refunds").select(["order_id", "amount", "created_at"]).where("order_id", "in", paid).execute();
   const refundOf = new Map(refunds.map((refund) => [refund.order_id, refund]));
   return rows.map((row) => {
-    const order = orderOf(row, byOrder.get(row.id) ?? []);
+    const order = marketOrderOf(row, byOrder.get(row.id) ?? []);
     const refund = refundOf.get(row.id);
     return refund ? { ...order, refundAmount: Number(refund.amount), refundedAt: refund.created_at } : order;
   });

@@ -13,7 +13,6 @@ import type { BankInfo } from "../sms-topups";
 
 export type WalletKind = "ads" | "review_coins";
 
-export const WALLET_TOPUP_MINIMUM = 10000;
 export const WALLET_TOPUP_MAXIMUM = 1_000_000_000;
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const CODE_PREFIX: Record<WalletKind, string> = { ads: "VQC", review_coins: "VXU" };

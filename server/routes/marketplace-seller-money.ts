@@ -9,7 +9,8 @@ import { BANK_SIGNATURE_HEADER, bankEventsSecret, incomingBankTransfer, signBank
 import { marketplaceBank } from "../market/order-payments";
 import { adOrderFigures } from "../market/seller-orders-money";
 import { decideWithdrawal, requestWithdrawal, sellerFinance } from "../market/seller-finance";
-import { WALLET_TOPUP_MAXIMUM, WALLET_TOPUP_MINIMUM, createWalletTopup, submitWalletTopup, type WalletKind } from "../market/wallets";
+import { WALLET_TOPUP_MINIMUM } from "@/domain/market/seller-records";
+import { WALLET_TOPUP_MAXIMUM, createWalletTopup, submitWalletTopup, type WalletKind } from "../market/wallets";
 import { INVALID_INPUT, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 
 const topupBody = z.union([
