@@ -1,7 +1,7 @@
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 import type { Product } from "@/domain/types/catalogue";
-import { WALLET_TOPUP_MINIMUM, adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
+import { WALLET_TOPUP_MINIMUM, adDaysLeft, num } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 
@@ -110,18 +110,6 @@ export function ordersLine(ad: SellerAd): string {
   return `${positive(ad.orderCount)} đơn từ QC · giá trị ${formatVndCurrency(positive(ad.orderRevenue))} · khách trả ${formatVndCurrency(positive(ad.customerPaid))} · ${cpa > 0 ? `${formatVndCurrency(cpa)}/đơn` : "chưa có CPA"}`;
 }
 
-/** Units sold per product over the orders that still count. */
-export function soldQuantities(orders: readonly SellerOrder[]): Map<string, number> {
-  const sold = new Map<string, number>();
-  for (const order of orders) {
-    if (order.status === "cancelled" || order.status === "returned") continue;
-    for (const item of order.items ?? []) {
-      if (!item.productId) continue;
-      sold.set(item.productId, (sold.get(item.productId) ?? 0) + positive(item.quantity));
-    }
-  }
-  return sold;
-}
 
 /** The products no sponsored campaign names (whatever its status), searched, best sellers first. */
 export function pickerProducts(products: readonly Product[], ads: readonly SellerAd[], search: string, sold: ReadonlyMap<string, number>): Product[] {

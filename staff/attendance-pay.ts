@@ -2,11 +2,10 @@ import { formatVnd, formatVndCurrency, orderDateKey, toDateKey } from "@/domain/
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
+import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
 
 export const BASE_HOURS_CAP = 8;
 export const OVERTIME_HOURS_CAP = 4;
-export const SERVICE_LINE_PREFIX = "__svc__";
-
 type PayStaff = Pick<StaffMember, "id" | "name" | "salaryType" | "salaryRate" | "overtimeSalaryRate" | "productCommissionRate">;
 type PayRecord = Pick<StaffAttendanceRecord, "staffId" | "clockIn" | "clockOut">;
 type PayOrder = Pick<Order, "createdAt" | "date" | "items">;

@@ -1,7 +1,8 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
-import { buyerStorage, todayKey, wholeCount } from "@/market/stores/storage";
+import { todayKey } from "@/domain/format";
+import { buyerStorage, wholeCount } from "@/market/stores/storage";
 import { DAILY_CHECKIN_POINTS } from "@/domain/market/buyer-coins";
 
 
