@@ -1,7 +1,8 @@
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 import type { Product } from "@/domain/types/catalogue";
-import { WALLET_TOPUP_MINIMUM, adDaysLeft, num } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { WALLET_TOPUP_MINIMUM, adDaysLeft } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 

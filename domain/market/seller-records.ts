@@ -3,6 +3,7 @@ import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/domain
 import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { colors } from "@/foundation/ui/theme";
 import type { Product, ProductUnit } from "@/domain/types/catalogue";
+import { numberOrZero as num } from "@/domain/rules/units";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
 
@@ -139,10 +140,6 @@ export const FLASH_TIME_SLOTS: readonly FlashTimeSlot[] = Array.from({ length: 1
 });
 
 type AnyRecord = Record<string, unknown>;
-export const num = (value: unknown): number => {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 const nonNegative = (value: unknown) => Math.max(0, num(value));
 const textOrAbsent = (value: unknown): string | undefined => {
   if (value === null || value === undefined) return undefined;

@@ -1,6 +1,7 @@
 import { isRecord } from "@/domain/guards";
 import { formatVndCurrency } from "@/domain/format";
-import { dateInputToIso, num, voucherRangeText } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { dateInputToIso, voucherRangeText } from "@/domain/market/seller-records";
 
 /**
  * The shop's own vouchers (`marketplaceVouchers` of the settings): how the tab edits and sums them
