@@ -120,6 +120,8 @@ export type SellerVideo = { id: string; title: string; caption: string; productI
 
 /** The shop's receiving account for its payouts. */
 export type SellerBank = { bin: string; account: string; accountName: string };
+/** A payout can go only to an account with its bank, number and holder's name all set. */
+export const bankComplete = (bank: SellerBank) => bank.bin !== "" && bank.account !== "" && bank.accountName !== "";
 
 /** The most coins a shop may give for one review. */
 export const MAX_REVIEW_COINS = 100000;
