@@ -7,7 +7,8 @@ import { usePosStore } from "@/store/index";
 import { changesToSend } from "@/store/change-upload";
 import { beginSyncedShop } from "@/store/saved-sync-state";
 import { localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
-import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readColdHistoryDay, warmHistory } from "@/store/persist/history-on-disk";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 

@@ -22,16 +22,12 @@ import { usePosStore } from "@/store/index";
 import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import * as timeSlices from "@/store/time-slices";
-import {
-  SAVE_MESSAGES,
-  WRITE_DELAY_MS,
-  flushPosStoreWrites,
-  posRecordsMarked,
-  recordJson,
-  rehydratePosStore,
-  resetPersistenceForTests,
-  usePosSaveStatus,
-} from "@/store/persist";
+import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
+import { posRecordsMarked } from "@/store/persist/marking";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
+import { recordJson } from "@/store/persist/layout";
+import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist/save-status";
+import { WRITE_DELAY_MS } from "@/store/persist/write-queue";
 import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import { notePulled } from "@/store/saved-sync-state";

@@ -2,7 +2,8 @@ import type { PosSyncResult, PosSyncStoreBridge } from "@/foundation/sync/pos-sy
 import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { hasColdHistory, setUnsentRecords } from "@/store/cold-history";
-import { queueSyncState, withHistoryOnDisk } from "@/store/persist";
+import { queueSyncState } from "@/store/persist";
+import { withHistoryOnDisk } from "@/store/persist/history-on-disk";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { PosStoreApi, StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/domain/snapshot";
