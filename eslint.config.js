@@ -78,17 +78,9 @@ const HARNESSES = ["**/*.harness.ts", "**/*.test.ts", "**/*.test.tsx"];
 // entry whose import is gone fails the lint until it is taken off; a new crossing goes under the
 // floors (foundation/, store/, domain/) instead of onto this list.
 const CROSSINGS_TO_CUT = {
-  "appointments/salon-config-screen.tsx": ["customers/sms/sms-rules.ts"],
-  "catalogue/components/form-scanner.tsx": ["sales/counter-rules.ts"],
-  "catalogue/components/product-row.tsx": ["sales/counter-rules.ts"],
-  "catalogue/product-search.ts": ["sales/counter-rules.ts"],
-  "catalogue/products-screen.tsx": ["sales/counter-rules.ts"],
   "customers/debts-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "fnb/table-cart.ts": ["sales/draft-tabs.ts"],
-  "fnb/table-floor.ts": ["sales/fnb/karaoke-charges.ts"],
   "garage/garage-workflow-screen.tsx": ["receipt/receipt-sheet.tsx"],
   "lodging/hotel/hotel-workflow-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "lodging/rental/number-words.ts": ["reports/finance/documents.ts"],
   "orders/default-orders-screen.tsx": ["receipt/receipt-sheet.tsx"],
   "orders/online/shipping-label-document.ts": ["receipt/labels.ts"],
   "tax/accounting-tax-screen.tsx": ["receipt/einvoice"],
@@ -98,10 +90,7 @@ const CROSSINGS_TO_CUT = {
   "tax/einvoice-connection/einvoice-tab.tsx": ["receipt/einvoice"],
   "tax/einvoice-connection/inbound-invoice-card.tsx": ["receipt/einvoice"],
   "tax/einvoices/einvoice-list.ts": ["receipt/einvoice"],
-  "tax/household/household-tax-screen.tsx": ["reports/finance/figures.ts"],
-  "tax/household/household-tax.ts": ["reports/finance/ledger.ts"],
   "tax/ledger/revenue-invoice-detail.tsx": ["receipt/einvoice"],
-  "tax/rules.ts": ["reports/finance/figures.ts"],
 };
 for (const [file, targets] of Object.entries(CROSSINGS_TO_CUT)) {
   const text = fs.existsSync(file) ? fs.readFileSync(file, "utf8") : "";

@@ -19,7 +19,7 @@ import {
   serviceFormOf,
   type ServiceForm,
 } from "@/appointments/salon-services";
-import { effectiveUnitPrice } from "@/customers/sms/sms-rules";
+import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";

@@ -22,7 +22,7 @@ import { useComplianceStore } from "@/store/compliance";
 import { Line, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
-import { defaultRange } from "@/reports/finance/figures";
+import { defaultRange } from "@/store/rules/finance-figures";
 import {
   buildExcelWorkbook,
   declarationStatus,

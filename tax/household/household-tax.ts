@@ -2,7 +2,7 @@
 import { BUSINESS_CONFIG, normalizeShopBusinessType, type BusinessType } from "@/domain/business-types";
 import { toDateKey, type DateKey } from "@/domain/format";
 import { bodyRow, lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
-import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
+import { buildAccountingLedger, type AccountingLedger } from "@/store/rules/ledger";
 import { buildHouseholdTaxReport, getTaxIndustry, isCashRegisterInvoiceRequired, type HouseholdTaxReport, type TaxIndustry, type TaxIndustryCode } from "@/store/rules/household-tax";
 import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
 import type { CashbookEntry } from "@/domain/types/finance";
