@@ -6,7 +6,7 @@ import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics } from "@/foundation/ui";
 import { printHtml } from "@/platform/print";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { usePosHistoryStatus } from "@/store/history";
 import type { Product } from "@/domain/types/catalogue";
 import type { Customer, Debt } from "@/domain/types/customers";

@@ -2,7 +2,7 @@ import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/form
 import { escapePrintedHtml } from "@/domain/html";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { code128Svg } from "@/domain/codes/code128";
-import { labelPageSize, rollLabelHeightMm } from "@/receipt/labels";
+import { labelPageSize, rollLabelHeightMm } from "@/foundation/print/labels";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { itemSubtotal, itemUnitName } from "@/domain/rules/units";
 import type { OrderItem } from "@/domain/types/catalogue";

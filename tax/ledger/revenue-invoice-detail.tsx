@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { formatVndCurrency } from "@/domain/format";
 import { SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/receipt/einvoice";
+import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/foundation/einvoice";
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import { styles as kit } from "../components/tax-fields";
