@@ -9,7 +9,7 @@ import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/s
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
 import { SalonStaffTab } from "@/appointments/components/salon-staff-tab";
 import { PAYSLIP_TEXT, printPayslip } from "@/appointments/payslip-print";
-import { buildSalonPayrollRow, currentPayrollMonth, payrollWorkers, type PayrollWorker, type SalonPayrollRow } from "@/appointments/salon-payroll";
+import { buildSalonPayrollRow, payrollWorkers, type PayrollWorker, type SalonPayrollRow } from "@/appointments/salon-payroll";
 import {
   deleteServiceCheck,
   editedService,
@@ -31,7 +31,7 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
-import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
+import { currentPayrollMonth, payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
 import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
 import type { PayrollAdjustmentEntry, StaffMember } from "@/domain/types/staff";
 

@@ -41,9 +41,9 @@ import {
   storedProfileFor,
   submittedDeclaration,
   taxYear,
-  type DateRange,
   type HouseholdForm,
 } from "./household-tax";
+import { type DateRange } from "@/foundation/date-presets";
 
 const ORDER_LIMIT = 80;
 type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority" | "businessLine";
