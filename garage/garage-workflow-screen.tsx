@@ -24,7 +24,7 @@ import { VehicleForm } from "@/garage/components/vehicle-form";
 import { blankAppointmentDraft, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { listGarageCustomers, saveCustomerForm } from "@/garage/customers";
 import { formReceiptPrint, paymentDraftOf, repairOrderAsReceipt, reprintReceipt, type ReceiptPrint } from "@/garage/payment";
-import { getPresetRange } from "@/garage/presets";
+import { getPresetRange } from "@/foundation/date-presets";
 import { buildGaragePaymentReceiptHtml, buildGarageVietQrUrl, buildRepairQuoteHtml } from "@/garage/printouts";
 import { editVehicleDraft, newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
 
