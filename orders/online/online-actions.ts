@@ -6,7 +6,7 @@ import type { PrintAnswer } from "@/platform/print/types";
 import type { Order, OrderShipping } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
 import { ghnCancelledShipping, ghnWaybillOf, printedShipping } from "./online-filters";
-import { type LabelSize } from "@/foundation/print/labels";
+import type { LabelSize } from "@/foundation/print/labels";
 
 /** The store as these operations see it: its current copy of the orders, and the two writers. */
 export type OnlineStore = {

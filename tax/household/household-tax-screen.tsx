@@ -43,7 +43,7 @@ import {
   taxYear,
   type HouseholdForm,
 } from "./household-tax";
-import { type DateRange } from "@/foundation/date-presets";
+import type { DateRange } from "@/foundation/date-presets";
 
 const ORDER_LIMIT = 80;
 type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority" | "businessLine";

@@ -16,7 +16,7 @@ import {
   submittedDeclaration,
   type HouseholdForm,
 } from "./household-tax";
-import { type DateRange } from "@/foundation/date-presets";
+import type { DateRange } from "@/foundation/date-presets";
 
 const order = (id: string, createdAt: string, total: number, extra: Partial<Order> = {}) =>
   ({ id, createdAt, date: createdAt.slice(0, 10), total, paymentMethod: "cash", businessType: "grocery", items: [], ...extra }) as unknown as Order;
