@@ -19,21 +19,10 @@ import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { keepSaleLookupsWarm } from "@/store/sales-memo";
 import { loadShopCodes, supplyShopCodes } from "@/store/shop-codes";
-import {
-  beginSyncedShop,
-  clearSyncedShop,
-  dropLocalChanges,
-  installPosSyncHook,
-  loadPosSync,
-  localChanges,
-  type LocalChange,
-  markNextPosStoreChangeAsRemote,
-  nameClearedShop,
-  notePulled,
-  queueSnapshot,
-  setPulledChangesApplier,
-  withPosSync,
-} from "@/store/sync-hook";
+import { dropLocalChanges, type LocalChange } from "@/store/local-changes";
+import { beginSyncedShop, clearSyncedShop, nameClearedShop, notePulled } from "@/store/saved-sync-state";
+import { markNextPosStoreChangeAsRemote, setPulledChangesApplier, withPosSync } from "@/store/sync-connection";
+import { installPosSyncHook, loadPosSync, localChanges, queueSnapshot } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { Debt } from "@/domain/types/customers";
 import type { Order } from "@/domain/types/sales";

@@ -34,7 +34,9 @@ import {
 } from "@/store/persist";
 import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
-import { localChanges, notePulled, resetSyncHookForTests, setRemoteState } from "@/store/sync-hook";
+import { notePulled } from "@/store/saved-sync-state";
+import { setRemoteState } from "@/store/sync-connection";
+import { localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import { reopenPosStore, resetPosStore } from "@/store/test-support";
 import * as stockRules from "@/store/rules/stock";

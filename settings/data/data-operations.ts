@@ -7,7 +7,7 @@ import { DEFERRED_HISTORY_MEMBERS, posHistoryReady, type DeferredHistoryMember }
 import { usePosStore } from "@/store/index";
 import { withHistoryOnDisk } from "@/store/persist";
 import { posSyncSnapshotFromState } from "@/domain/snapshot";
-import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { PosData } from "@/store/state";
 
