@@ -12,7 +12,7 @@ import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { ComingScreen } from "@/shell/coming-screen";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";

@@ -26,7 +26,7 @@ import {
 } from "@/orders/invoice-history";
 import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";

@@ -8,7 +8,7 @@ import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
-import { useLayoutMetrics } from "@/foundation/ui";
+import { useLayoutMetrics, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -28,7 +28,7 @@ import { SellerNotificationsTab } from "./components/notifications-tab";
 import { OverviewTab } from "./components/overview-tab";
 import { ProductsTab } from "./components/products-tab";
 import { SellerScoreBadge, SellerScoreDetailModal } from "./components/seller-score-card";
-import { ComingPanel, type IconName } from "./components/seller-widgets";
+import { ComingPanel } from "./components/seller-widgets";
 import { AffiliateMarketingTab } from "./components/affiliate-tab";
 import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
@@ -44,7 +44,7 @@ import { ShippingTab } from "./components/shipping-tab";
 import { SellerChatSheet } from "./components/chat-tab";
 import { SellerSupportTab } from "./components/support-tab";
 
-export const SELLER_TABS: readonly { id: string; label: string; icon: IconName }[] = [
+export const SELLER_TABS: readonly { id: string; label: string; icon: IoniconName }[] = [
   { id: "overview", label: "Tổng quan", icon: "speedometer-outline" },
   { id: "products", label: "Sản phẩm", icon: "cube-outline" },
   { id: "orders", label: "Đơn hàng", icon: "receipt-outline" },
@@ -402,7 +402,7 @@ export function MarketplaceSellerScreen() {
   const title = openedTile ? labelOf(openedTile) : section === "finance" ? "Tài chính" : section === "settings" ? "Cài đặt" : "Chợ Velmo Việt";
   const gridTabs = SELLER_TABS.filter((t) => t.id !== "finance" && t.id !== "settings");
   const filler = (3 - (gridTabs.length % 3)) % 3;
-  const bottom: { section: Section; label: string; icon: IconName }[] = [
+  const bottom: { section: Section; label: string; icon: IoniconName }[] = [
     { section: "home", label: "Trang chủ", icon: "grid-outline" },
     { section: "finance", label: "Tài chính", icon: "wallet-outline" },
     { section: "settings", label: "Cài đặt", icon: "settings-outline" },

@@ -167,20 +167,6 @@ export function buildPayrollRow(staff: PayStaff, records: readonly PayRecord[], 
   };
 }
 
-export function payrollAdjustmentNumber(adjustment: Partial<PayrollAdjustment> | undefined, key: keyof PayrollAdjustment): number {
-  const text = adjustment?.[key];
-  if (!text) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function getPayrollTakeHome(salary: number, adjustment: Partial<PayrollAdjustment> | undefined): number {
-  return Math.max(
-    0,
-    salary + payrollAdjustmentNumber(adjustment, "bonus") + payrollAdjustmentNumber(adjustment, "attendanceBonus") - payrollAdjustmentNumber(adjustment, "penalty"),
-  );
-}
-
 export function formatSalary(staff: Pick<PayStaff, "salaryType" | "salaryRate" | "overtimeSalaryRate" | "productCommissionRate">): string {
   const rate = num(staff.salaryRate);
   const parts = [rate ? `${formatVnd(rate)}đ/${staff.salaryType === "daily" ? "ca" : "giờ"}` : "Chưa đặt lương"];

@@ -32,10 +32,11 @@ import {
   supportPercent,
 } from "@/market/checkout-totals";
 import type { MarketPaymentMethod } from "@/domain/market/market-order";
-import { Badge, Button, EmptyState, MarketHeader, Price, type IconName } from "@/market/kit";
+import { Badge, Button, EmptyState, MarketHeader, Price } from "@/market/kit";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
 import { dialog, useBuyerProfile, useChoAddress, useChoCart } from "@/market/stores";
+import type { IoniconName } from "@/foundation/ui";
 
 const STALE_MS = 60_000;
 
@@ -56,7 +57,7 @@ function SummaryRow({ label, value, deduction }: { label: string; value: string;
   );
 }
 
-function PayOption({ icon, label, on, onPress }: { icon: IconName; label: string; on: boolean; onPress: () => void }) {
+function PayOption({ icon, label, on, onPress }: { icon: IoniconName; label: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="radio" aria-checked={on} onPress={onPress} style={[styles.payOption, on ? styles.payOptionOn : null]}>
       <Ionicons name={icon} size={20} color={on ? colors.primary : colors.textMuted} />

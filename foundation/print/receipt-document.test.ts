@@ -7,9 +7,9 @@ import {
   publicInvoiceBaseUrl,
   receiptPrintHeight,
   receiptPrintMetrics,
-} from "@/receipt/receipt-document";
-import { cleanReceiptText, formatReceiptQuantity, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
-import { item, order, shop } from "@/receipt/__fixtures__/orders";
+} from "@/foundation/print/receipt-document";
+import { cleanReceiptText, formatReceiptQuantity, formatReceiptQuantityWithUnit, shortMoney } from "@/foundation/print/receipt-text";
+import { item, order, shop } from "@/foundation/print/__fixtures__/orders";
 
 let mockBuiltIn = "https://app.velmo.vn";
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => mockBuiltIn }));

@@ -2,8 +2,8 @@ import { paymentLabel } from "@/foundation/payment-label";
 import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 import { formatVnd, shopClock } from "@/domain/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/domain/rules/units";
-import { balanceLinesOf, receiptBankQrPayload, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
-import { finiteNumber as num } from "@/receipt/receipt-text";
+import { balanceLinesOf, receiptBankQrPayload, upperId, type ReceiptOrder, type ReceiptSettings } from "@/foundation/print/receipt-document";
+import { finiteNumber as num } from "@/foundation/print/receipt-text";
 
 /** What phones type beyond letters, as a receipt printer's ASCII writes it; compatibility forms (½, …, ²) come from NFKD. */
 const TYPOGRAPHIC_ASCII: Readonly<Record<string, string>> = {

@@ -2,8 +2,8 @@ import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 import { formatDateTimeDisplay, formatVnd, nowIso, shopClock } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
 import { itemUnitName, itemUnitPrice } from "@/domain/rules/units";
-import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
-import { cleanReceiptText } from "@/receipt/receipt-text";
+import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/foundation/print/receipt-document";
+import { cleanReceiptText } from "@/foundation/print/receipt-text";
 
 export type CupNoteOptions = { sugar: string; ice: string; topping: string; note: string };
 

@@ -1,4 +1,4 @@
-import { dateKeyFrom } from "./figures";
+import { dateKeyFrom } from "@/store/rules/finance-figures";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { rentalInvoiceNumber } from "@/store/rules/rental";

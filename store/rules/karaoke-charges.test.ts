@@ -1,5 +1,5 @@
 import { karaokeChargeFor, karaokeOrderItems, staffServiceSessionCharge } from "./karaoke-charges";
-import { table } from "./test-fixtures";
+import { table } from "@/sales/fnb/test-fixtures";
 import type { TableStaffSession } from "@/domain/types/fnb";
 
 const NOW = Date.parse("2025-03-01T20:00:00.000Z");

@@ -1,11 +1,11 @@
 import fs from "fs";
 import path from "path";
 
-import { buildReceiptHtml } from "@/receipt/receipt-html";
-import { receiptPrintHeight } from "@/receipt/receipt-document";
+import { buildReceiptHtml } from "@/foundation/print/receipt-html";
+import { receiptPrintHeight } from "@/foundation/print/receipt-document";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
-import { CASH_SALE, TRANSFER_SALE, item, order, shop } from "@/receipt/__fixtures__/orders";
+import { CASH_SALE, TRANSFER_SALE, item, order, shop } from "@/foundation/print/__fixtures__/orders";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
 

@@ -14,8 +14,8 @@ import {
   selectHotelInvoices,
   selectOrders,
   selectWeddingPayments,
-} from "./figures";
-import { buildAccountingLedger } from "./ledger";
+} from "@/store/rules/finance-figures";
+import { buildAccountingLedger } from "@/store/rules/ledger";
 
 const member = (over: Partial<StaffMember>): StaffMember =>
   ({ id: "s1", name: "An", salaryType: "hourly", salaryRate: 0, active: true, ...over }) as StaffMember;

@@ -9,8 +9,8 @@ import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
-import { item, order as makeOrder } from "@/receipt/__fixtures__/orders";
-import { PRINT_NOT_DONE_TITLE, ReceiptModal, type ReceiptModalProps } from "@/receipt/receipt-sheet";
+import { item, order as makeOrder } from "@/foundation/print/__fixtures__/orders";
+import { PRINT_NOT_DONE_TITLE, ReceiptModal, type ReceiptModalProps } from "@/shell/receipt/receipt-sheet";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

@@ -10,11 +10,11 @@ import {
   receiptItemAmountLines,
   twoCols,
   wrapText,
-} from "@/receipt/escpos";
-import { buildTestPrintOrder } from "@/receipt/direct-print";
-import { receiptBankQrPayload } from "@/receipt/receipt-document";
-import { readEscpos, scanPrintedQr } from "@/receipt/__fixtures__/escpos-reader";
-import { item, order, shop } from "@/receipt/__fixtures__/orders";
+} from "@/foundation/print/escpos";
+import { buildTestPrintOrder } from "@/foundation/print/direct-print";
+import { receiptBankQrPayload } from "@/foundation/print/receipt-document";
+import { readEscpos, scanPrintedQr } from "@/foundation/print/__fixtures__/escpos-reader";
+import { item, order, shop } from "@/foundation/print/__fixtures__/orders";
 
 const GOLDEN = path.join(__dirname, "__golden__");
 

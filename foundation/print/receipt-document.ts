@@ -5,7 +5,7 @@ import type { Order, OrderBalanceLine } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildVietQrPayload, type VietQrInput } from "@/domain/codes/vietqr";
-import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
+import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/foundation/print/receipt-text";
 
 export type PaperWidth = 58 | 80;
 

@@ -2,9 +2,9 @@ import { toDateKey } from "@/domain/format";
 import { getPrintBridge, printNativeEscpos, type DirectPrintResult } from "@/platform/print";
 import type { Order } from "@/domain/types/sales";
 import type { ReceiptPrinterSettings } from "@/domain/types/settings";
-import { buildEscposReceipt, bytesToBase64 } from "@/receipt/escpos";
-import type { ReceiptOrder, ReceiptSettings } from "@/receipt/receipt-document";
-import { PRINTER_PORT_ERROR, isValidPrinterPort } from "@/receipt/printer-settings";
+import { buildEscposReceipt, bytesToBase64 } from "@/foundation/print/escpos";
+import type { ReceiptOrder, ReceiptSettings } from "@/foundation/print/receipt-document";
+import { PRINTER_PORT_ERROR, isValidPrinterPort } from "@/foundation/print/printer-settings";
 
 export type { DirectPrintResult };
 

@@ -5,4 +5,3 @@ export * from "./counter-rules";
 export { openEInvoiceUrl, copyEInvoiceLookupCode } from "./open-einvoice-url";
 export { EInvoiceChooser, type EInvoiceChooserProps } from "./einvoice-chooser";
 export { EInvoiceDetailModal, type EInvoiceDetailModalProps } from "./einvoice-detail-modal";
-export { useCounterEInvoice, type CounterEInvoice, type CounterEInvoiceOptions } from "./use-counter-einvoice";

@@ -1,6 +1,6 @@
 import type { CashbookEntry } from "@/domain/types/finance";
 import type { Order } from "@/domain/types/sales";
-import { buildAccountingLedger, CHART_OF_ACCOUNTS, type AccountingLedgerInput } from "./ledger";
+import { buildAccountingLedger, CHART_OF_ACCOUNTS, type AccountingLedgerInput } from "@/store/rules/ledger";
 
 const order = (over: Record<string, unknown> = {}) => ({
   id: "o1",

@@ -5,10 +5,10 @@ import {
   isDirectPrinterConfigured,
   printReceiptDirect,
   testReceiptPrinter,
-} from "@/receipt/direct-print";
-import { buildEscposReceipt, bytesToBase64 } from "@/receipt/escpos";
-import { PRINTER_PORT_ERROR } from "@/receipt/printer-settings";
-import { order, shop } from "@/receipt/__fixtures__/orders";
+} from "@/foundation/print/direct-print";
+import { buildEscposReceipt, bytesToBase64 } from "@/foundation/print/escpos";
+import { PRINTER_PORT_ERROR } from "@/foundation/print/printer-settings";
+import { order, shop } from "@/foundation/print/__fixtures__/orders";
 import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 
 const page = globalThis as unknown as { velmoPrint?: unknown };

@@ -2,7 +2,7 @@ import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
 
-import type { ReceiptSettings } from "@/receipt/receipt-document";
+import type { ReceiptSettings } from "@/foundation/print/receipt-document";
 
 /** The built-in server origin the document tests run against. */
 export const TEST_SERVER_ORIGIN = "https://app.velmo.vn";

@@ -1,6 +1,6 @@
 import { code128Width } from "@/domain/codes/code128";
-import { buildOnlineLabelHtml, carrierDisplayName, onlineLabelConfig } from "@/receipt/labels";
-import { item, order, shop } from "@/receipt/__fixtures__/orders";
+import { buildOnlineLabelHtml, carrierDisplayName, onlineLabelConfig } from "@/foundation/print/labels";
+import { item, order, shop } from "@/foundation/print/__fixtures__/orders";
 import type { OrderShipping } from "@/domain/types/sales";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));

@@ -22,10 +22,11 @@ import {
 import { usePosStore } from "@/store/index";
 import type { Order, OrderShipping } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
-import { buildCupLabelsHtml } from "@/receipt/cup-labels";
-import { finishLabelFor, useCounterEInvoice } from "@/receipt/einvoice";
-import { isDirectPrinterConfigured, printReceiptDirect } from "@/receipt/direct-print";
-import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
+import { buildCupLabelsHtml } from "@/foundation/print/cup-labels";
+import { finishLabelFor } from "@/foundation/einvoice";
+import { useCounterEInvoice } from "@/shell/receipt/use-counter-einvoice";
+import { isDirectPrinterConfigured, printReceiptDirect } from "@/foundation/print/direct-print";
+import { buildOnlineLabelHtml, type LabelSize } from "@/foundation/print/labels";
 import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import {
@@ -40,9 +41,9 @@ import {
   receiptBankQrPayload,
   receiptVietQrInput,
   upperId,
-} from "@/receipt/receipt-document";
-import { buildReceiptPrintJob } from "@/receipt/receipt-html";
-import { cleanReceiptText } from "@/receipt/receipt-text";
+} from "@/foundation/print/receipt-document";
+import { buildReceiptPrintJob } from "@/foundation/print/receipt-html";
+import { cleanReceiptText } from "@/foundation/print/receipt-text";
 import { vietQrProblem } from "@/domain/codes/vietqr";
 
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.

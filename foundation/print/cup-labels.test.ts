@@ -1,5 +1,5 @@
-import { buildCupLabelsHtml, formatLabelTime, normalizeKey, parseCupNote } from "@/receipt/cup-labels";
-import { item, order, shop } from "@/receipt/__fixtures__/orders";
+import { buildCupLabelsHtml, formatLabelTime, normalizeKey, parseCupNote } from "@/foundation/print/cup-labels";
+import { item, order, shop } from "@/foundation/print/__fixtures__/orders";
 import type { CupOptions } from "@/domain/types/catalogue";
 
 const cup = (fields: Partial<CupOptions>) => fields as CupOptions;

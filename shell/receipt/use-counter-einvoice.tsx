@@ -14,12 +14,12 @@ import {
   isEInvoiceDue,
   walkInInvoiceOrder,
   walkInIssuedAlert,
-} from "./counter-rules";
-import { EInvoiceChooser } from "./einvoice-chooser";
-import { EInvoiceDetailModal } from "./einvoice-detail-modal";
-import { textOf } from "./einvoice-policy";
-import { issueEInvoice } from "./einvoice-service";
-import { copyEInvoiceLookupCode as copyLookupCode, openEInvoiceUrl as openUrl } from "./open-einvoice-url";
+} from "@/foundation/einvoice/counter-rules";
+import { EInvoiceChooser } from "@/foundation/einvoice/einvoice-chooser";
+import { EInvoiceDetailModal } from "@/foundation/einvoice/einvoice-detail-modal";
+import { textOf } from "@/foundation/einvoice/einvoice-policy";
+import { issueEInvoice } from "@/foundation/einvoice/einvoice-service";
+import { copyEInvoiceLookupCode as copyLookupCode, openEInvoiceUrl as openUrl } from "@/foundation/einvoice/open-einvoice-url";
 
 export type CounterEInvoiceOptions = {
   /** The sheet's order, stored or still a preview. */

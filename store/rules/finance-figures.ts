@@ -4,7 +4,7 @@ import type { CashbookEntry, Consumable, ConsumableLog } from "@/domain/types/fi
 import type { HotelInvoice } from "@/domain/types/hotel";
 import type { RentalInvoice } from "@/domain/types/rental";
 import type { WeddingContract } from "@/domain/types/wedding";
-import type { LedgerWeddingPayment } from "./ledger";
+import type { LedgerWeddingPayment } from "@/store/rules/ledger";
 import type { Order } from "@/domain/types/sales";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 

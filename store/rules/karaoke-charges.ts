@@ -9,7 +9,7 @@ import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, nonNegative, rea
 import type { OrderItem, StaffServicePayout } from "@/domain/types/catalogue";
 import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import type { ShopSettings } from "@/domain/types/settings";
-import { roundHalfUp, roundHundredths } from "./fnb-line";
+import { roundHalfUp, roundHundredths } from "@/store/rules/fnb-line";
 
 export type KaraokeCharge = { hours: number; minutes: number; roomCharge: number; staffCharge: number; total: number };
 export type StaffSessionCharge = { minutes: number; hours: number; amount: number };

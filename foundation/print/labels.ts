@@ -2,8 +2,8 @@ import { formatOrderDateTime, formatVndCurrency } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
 import { code128Svg } from "@/domain/codes/code128";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
-import { buildReceiptRows, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
-import { cleanReceiptText, finiteNumber as num, formatReceiptQuantity } from "@/receipt/receipt-text";
+import { buildReceiptRows, upperId, type ReceiptOrder, type ReceiptSettings } from "@/foundation/print/receipt-document";
+import { cleanReceiptText, finiteNumber as num, formatReceiptQuantity } from "@/foundation/print/receipt-text";
 
 export type LabelSize = "a5" | "a6" | "80mm";
 

@@ -15,8 +15,8 @@ import {
   type ReceiptSettings,
   receiptVietQrInput,
   upperId,
-} from "@/receipt/receipt-document";
-import { cleanReceiptText, finiteNumber as num } from "@/receipt/receipt-text";
+} from "@/foundation/print/receipt-document";
+import { cleanReceiptText, finiteNumber as num } from "@/foundation/print/receipt-text";
 import { vietQrProblem } from "@/domain/codes/vietqr";
 
 const nonZero = (value: unknown): boolean => {

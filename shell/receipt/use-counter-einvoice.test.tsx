@@ -8,8 +8,8 @@ import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/domain/types/sales";
 
-import { issueEInvoice } from "./einvoice-service";
-import { useCounterEInvoice } from "./use-counter-einvoice";
+import { issueEInvoice } from "@/foundation/einvoice/einvoice-service";
+import { useCounterEInvoice } from "@/shell/receipt/use-counter-einvoice";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
@@ -24,7 +24,7 @@ jest.mock("@/platform/documents", () => ({
   },
 }));
 jest.mock("@/store/sync-hook", () => ({ ...jest.requireActual("@/store/sync-hook"), pushCurrentPosDataNow: jest.fn() }));
-jest.mock("./einvoice-service", () => ({ ...jest.requireActual("./einvoice-service"), issueEInvoice: jest.fn() }));
+jest.mock("@/foundation/einvoice/einvoice-service", () => ({ ...jest.requireActual("@/foundation/einvoice/einvoice-service"), issueEInvoice: jest.fn() }));
 
 const ORDER = { id: "VELM1ABCD-0001", paymentMethod: "cash", total: 30000, customerName: "Lan", customerPhone: "0901" } as unknown as Order;
 const READY = { provider: "msinvoice", username: "u", credentialsConnected: true, invoiceSerial: "C26TAA" };
