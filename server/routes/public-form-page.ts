@@ -77,6 +77,16 @@ export const fieldText = (value: unknown): string => (typeof value === "string" 
 /** A phone a guest can be called back on: digits with spaces, dots or dashes, 8 digits at least. */
 export const isCallablePhone = (phone: string): boolean => /^\+?[0-9 .-]{8,20}$/.test(phone) && phone.replace(/\D/g, "").length >= 8;
 
+// Rows that do not read are skipped.
+const parsedRows = <T>(rows: readonly { data: unknown }[]): T[] =>
+  rows.flatMap((row) => {
+    try {
+      return [JSON.parse(row.data as string) as T];
+    } catch {
+      return [];
+    }
+  });
+
 /** The live records of one of the shop's synced collections; rows that do not read are skipped. */
 export async function shopRecords<T>(db: Db, shopId: string, collection: string): Promise<T[]> {
   const rows = await db
@@ -86,13 +96,7 @@ export async function shopRecords<T>(db: Db, shopId: string, collection: string)
     .where("collection", "=", collection)
     .where("data", "is not", null)
     .execute();
-  return rows.flatMap((row) => {
-    try {
-      return [JSON.parse(row.data as string) as T];
-    } catch {
-      return [];
-    }
-  });
+  return parsedRows<T>(rows);
 }
 
 /** The posted form's fields; a body that does not parse reads as empty. */
@@ -142,11 +146,5 @@ export async function shopRecordsByKeyPrefix<T>(db: Db, shopId: string, collecti
     .where("record_key", "<", `${prefix}\uffff`)
     .where("data", "is not", null)
     .execute();
-  return rows.flatMap((row) => {
-    try {
-      return [JSON.parse(row.data as string) as T];
-    } catch {
-      return [];
-    }
-  });
+  return parsedRows<T>(rows);
 }
