@@ -19,7 +19,7 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { tabLabel } from "@/shell/tab-menus";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import { readHistoryRecords } from "@/store/persist";
+import { readHistoryRecords } from "@/store/persist/history-on-disk";
 import type { Debt } from "@/domain/types/customers";
 import type { Order } from "@/domain/types/sales";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";

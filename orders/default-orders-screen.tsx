@@ -33,7 +33,7 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
-import { warmHistory } from "@/store/persist";
+import { warmHistory } from "@/store/persist/history-on-disk";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
 import { useCancelledWithin } from "@/store/use-cold-history";

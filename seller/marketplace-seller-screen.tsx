@@ -16,7 +16,8 @@ import { documents } from "@/platform/documents";
 import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
 import { badgeText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
 import { SELLER_API, SellerApiError, callSellerApi, fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
-import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, num, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
 import { createSellerSaver } from "@/seller/seller-saver";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
@@ -33,7 +34,7 @@ import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
 import { SellerVideosTab } from "./components/videos-tab";
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopVoucher } from "@/domain/market/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
 import { AdsTab } from "./components/ads-tab";
 import { FinanceTab } from "./components/finance-tab";
@@ -218,7 +219,7 @@ export function MarketplaceSellerScreen() {
   }, [loadPayload]);
   const saveSeller = useCallback((patch: Partial<MarketplaceSellerConfig>) => saverRef.current?.save(patch), []);
   const saveVouchers = useCallback(
-    (list: MarketplaceVoucher[]) =>
+    (list: ShopVoucher[]) =>
       void saveShopVouchers(list, {
         getSettings: () => usePosStore.getState().settings,
         updateSettings: (next) => usePosStore.getState().updateSettings(next),

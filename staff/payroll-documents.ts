@@ -2,7 +2,8 @@ import { escapeHtml } from "@/domain/html";
 import { formatDateTimeDisplay } from "@/domain/format";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { monthLabel } from "@/foundation/ui/month-picker";
-import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatHours, getPayrollTakeHome, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
 import { roleLabel } from "@/domain/permission-labels";
 

@@ -30,8 +30,8 @@ import {
   shopShipping,
   subtotalsOf,
   supportPercent,
-  type PaymentMethod,
 } from "@/market/checkout-totals";
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
 import { Badge, Button, EmptyState, MarketHeader, Price, type IconName } from "@/market/kit";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
@@ -81,7 +81,7 @@ export function CheckoutScreen() {
   const coins = useBuyerProfile((state) => state.coins);
 
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const [method, setMethod] = useState<PaymentMethod>("cod");
+  const [method, setMethod] = useState<MarketPaymentMethod>("cod");
   const [useCoins, setUseCoins] = useState(false);
   const [placing, setPlacing] = useState(false);
   const placingRef = useRef(false);

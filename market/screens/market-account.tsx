@@ -20,7 +20,8 @@ import { useChoAddress } from "@/market/stores/address";
 import { useChoCart } from "@/market/stores/cart";
 import { dialog } from "@/market/stores/dialog";
 import { useSearchHistory, useWishlist } from "@/market/stores/lists";
-import { DAILY_CHECKIN_POINTS, maskBankAccount, useBuyerProfile } from "@/market/stores/profile";
+import { DAILY_CHECKIN_POINTS } from "@/domain/market/buyer-coins";
+import { maskBankAccount, useBuyerProfile } from "@/market/stores/profile";
 
 const grouped = (value: number) => formatVndCurrency(value).slice(0, -1);
 const SIGN_IN = "/cho/dang-nhap";

@@ -8,7 +8,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
-import { formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatHours, getPayrollTakeHome, type PayrollRow } from "@/staff/attendance-pay";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
 import type { PaperWidth } from "@/staff/payroll-documents";
 
