@@ -9,6 +9,7 @@ import { beginSyncedShop } from "@/store/saved-sync-state";
 import { localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
 import { flushPosStoreWrites } from "@/store/persist";
 import { readColdHistoryDay, warmHistory } from "@/store/persist/history-on-disk";
+import { recordsOfDays } from "@/store/use-cold-history";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 
@@ -74,7 +75,7 @@ describe("a shop bigger than memory holds", () => {
       expect(all.size).toBe(shop.orders.length);
       expect([...all.values()].every((order) => JSON.stringify(order) === JSON.stringify(shop.orders.find((o) => o.id === order.id)))).toBe(true);
       expect((await wholeList("productInventoryLogs")).size).toBe(shop.productInventoryLogs.length);
-      // Cancelled sales of old days too, filed by the day they were cancelled.
+      // Cancelled sales of old days too, filed by the sale's day.
       const cancelled = store().cancelledOrders;
       expect(cancelled.length).toBeLessThan(shop.cancelledOrders.length / 4);
       expect(cancelled.every((order) => historyDayOf("cancelledOrders", order) >= oldestHeld)).toBe(true);
@@ -112,11 +113,14 @@ describe("a shop bigger than memory holds", () => {
     await warmHistory("orders", [old.id]);
     const stored = store().orders.find((order) => order.id === old.id)!;
     expect(stored).toEqual(old);
+    jest.setSystemTime(new Date("2026-12-30T17:30:00.000Z"));
     store().cancelOrder(stored, "Nhầm đơn");
     await reopenShop();
     const all = await wholeList<Order>("orders");
     expect(all.has(old.id)).toBe(false);
-    expect(store().cancelledOrders.find((order) => order.id === old.id)?.cancelReason).toBe("Nhầm đơn");
+    // Cancelled after midnight, it is still filed under its sale's old day, and found there.
+    const day = historyDayOf("orders", old);
+    expect((await recordsOfDays<Order>("cancelledOrders", day, day)).find((order) => order.id === old.id)).toMatchObject({ cancelReason: "Nhầm đơn", canceledAt: "2026-12-30T17:30:00.000Z" });
     expect(all.size).toBe(shop.orders.length - 1);
     expect((await recordStore.readKeys(SHOP_DB, "orders@day", [old.id])).length).toBe(0);
   });

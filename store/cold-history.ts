@@ -49,15 +49,11 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 /**
  * The shop's day a history record is filed under; "" when it names none (such a record stays in
- * memory). A cancelled sale is filed under the day it was cancelled, the day its list shows it.
+ * memory). A cancelled sale is filed under the sale's day, the day its list finds it by.
  */
 export function historyDayOf(member: string, record: unknown): DateKey {
   if (!isObject(record)) return "";
-  if (member === "cancelledOrders") {
-    const canceledAt = textOf(record.canceledAt);
-    return (canceledAt && toDateKey(canceledAt)) || orderDateKey(record as Parameters<typeof orderDateKey>[0]);
-  }
-  if (member === "orders") return orderDateKey(record as Parameters<typeof orderDateKey>[0]);
+  if (member === "orders" || member === "cancelledOrders") return orderDateKey(record as Parameters<typeof orderDateKey>[0]);
   const createdAt = textOf(record.createdAt);
   return (createdAt && toDateKey(createdAt)) || textOf(record.date).slice(0, 10);
 }

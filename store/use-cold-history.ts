@@ -137,8 +137,8 @@ export function useOrdersWithin(from: DateKey, to: DateKey): { orders: readonly 
 }
 
 /**
- * The cancelled sales a screen of a period reads, filed by the day they were cancelled: those in
- * memory, and those of the period's days on disk once read; `loading` while they are read.
+ * The cancelled sales of a period's days (the sales' own days): those in memory, and those of the
+ * period's days on disk once read; `loading` while they are read.
  */
 export function useCancelledWithin(from: DateKey, to: DateKey): { orders: readonly Order[]; loading: boolean } {
   const { records, loading } = useRecordsWithin<Order>("cancelledOrders", from, to);
