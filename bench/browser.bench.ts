@@ -214,13 +214,24 @@ async function appInstalled(page: Page): Promise<void> {
 const SESSION_READ_MS = `new Promise((resolve) => {
   const start = performance.now();
   const open = indexedDB.open("velmo");
+  // Never made here: the app makes it.
+  open.onupgradeneeded = () => open.transaction.abort();
   open.onerror = () => resolve(-1);
   open.onsuccess = () => {
     const db = open.result;
-    if (!db.objectStoreNames.contains("kv")) return resolve(-2);
+    if (!db.objectStoreNames.contains("kv")) {
+      db.close();
+      return resolve(-2);
+    }
     const get = db.transaction("kv", "readonly").objectStore("kv").get("velmo-auth-session");
-    get.onsuccess = () => resolve(get.result ? performance.now() - start : -3);
-    get.onerror = () => resolve(-1);
+    get.onsuccess = () => {
+      db.close();
+      resolve(get.result ? performance.now() - start : -3);
+    };
+    get.onerror = () => {
+      db.close();
+      resolve(-1);
+    };
   };
 })`;
 
@@ -234,6 +245,8 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
     if (response.status() >= 400) refused.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
   });
   await page.addInitScript(OPEN_WATCH);
+  // The same read at the page's start, as the app's start makes it.
+  await page.addInitScript(`window.__velmoSessionRead = ${SESSION_READ_MS}`);
   await page.goto(server.url, { waitUntil: "commit" });
   try {
     await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
@@ -245,9 +258,10 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
     const heap = await heapMegabytes(page).catch(() => NaN);
     // How long the saved session takes to read now: the start gives up on it after a while and signs in afresh.
     const sessionRead = await page.evaluate(SESSION_READ_MS).catch(() => NaN);
+    const atStart = await page.evaluate("window.__velmoSessionRead").catch(() => NaN);
     await page.close();
     throw new Error(
-      `${error instanceof Error ? error.message : String(error)}; marks ${String(marks)}; heap ${heap.toFixed(0)} MB; session read now ${Number(sessionRead).toFixed(0)} ms; refused: ${refused.join(", ") || "none"}; screenshot ${shot}`,
+      `${error instanceof Error ? error.message : String(error)}; marks ${String(marks)}; heap ${heap.toFixed(0)} MB; session read at the start ${Number(atStart).toFixed(0)} ms, now ${Number(sessionRead).toFixed(0)} ms; refused: ${refused.join(", ") || "none"}; screenshot ${shot}`,
     );
   }
   if (refused.length > 0) console.log(`… ${name}: the server refused ${refused.join(", ")}`);
