@@ -227,6 +227,8 @@ function inKeyOrderMerged(a: StoredRow[], b: StoredRow[]): StoredRow[] {
 
 /** The pack whose key range holds the key, by binary search over the collection's sorted pack keys. */
 function packCovering(keys: PackKey[], key: string): PackKey | null {
+  // A long save writes keys after every pack written before it: found outside at once.
+  if (keys.length === 0 || key > keys[keys.length - 1][2] || key < keys[0][1]) return null;
   let low = 0;
   let high = keys.length - 1;
   while (low <= high) {
@@ -307,8 +309,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
   const loose: [string, FinalWrite][] = [];
+  // Keys within a pack's range that the pack turns out not to hold.
+  const withinPacks = new Set<string>();
   for (const [key, write] of finals) {
-    const pack = packKeys.length > 0 ? packCovering(packKeys, key) : null;
+    const pack = packCovering(packKeys, key);
     if (!pack) {
       loose.push([key, write]);
       continue;
@@ -336,7 +340,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
       if (edit !== null) kept.push([row[0], edit.position, edit.json]);
     }
     // What the pack does not hold is a single row, or no row at all.
-    for (const [key, write] of edits) loose.push([key, write]);
+    for (const [key, write] of edits) {
+      loose.push([key, write]);
+      withinPacks.add(key);
+    }
     if (kept.length === rows.length && !rows.some((row, i) => row !== kept[i])) continue;
     // The marks of its range are folded in.
     goneStore.delete(range);
@@ -360,7 +367,7 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   const fresh: PackedRow[] = [];
   for (const row of newRows) {
     // A key within a pack's range that the pack does not hold stays single: packs never overlap.
-    if (single.has(row[0]) || packCovering(packKeys, row[0])) records.put({ collection, key: row[0], position: row[1], json: row[2] });
+    if (single.has(row[0]) || withinPacks.has(row[0])) records.put({ collection, key: row[0], position: row[1], json: row[2] });
     else fresh.push(row);
   }
   if (fresh.length < PACK_FROM_ROWS) {
