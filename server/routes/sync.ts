@@ -7,6 +7,7 @@ import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import { SHOP_CODE_KINDS } from "@/domain/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { AppContext } from "../context";
+import { jsonReply } from "../compress-json";
 import { inTransaction } from "../db";
 import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
 import { findAccountById } from "../data/accounts";
@@ -189,7 +190,7 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     });
     if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
     if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
-    return c.body(answer.body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+    return jsonReply(c, answer.body, 200, { "Cache-Control": "no-store" });
   });
 
   app.use("*", requireAuth(db));
@@ -233,7 +234,7 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       const { outcome } = result;
       const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
       await oversold(shopId, outcome.oversold);
-      return c.json({ ...answer, refused });
+      return jsonReply(c, JSON.stringify({ ...answer, refused }));
     },
   );
 
