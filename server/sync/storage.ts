@@ -566,6 +566,29 @@ const INSERT_REVISIONS = `insert into sync_revisions (shop_id, collection, recor
 select $1::text, c, k, $2::integer, h, g from unnest($3::text[], $4::text[], $5::text[], $6::text[]) as t(c, k, h, g)
 on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`;
 
+// The same writes on SQLite, one row of values each; texts of the few rows a sale writes are made once.
+const sqliteTexts = new Map<string, string>();
+const SQLITE_TEXTS_KEPT_UP_TO = 16;
+const sqliteRowsText = (kind: string, rows: number, make: (values: string) => string, width: number): string => {
+  const id = `${kind}:${rows}`;
+  const known = sqliteTexts.get(id);
+  if (known !== undefined) return known;
+  const row = `(${Array.from({ length: width }, () => "?").join(", ")})`;
+  const text = make(Array.from({ length: rows }, () => row).join(", "));
+  if (rows <= SQLITE_TEXTS_KEPT_UP_TO) sqliteTexts.set(id, text);
+  return text;
+};
+const sqliteUpsert = (rows: number, keepsPlace: boolean) =>
+  keepsPlace
+    ? sqliteRowsText("keeping-place", rows, (values) => `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version) values ${values}
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version`, 7)
+    : sqliteRowsText("with-place", rows, (values) => `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position) values ${values}
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version, position = excluded.position`, 8);
+const sqliteRevisions = (rows: number) =>
+  sqliteRowsText("revisions", rows, (values) => `insert into sync_revisions (shop_id, collection, record_key, version, hash, change_digest) values ${values}
+on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`, 6);
+const sqliteMembers = (rows: number) => sqliteRowsText("members", rows, (values) => `insert into sync_members (shop_id, collection) values ${values} on conflict (shop_id, collection) do nothing`, 2);
+
 /** The writer that writes at once; `writeWith` sends other writes of the version along with the records' last batch. */
 export type DirectRecordWriter = RecordWriter & {
   writeWith(records: readonly RecordPut[], along: readonly Compilable[], options?: WriteOptions): Promise<void>;
@@ -583,47 +606,14 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
       const columns = [records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.text), records.map((r) => r.hash), records.map((r) => r.updatedAt)];
       return [rawStatement(keepsPlace ? UPSERT_KEEPING_PLACE : UPSERT_WITH_PLACE, [shopId, version, ...columns, ...(keepsPlace ? [] : [records.map((r) => r.position ?? null)])])];
     }
-    return [
-      db
-        .insertInto("sync_records")
-        .values(
-          records.map((r) => ({
-            shop_id: shopId,
-            collection: r.collection,
-            record_key: r.key,
-            data: r.text,
-            hash: r.hash,
-            updated_at: r.updatedAt,
-            version,
-            ...(keepsPlace ? {} : { position: r.position ?? null }),
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(["shop_id", "collection", "record_key"]).doUpdateSet((eb) => ({
-            data: eb.ref("excluded.data"),
-            hash: eb.ref("excluded.hash"),
-            updated_at: eb.ref("excluded.updated_at"),
-            version: eb.ref("excluded.version"),
-            ...(keepsPlace ? {} : { position: eb.ref("excluded.position") }),
-          })),
-        ),
-    ];
+    return [rawStatement(sqliteUpsert(records.length, keepsPlace), records.flatMap((r) => [shopId, r.collection, r.key, r.text, r.hash, r.updatedAt, version, ...(keepsPlace ? [] : [r.position ?? null])]))];
   };
   const revisionRows = (records: readonly RecordPut[]): Compilable[] => {
     if (records.length === 0) return [];
     if (postgres) {
       return [rawStatement(INSERT_REVISIONS, [shopId, version, records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.hash), records.map((r) => r.digest ?? null)])];
     }
-    return [
-      db
-        .insertInto("sync_revisions")
-        .values(records.map((r) => ({ shop_id: shopId, collection: r.collection, record_key: r.key, version, hash: r.hash, change_digest: r.digest ?? null })))
-        .onConflict((oc) =>
-          oc
-            .columns(["shop_id", "collection", "record_key", "version"])
-            .doUpdateSet((eb) => ({ hash: eb.ref("excluded.hash"), change_digest: eb.ref("excluded.change_digest") })),
-        ),
-    ];
+    return [rawStatement(sqliteRevisions(records.length), records.flatMap((r) => [shopId, r.collection, r.key, version, r.hash, r.digest ?? null]))];
   };
   // A batch's records and their revisions: rows of different tables, or of different keys.
   const statements = (chunk: readonly RecordPut[]): Compilable[] => [
@@ -653,12 +643,7 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
   const placeStatement = (collection: string, key: string, position: number, moved: boolean) => where(collection, key).set(moved ? { position, version } : { position });
   // As an array on PostgreSQL: one text whatever the number of lists.
   const membersStatement = (collections: readonly string[]): Compilable =>
-    postgres
-      ? rawStatement(INSERT_MEMBERS, [shopId, collections])
-      : db
-          .insertInto("sync_members")
-          .values(collections.map((collection) => ({ shop_id: shopId, collection })))
-          .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing());
+    postgres ? rawStatement(INSERT_MEMBERS, [shopId, collections]) : rawStatement(sqliteMembers(collections.length), collections.flatMap((collection) => [shopId, collection]));
   return {
     put: (collection, key, text, hash, updatedAt, position, digest) => putMany([{ collection, key, text, hash, updatedAt, position, digest }]),
     putMany: (records) => putMany(records),
