@@ -5,7 +5,7 @@ import { writeTogether } from "../db/engine-sql";
 import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
-import { keyBeforeOf, type PendingPlaces } from "./positions";
+import type { PendingPlaces } from "./positions";
 import { TICKETS, keepSeats } from "./seats";
 
 /**
@@ -134,6 +134,31 @@ export async function loadRecord(db: Db, shopId: string, collection: string, key
 /** The id of a record within the shop: its collection and key. */
 export const recordId = (collection: string, key: string) => `${collection}\u0000${key}`;
 
+// The key of the live record before the stored record `r` in its list.
+const KEY_BEFORE =
+  "(select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1)";
+
+type StoredRecordRow = { collection: string; record_key: string; data: string | null; hash: string | null; version: number; updated_at: string; position: number | null };
+
+// The texts of an upload's reads, made once per engine and number of values (the query builder
+// built them on every upload); `value` gives the engine's next value mark.
+const shapedTexts = new Map<string, string>();
+const SHAPED_TEXTS_KEPT = 500;
+
+function shapedText(db: Db, shape: string, make: (value: () => string) => string): string {
+  const postgres = engineOf(db) === "postgres";
+  const id = `${postgres ? "postgres" : "sqlite"}:${shape}`;
+  const known = shapedTexts.get(id);
+  if (known !== undefined) return known;
+  let count = 0;
+  const text = make(() => (postgres ? `$${++count}` : "?"));
+  if (shapedTexts.size >= SHAPED_TEXTS_KEPT) shapedTexts.clear();
+  shapedTexts.set(id, text);
+  return text;
+}
+
+const values = (value: () => string, count: number) => Array.from({ length: count }, value).join(", ");
+
 // Keys per statement of a batched read: well under either engine's limit of bound values.
 const READ_BATCH = 400;
 
@@ -152,21 +177,20 @@ export async function loadRecords(
   for (const w of pending) found.set(recordId(w.collection, w.key), null);
   for (let i = 0; i < pending.length; i += READ_BATCH) {
     const chunk = pending.slice(i, i + READ_BATCH);
-    const rows = await db
-      .selectFrom("sync_records as r")
-      .select(["r.collection", "r.record_key", "r.data", "r.hash", "r.version", "r.updated_at", "r.position"])
-      // With `before`: the key of the live record before each in its list, read in the same trip.
-      .$if(before !== undefined, (query) => query.select((eb) => keyBeforeOf(eb).as("before")))
-      .where("r.shop_id", "=", shopId)
-      .where("r.collection", "in", [...new Set(chunk.map((w) => w.collection))])
-      .where("r.record_key", "in", [...new Set(chunk.map((w) => w.key))])
-      .execute();
+    const collections = [...new Set(chunk.map((w) => w.collection))];
+    const keys = [...new Set(chunk.map((w) => w.key))];
+    // With `before`: the key of the live record before each in its list, read in the same trip.
+    const text = shapedText(db, `records:${before ? "before" : ""}:${collections.length}:${keys.length}`, (value) =>
+      `select r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position${before ? `, ${KEY_BEFORE} as before` : ""}
+from sync_records r where r.shop_id = ${value()} and r.collection in (${values(value, collections.length)}) and r.record_key in (${values(value, keys.length)})`,
+    );
+    const { rows } = await db.executeQuery<StoredRecordRow & { before?: string | null }>(CompiledQuery.raw(text, [shopId, ...collections, ...keys]));
     for (const row of rows) {
       const id = recordId(row.collection, row.record_key);
       // Other pairs of the named collections and keys come along; only those asked for count.
       if (!found.has(id)) continue;
       found.set(id, { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position });
-      if (before) before.set(id, (row as { before?: string | null }).before ?? null);
+      if (before) before.set(id, row.before ?? null);
     }
   }
   return found;
@@ -178,12 +202,9 @@ export async function appliedChangeKeys(db: Db, shopId: string, changes: readonl
   const digests = [...new Set(changes.map((change) => change.digest))];
   const wanted = new Set(changes.map((change) => recordId(change.collection, change.digest)));
   for (let i = 0; i < digests.length; i += READ_BATCH) {
-    const rows = await db
-      .selectFrom("sync_revisions")
-      .select(["collection", "record_key", "change_digest"])
-      .where("shop_id", "=", shopId)
-      .where("change_digest", "in", digests.slice(i, i + READ_BATCH))
-      .execute();
+    const batch = digests.slice(i, i + READ_BATCH);
+    const text = shapedText(db, `applied:${batch.length}`, (value) => `select collection, record_key, change_digest from sync_revisions where shop_id = ${value()} and change_digest in (${values(value, batch.length)})`);
+    const { rows } = await db.executeQuery<{ collection: string; record_key: string; change_digest: string | null }>(CompiledQuery.raw(text, [shopId, ...batch]));
     for (const row of rows) {
       const id = recordId(row.collection, row.change_digest!);
       if (wanted.has(id) && !applied.has(id)) applied.set(id, row.record_key);
@@ -324,7 +345,7 @@ type MergeRow = {
 // planned the statement afresh at each upload, which took longer than running it.
 const MERGE_READS = `
 select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
-  (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
+  ${KEY_BEFORE} as before,
   null::double precision as high
 from unnest((select $2::text[]), (select $3::text[])) as w(collection, record_key)
 join sync_records r on r.shop_id = $1 and r.collection = w.collection and r.record_key = w.record_key
@@ -347,11 +368,11 @@ async function listEdges(db: Db, shopId: string, collections: readonly string[])
   const edges = new Map<string, Map<string, number | null>>();
   if (collections.length === 0) return edges;
   // A pair of look-ups per list, each along the place index (a grouped scan would read the lists whole).
-  const edgeOf = (collection: string, which: "min" | "max") =>
-    db.selectFrom("sync_records").select((eb) => eb.fn[which]("position").as("edge")).where("shop_id", "=", shopId).where("collection", "=", collection);
-  const row = (await db
-    .selectNoFrom(() => collections.flatMap((collection, i) => [edgeOf(collection, "min").as(`min${i}`), edgeOf(collection, "max").as(`max${i}`)]))
-    .executeTakeFirstOrThrow()) as Record<string, number | null>;
+  const text = shapedText(db, `edges:${collections.length}`, (value) => {
+    const edge = (which: "min" | "max", i: number) => `(select ${which}(position) from sync_records where shop_id = ${value()} and collection = ${value()}) as ${which}${i}`;
+    return `select ${collections.map((_, i) => `${edge("min", i)}, ${edge("max", i)}`).join(", ")}`;
+  });
+  const [row] = (await db.executeQuery<Record<string, number | null>>(CompiledQuery.raw(text, collections.flatMap((collection) => [shopId, collection, shopId, collection])))).rows;
   collections.forEach((collection, i) => edges.set(collection, new Map([["min", row[`min${i}`] ?? null], ["max", row[`max${i}`] ?? null]])));
   return edges;
 }
