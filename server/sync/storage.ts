@@ -231,7 +231,8 @@ export type MergeReads = {
  * The shop's sync row under its lock (as `ensureSyncShop`) and then a merge's reads. On
  * PostgreSQL the reads are one statement (keys and digests as arrays, so the text is the same for
  * every upload and is planned once), sent in the lock's round trip and started once the lock is
- * held, so they see what its last holder wrote; one after another on SQLite.
+ * held, so they see what its last holder wrote; one after another on SQLite. `along`: other reads
+ * of the transaction sent with them, their rows answered in order.
  */
 export async function lockShopAndReadForMerge(
   db: Db,
@@ -240,20 +241,22 @@ export async function lockShopAndReadForMerge(
   changes: readonly { collection: string; digest: string }[],
   lists: readonly string[],
   withSeller = false,
-): Promise<{ shop: SyncShop; reads: MergeReads }> {
+  along: readonly CompiledQuery[] = [],
+): Promise<{ shop: SyncShop; reads: MergeReads; alongRows: unknown[][] }> {
   if (engineOf(db) !== "postgres") {
     const shop = await ensureSyncShop(db, shopId);
-    return { shop, reads: await readForMergeOneByOne(db, shopId, wanted, changes, lists) };
+    const alongRows = await queriesTogether(db, along);
+    return { shop, reads: await readForMergeOneByOne(db, shopId, wanted, changes, lists), alongRows };
   }
   const reads = mergeReads(shopId, wanted, changes, lists, withSeller);
-  const [shopRows, mergeRows] = await queriesTogether(db, [syncShopQuery(db, shopId, "update").compile(), reads.query]);
+  const [shopRows, mergeRows, ...alongRows] = await queriesTogether(db, [syncShopQuery(db, shopId, "update").compile(), reads.query, ...along]);
   const row = (shopRows as SyncShopRow[])[0];
   // The shop's first sync: its row is made and locked, and the reads run again under that lock.
   if (!row) {
     const shop = await ensureSyncShop(db, shopId);
-    return { shop, reads: reads.answer((await db.executeQuery<MergeRow>(reads.query)).rows) };
+    return { shop, reads: reads.answer((await db.executeQuery<MergeRow>(reads.query)).rows), alongRows };
   }
-  return { shop: syncShopOf(row), reads: reads.answer(mergeRows as MergeRow[]) };
+  return { shop: syncShopOf(row), reads: reads.answer(mergeRows as MergeRow[]), alongRows };
 }
 
 async function readForMergeOneByOne(
