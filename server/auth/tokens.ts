@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { CompiledQuery } from "kysely";
 import { inTransaction, type Db } from "../db";
+import { textDigest } from "./digest";
 import { preparedStatement } from "../db/statements";
 
 export type AccountKind = "owner" | "staff" | "payroll";
@@ -9,7 +10,7 @@ export type TokenOwner = { shopId: string; accountId: string; accountKind: Accou
 
 // Only a digest of each token is kept, so a copied database grants no sessions.
 function digest(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return textDigest("sha256", token, "hex");
 }
 
 /** The stored key of a token, for data that hangs on one session (its login device). */

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
@@ -9,6 +8,7 @@ import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { AppContext } from "../context";
 import { jsonReply } from "../compress-json";
 import { inTransaction } from "../db";
+import { textDigest } from "../auth/digest";
 import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
 import { findToken, presumedOwner, sessionCheck } from "../auth/tokens";
 import { findAccountById } from "../data/accounts";
@@ -105,12 +105,12 @@ function stationSettings(member: string, text: string): string {
 
 /** A sign-in, named by a digest of its token: a stream listener, and the block holder of a pull naming no device. */
 function holderOf(token: string): string {
-  return createHash("sha256").update(`order-block:${token}`).digest("hex");
+  return textDigest("sha256", `order-block:${token}`, "hex");
 }
 
 /** The block holder of the device a pull names: the same on each of its sign-ins, so a device keeps its unused numbers. */
 function deviceHolderOf(device: string | undefined): string | null {
-  return device !== undefined && DEVICE_ID.test(device) ? createHash("sha256").update(`order-block-device:${device}`).digest("hex") : null;
+  return device !== undefined && DEVICE_ID.test(device) ? textDigest("sha256", `order-block-device:${device}`, "hex") : null;
 }
 
 export function syncRoutes({ db, syncEvents: events }: AppContext) {

@@ -1,6 +1,7 @@
-import crypto, { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
 import { engineOf, lockedForUpdate, noteWrite, queriesTogether, type Db } from "../db";
+import { textDigest } from "../auth/digest";
 import { writeTogether } from "../db/engine-sql";
 import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
@@ -24,12 +25,8 @@ export type StoredRow = { hash: string | null; version: number; updatedAt: strin
 /** A stored record with its text and place, as a change of that one record reads it. */
 export type StoredRecord = StoredRow & { data: string | null; position: number | null };
 
-type OneShotHash = (algorithm: string, data: string, encoding: "base64") => string;
-const oneShot = (crypto as unknown as { hash?: OneShotHash }).hash;
-
 export function contentHash(text: string): string {
-  // The one-shot form (newer Node) is several times faster for many small texts.
-  return oneShot ? oneShot("sha1", text, "base64") : createHash("sha1").update(text).digest("base64");
+  return textDigest("sha1", text, "base64");
 }
 
 export function formatVersion(shop: Pick<SyncShop, "epoch" | "version">): string {
