@@ -13,7 +13,7 @@ function app() {
   api.get("/list", (c) => c.json(LIST));
   api.get("/small", (c) => c.json({ ok: true }));
   // As the sync routes answer: text they made themselves.
-  api.get("/made-list", (c) => jsonReply(c, JSON.stringify(LIST), 200, { "Cache-Control": "no-store" }));
+  api.get("/made-list", (c) => jsonReply(c, JSON.stringify(LIST), { "Cache-Control": "no-store" }));
   api.get("/made-small", (c) => jsonReply(c, JSON.stringify({ ok: true, tên: "Cửa hàng" })));
   api.get("/stream", (c) => c.body("data: " + "x".repeat(4000) + "\n\n", 200, { "Content-Type": "text/event-stream" }));
   api.get("/picture", (c) => c.body(new Uint8Array(4000), 200, { "Content-Type": "image/png" }));

@@ -19,8 +19,8 @@ const PACKERS = [
 const replyTexts = new WeakMap<Response, string>();
 
 /** A JSON reply of text the handler made; the sync routes answer thousands a second, most of them small. */
-export function jsonReply(c: Context, text: string, status: 200 | 403 = 200, headers: Record<string, string> = {}): Response {
-  const reply = c.body(text, status, { "Content-Type": "application/json; charset=utf-8", ...headers });
+export function jsonReply(c: Context, text: string, headers: Record<string, string> = {}): Response {
+  const reply = c.body(text, 200, { "Content-Type": "application/json; charset=utf-8", ...headers });
   replyTexts.set(reply, text);
   return reply;
 }

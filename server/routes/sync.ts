@@ -191,7 +191,7 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     });
     if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
     if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
-    return jsonReply(c, answer.body, 200, { "Cache-Control": "no-store" });
+    return jsonReply(c, answer.body, { "Cache-Control": "no-store" });
   });
 
   // What changed on one device, merged per field; a staff session's changes by the member's rights.
