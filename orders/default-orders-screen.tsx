@@ -26,14 +26,14 @@ import {
 } from "@/orders/invoice-history";
 import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
-import { warmHistory } from "@/store/persist";
+import { warmHistory } from "@/store/persist/history-on-disk";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
 import type { Order } from "@/domain/types/sales";

@@ -16,7 +16,8 @@ import { coldDaysOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/
 import { usePosStore } from "@/store/index";
 import type { OrdersIndex } from "@/store/orders-index";
 import { recordStore } from "@/platform/record-store/memory";
-import { flushPosStoreWrites, readHistoryRecords } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readHistoryRecords } from "@/store/persist/history-on-disk";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { createInitialPosData } from "@/store/state";
 import { readColdRecords } from "@/store/use-cold-history";

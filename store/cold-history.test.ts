@@ -4,8 +4,11 @@ import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTest
 import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
 import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
-import { beginSyncedShop, changesToSend, localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
-import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
+import { changesToSend } from "@/store/change-upload";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readColdHistoryDay, warmHistory } from "@/store/persist/history-on-disk";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 

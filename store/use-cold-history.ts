@@ -3,7 +3,7 @@ import type { DateKey } from "@/domain/format";
 import { coldDaysOf, historyDayOf, useColdHistory } from "@/store/cold-history";
 import type { DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { readColdHistoryDay } from "@/store/persist";
+import { readColdHistoryDay } from "@/store/persist/history-on-disk";
 import { recordListOf } from "@/store/pos-store-api";
 import type { Order } from "@/domain/types/sales";
 
