@@ -742,8 +742,8 @@ describe("the long history, read after the rest of the shop", () => {
     });
   });
 
-  it("defers only lists a sale never looks up", () => {
-    expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
+  it("defers only lists a sale never looks up (the cancelled sales' codes are in the codes summary while they are read)", () => {
+    expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["cancelledOrders", "consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
   });
 });
 

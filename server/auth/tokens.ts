@@ -1,5 +1,7 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
+import type { CompiledQuery } from "kysely";
 import { inTransaction, type Db } from "../db";
+import { textDigest } from "./digest";
 import { preparedStatement } from "../db/statements";
 
 export type AccountKind = "owner" | "staff" | "payroll";
@@ -8,7 +10,7 @@ export type TokenOwner = { shopId: string; accountId: string; accountKind: Accou
 
 // Only a digest of each token is kept, so a copied database grants no sessions.
 function digest(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return textDigest("sha256", token, "hex");
 }
 
 /** The stored key of a token, for data that hangs on one session (its login device). */
@@ -85,6 +87,56 @@ export async function renewIfDue(db: Db, token: string, expiresAt: string, now =
   if (Date.parse(expiresAt) - now < TOKEN_IDLE_MS - RENEW_EVERY_MS) {
     await db.updateTable("tokens").set({ expires_at: expiryFrom(now) }).where("token_hash", "=", digest(token)).execute();
   }
+}
+
+// Who each token was found to be, for the requests that check it again in their own first read
+// (an upload, in the trip that locks its shop): a token's shop, account and kind never change.
+const knownOwners = new WeakMap<object, Map<string, TokenOwner>>();
+const KNOWN_OWNERS_KEPT = 50_000;
+
+const ownersOf = (db: Db) => {
+  const id = db.getExecutor().adapter;
+  let known = knownOwners.get(id);
+  if (!known) knownOwners.set(id, (known = new Map()));
+  return known;
+};
+
+/**
+ * The owner a token was found to be, without a read when it was found before: only for a request
+ * that sends `sessionCheck` with its own first read and refuses itself when that finds no session.
+ */
+export async function presumedOwner(db: Db, token: string, now = Date.now()): Promise<TokenOwner | null> {
+  if (!token) return null;
+  const known = ownersOf(db);
+  const hash = digest(token);
+  const presumed = known.get(hash);
+  if (presumed) return presumed;
+  const owner = await renewToken(db, token, now);
+  if (owner) {
+    if (known.size >= KNOWN_OWNERS_KEPT) known.clear();
+    known.set(hash, owner);
+  }
+  return owner;
+}
+
+/**
+ * The session's check as one query to send with other reads (`holds`: whether its rows find the
+ * session `presumedOwner` presumed; a session not found is forgotten), and its renewal once held.
+ */
+export function sessionCheck(db: Db, token: string, owner: TokenOwner, now = Date.now()) {
+  const hash = digest(token);
+  let expiresAt: string | null = null;
+  return {
+    query: liveTokenStatement(db, hash, new Date(now).toISOString()).compile() as CompiledQuery,
+    holds(rows: readonly unknown[]): boolean {
+      const row = rows[0] as { shop_id: string; account_id: string; account_kind: AccountKind; expires_at: string } | undefined;
+      const same = row !== undefined && row.shop_id === owner.shopId && row.account_id === owner.accountId && row.account_kind === owner.accountKind;
+      if (!same) ownersOf(db).delete(hash);
+      expiresAt = same ? row.expires_at : null;
+      return same;
+    },
+    renew: () => (expiresAt === null ? Promise.resolve() : renewIfDue(db, token, expiresAt, now)),
+  };
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

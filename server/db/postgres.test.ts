@@ -1,5 +1,6 @@
+import net from "node:net";
 import { sql } from "kysely";
-import { openDatabase } from "../db";
+import { openDatabase, queriesTogether } from "../db";
 
 // Statements the server sends again are prepared on their connection, so PostgreSQL plans them once.
 (process.env.VELMO_TEST_DATABASE === "postgres" ? describe : describe.skip)("prepared statements on PostgreSQL", () => {
@@ -38,6 +39,27 @@ import { openDatabase } from "../db";
       });
       expect(runs).toEqual({ failed: "0A000", after: [{ id: "a", note: null }] });
     } finally {
+      await db.destroy();
+    }
+  });
+
+  it("sends a transaction's queries of one turn in one write to the socket, each answered as its own", async () => {
+    const db = openDatabase(":memory:");
+    const writes = (["_write", "_writev"] as const).map((name) => jest.spyOn(net.Socket.prototype as unknown as Record<typeof name, () => void>, name));
+    const writeCount = () => writes.reduce((sum, write) => sum + write.mock.calls.length, 0);
+    try {
+      await db.insertInto("shops").values([{ id: "a", name: "Tạp hoá A", created_at: "2026-12-28T03:00:00.000Z" }, { id: "b", name: "Tạp hoá B", created_at: "2026-12-28T03:00:00.000Z" }]).execute();
+      const read = (id: string) => db.selectFrom("shops").select("name").where("id", "=", id).compile();
+      for (const write of writes) write.mockClear();
+      // BEGIN with the three reads, then COMMIT.
+      const rows = await db.transaction().execute((trx) => queriesTogether(trx, [read("a"), read("b"), read("c")]));
+      expect(rows).toEqual([[{ name: "Tạp hoá A" }], [{ name: "Tạp hoá B" }], []]);
+      expect(writeCount()).toBe(2);
+      // A failing query sent with others fails alone; the connection answers on.
+      const failed = await queriesTogether(db, [sql`SELECT 1/0 AS n`.compile(db), read("a")]).then(() => null, (error: { code?: string }) => error.code);
+      expect([failed, await queriesTogether(db, [read("b")])]).toEqual(["22012", [[{ name: "Tạp hoá B" }]]]);
+    } finally {
+      for (const write of writes) write.mockRestore();
       await db.destroy();
     }
   });

@@ -89,6 +89,26 @@ export function forgetPreparedStatements(): void {
 
 type Query = (text: unknown, values?: unknown, callback?: unknown) => unknown;
 
+type Corkable = { cork?: () => void; uncork?: () => void };
+const corked = new WeakSet<Corkable>();
+
+/**
+ * Holds the connection's socket writes until this turn of the event loop is done: the queries sent
+ * meanwhile (a transaction's BEGIN with its reads, the last writes with COMMIT, other requests'
+ * queries on the same connection) leave in one write, where each had been a system call of its own,
+ * the instance's largest single cost under load.
+ */
+function sendAtTurnEnd(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: Corkable } }).connection?.stream;
+  if (!stream?.cork || !stream.uncork || corked.has(stream)) return;
+  corked.add(stream);
+  stream.cork();
+  setImmediate(() => {
+    corked.delete(stream);
+    stream.uncork!();
+  });
+}
+
 export function preparingPool(pool: pg.Pool): pg.Pool {
   // Texts sent before, with the name they are prepared under from their second time on.
   const names = new Map<string, string>();
@@ -110,6 +130,7 @@ export function preparingPool(pool: pg.Pool): pg.Pool {
       get(target, property, receiver) {
         if (property !== "query") return Reflect.get(target, property, receiver);
         return (text: unknown, values?: unknown, callback?: unknown) => {
+          sendAtTurnEnd(target);
           if (typeof text !== "string" || !Array.isArray(values) || values.length === 0 || text.length > MAX_PREPARED_TEXT) return query(text, values, callback);
           const name = nameOf(text);
           if (name === null) return query(text, values, callback);

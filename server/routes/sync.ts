@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
@@ -7,8 +6,11 @@ import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import { SHOP_CODE_KINDS } from "@/domain/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { AppContext } from "../context";
+import { jsonReply } from "../compress-json";
 import { inTransaction } from "../db";
+import { textDigest } from "../auth/digest";
 import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
+import { findToken, presumedOwner, sessionCheck } from "../auth/tokens";
 import { findAccountById } from "../data/accounts";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind, WRONG_ACCOUNT } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
@@ -103,12 +105,12 @@ function stationSettings(member: string, text: string): string {
 
 /** A sign-in, named by a digest of its token: a stream listener, and the block holder of a pull naming no device. */
 function holderOf(token: string): string {
-  return createHash("sha256").update(`order-block:${token}`).digest("hex");
+  return textDigest("sha256", `order-block:${token}`, "hex");
 }
 
 /** The block holder of the device a pull names: the same on each of its sign-ins, so a device keeps its unused numbers. */
 function deviceHolderOf(device: string | undefined): string | null {
-  return device !== undefined && DEVICE_ID.test(device) ? createHash("sha256").update(`order-block-device:${device}`).digest("hex") : null;
+  return device !== undefined && DEVICE_ID.test(device) ? textDigest("sha256", `order-block-device:${device}`, "hex") : null;
 }
 
 export function syncRoutes({ db, syncEvents: events }: AppContext) {
@@ -189,7 +191,46 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     });
     if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
     if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
-    return c.body(answer.body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+    return jsonReply(c, answer.body, { "Cache-Control": "no-store" });
+  });
+
+  // What changed on one device, merged per field; a staff session's changes by the member's rights.
+  // The session found before is checked again in the merge's first read, which locks the shop: a
+  // session ended meanwhile stores nothing and is refused.
+  app.post("/changes", async (c) => {
+    const token = bearerToken(c.req.header("Authorization"));
+    const owner = await presumedOwner(db, token);
+    if (!owner) return c.json({ error: SESSION_REFUSED }, 401);
+    const { shopId, accountKind, accountId } = owner;
+    if (accountKind !== "owner" && accountKind !== "staff") return c.json({ error: WRONG_ACCOUNT }, 403);
+    const parsed = await parseJsonBody(c, changesSchema, SYNC_BODY_LIMIT);
+    if (!parsed.ok) return parsed.response;
+    const staff = accountKind === "staff" ? await staffRights(db, shopId, accountId) : undefined;
+    await clearDemo(shopId, token);
+    const session = sessionCheck(db, token, owner);
+    const result = await applyChanges(db, shopId, parsed.data, { staff, check: session });
+    if (result.kind === "unchecked") return c.json({ error: SESSION_REFUSED }, 401);
+    // Told invalid before the merge's reads: the session is looked at on its own then.
+    if (result.kind === "invalid") return (await findToken(db, token)) ? c.json({ error: INVALID_INPUT }, 400) : c.json({ error: SESSION_REFUSED }, 401);
+    await session.renew();
+    // Each refused record is answered by its key and kept for the owner; the device keeps it
+    // and shows why. The rest of the upload stands.
+    const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
+    if (result.refused.length > 0) {
+      // An owner's device too may sell what another sold first (a seat): it waits in the same list.
+      const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
+      await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
+    }
+    if (result.kind === "refused") {
+      // Nothing of the shop changed, but the owner's devices hear of what waits for them.
+      const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+      void announce(shopId, token, formatVersion(shop));
+      return c.json({ error: result.error, refused }, 403);
+    }
+    const { outcome } = result;
+    const answer = await accepted(shopId, token, outcome, parsed.data.changes.staff !== undefined);
+    await oversold(shopId, outcome.oversold);
+    return jsonReply(c, JSON.stringify({ ...answer, refused }));
   });
 
   app.use("*", requireAuth(db));
@@ -203,39 +244,6 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     const blocks = await holderCodeRanges(db, shopId, holder, parsed.data.asks);
     return c.json({ blocks }, 200, { "Cache-Control": "no-store" });
   });
-
-  // What changed on one device, merged per field; a staff session's changes by the member's rights.
-  app.post(
-    "/changes",
-    requireAccountKind("owner", "staff"),
-    async (c) => {
-      const parsed = await parseJsonBody(c, changesSchema, SYNC_BODY_LIMIT);
-      if (!parsed.ok) return parsed.response;
-      const { shopId, accountKind, accountId } = c.get("auth");
-      const staff = accountKind === "staff" ? await staffRights(db, shopId, accountId) : undefined;
-      await clearDemo(shopId, c.get("token"));
-      const result = await applyChanges(db, shopId, parsed.data, { staff });
-      if (result.kind === "invalid") return c.json({ error: INVALID_INPUT }, 400);
-      // Each refused record is answered by its key and kept for the owner; the device keeps it
-      // and shows why. The rest of the upload stands.
-      const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
-      if (result.refused.length > 0) {
-        // An owner's device too may sell what another sold first (a seat): it waits in the same list.
-        const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
-        await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
-      }
-      if (result.kind === "refused") {
-        // Nothing of the shop changed, but the owner's devices hear of what waits for them.
-        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
-        void announce(shopId, c.get("token"), formatVersion(shop));
-        return c.json({ error: result.error, refused }, 403);
-      }
-      const { outcome } = result;
-      const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
-      await oversold(shopId, outcome.oversold);
-      return c.json({ ...answer, refused });
-    },
-  );
 
   // The owner's list of refused changes waiting (with its own, and what became of them); a
   // member's own, with what became of them.

@@ -1,3 +1,4 @@
+import { findToken, revokeToken } from "../auth/tokens";
 import { observeQueries } from "../db";
 import { syncFixture } from "./testing";
 import { updateStoredSettings } from "../integrations/credentials";
@@ -387,5 +388,30 @@ describe("input", () => {
     const v1 = await seeded({ customers: [{ id: "c1" }] });
     const same = await fx.changes(fx.tokens.deviceB, v1, { customers: { put: [edit({ id: "c1" }, { id: "c1" })] } });
     expect(same.body).toMatchObject({ ok: true, dataSyncedAt: v1, merged: false, renumbered: [] });
+  });
+});
+
+describe("an upload's session", () => {
+  const sale = (id: string) => ({ orders: { put: [edit(null, { id, code: id, total: 25000, createdAt: past(1) }, past(1))] } });
+  const stored = async (id: string) =>
+    (await fx.db.selectFrom("sync_records").select("record_key").where("shop_id", "=", fx.shopId).where("collection", "=", "orders").where("record_key", "=", id).executeTakeFirst()) !== undefined;
+
+  // A session found live once is taken as such by the next upload only until the merge's own read: one ended in between stores nothing.
+  it.each([
+    ["signed out", () => revokeToken(fx.db, fx.tokens.deviceA)],
+    ["of an account switched off", async () => {
+      const owner = (await findToken(fx.db, fx.tokens.deviceA))!;
+      await fx.db.updateTable("accounts").set({ active: 0 }).where("id", "=", owner.accountId).execute();
+    }],
+    ["of a shop the operators locked", () => fx.db.updateTable("shops").set({ status: "locked" }).where("id", "=", fx.shopId).execute()],
+  ])("refuses the next upload of a session %s, storing nothing of it", async (_case, end) => {
+    const v0 = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt;
+    const first = await fx.changes(fx.tokens.deviceA, v0, sale("HD0001"));
+    expect(first.status).toBe(200);
+    await end();
+    const next = await fx.changes(fx.tokens.deviceA, first.body.dataSyncedAt, sale("HD0002"));
+    const malformed = await fx.call("POST", "/api/mobile/sync/changes", fx.tokens.deviceA, { baseDataSyncedAt: null, clientUpdatedAt: past(0) });
+    expect([next.status, next.body.error, malformed.status]).toEqual([401, "Phiên đăng nhập không hợp lệ hoặc đã hết hạn", 401]);
+    expect([await stored("HD0001"), await stored("HD0002")]).toEqual([true, false]);
   });
 });

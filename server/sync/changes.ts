@@ -1,3 +1,4 @@
+import type { CompiledQuery } from "kysely";
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/domain/sync/records";
 import { PROOF_TAKEN, takeClockProofs } from "../attendance/codes";
 import { inTransaction, type Db } from "../db";
@@ -65,6 +66,8 @@ export type RefusedChange = {
 
 export type ChangesResult =
   | { kind: "accepted"; outcome: UploadOutcome & { oversold: Oversold[] }; refused: RefusedChange[] }
+  /** The upload's `check` did not hold: nothing of it was stored. */
+  | { kind: "unchecked" }
   /** Every change of the upload was refused, each named: a refusal that names none would hold the device's queue. */
   | { kind: "refused"; error: string; refused: [RefusedChange, ...RefusedChange[]] }
   /** The same record named twice, or a removal of a member that is never removed. */
@@ -113,7 +116,12 @@ export async function applyChanges(
   db: Db,
   shopId: string,
   upload: ChangesUpload,
-  options: { staff?: StaffRights; now?: Date } = {},
+  options: {
+    staff?: StaffRights;
+    now?: Date;
+    /** A read sent with the merge's first reads (in their round trip): the upload is stored only when its rows pass `holds`. */
+    check?: { query: CompiledQuery; holds: (rows: readonly unknown[]) => boolean };
+  } = {},
 ): Promise<ChangesResult> {
   // Only a transaction of its own may send its last writes with the commit.
   const ownTransaction = !db.isTransaction;
@@ -169,7 +177,7 @@ export async function applyChanges(
     // Under the shop's lock, every record the upload names, and every sale's code in each order
     // list, read at once. With each, the key before it in its list, to tell whether the device
     // moved it. The first and last places of the lists it names come along, for placing new records.
-    const { shop, reads } = await lockShopAndReadForMerge(
+    const { shop, reads, alongRows } = await lockShopAndReadForMerge(
       db,
       shopId,
       [...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])), ...removals],
@@ -177,7 +185,10 @@ export async function applyChanges(
       puts.filter((put) => !put.single).map((put) => put.collection),
       // Listings follow the products: the seller's state is read along when products change.
       [...puts, ...removals].some((change) => change.collection === "products"),
+      options.check ? [options.check.query] : [],
     );
+    // Nothing is written yet: the transaction ends with nothing of the upload in it.
+    if (options.check && !options.check.holds(alongRows[0])) return { kind: "unchecked" };
     const base = parseVersion(upload.baseDataSyncedAt, shop);
     let merged = base === null || base < shop.version;
     const loadedBefore = reads.before;

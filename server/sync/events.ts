@@ -1,5 +1,5 @@
 import pg from "pg";
-import { sql } from "kysely";
+import { CompiledQuery } from "kysely";
 import { onClose, postgresOf, type Db } from "../db";
 
 /**
@@ -73,6 +73,8 @@ function inProcessHub(): SyncEvents {
 }
 
 const RECONNECT_MS = 1000;
+// In the order given: a device hears its shop's versions as they came.
+const NOTIFY_ALL = "SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p";
 
 function postgresHub(db: Db): SyncEvents {
   const target = postgresOf(db)!;
@@ -82,6 +84,8 @@ function postgresHub(db: Db): SyncEvents {
   let listening: Promise<void> | null = null;
   let client: pg.Client | null = null;
   let closed = false;
+  // Announcements made in one turn of the event loop (uploads answered together) go as one statement.
+  let batch: { payloads: string[]; sent: Promise<void> } | null = null;
 
   const connect = async (): Promise<void> => {
     const next = new pg.Client(target.clientConfig);
@@ -125,9 +129,18 @@ function postgresHub(db: Db): SyncEvents {
       void start().catch((error) => console.error("sync: listening for changes failed", error.message));
       return streams.listen(shopId, listener);
     },
-    async announce(shopId, from, version) {
+    announce(shopId, from, version) {
       const payload = JSON.stringify({ shopId, from, version } satisfies Announcement);
-      await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
+      if (!batch) {
+        const next: { payloads: string[]; sent: Promise<void> } = { payloads: [], sent: Promise.resolve() };
+        next.sent = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+          batch = null;
+          await db.executeQuery(CompiledQuery.raw(NOTIFY_ALL, [channel, next.payloads]));
+        });
+        batch = next;
+      }
+      batch.payloads.push(payload);
+      return batch.sent;
     },
     count: streams.count,
     ready: () => start(),

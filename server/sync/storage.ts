@@ -1,11 +1,12 @@
-import crypto, { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
 import { engineOf, lockedForUpdate, noteWrite, queriesTogether, type Db } from "../db";
+import { textDigest } from "../auth/digest";
 import { writeTogether } from "../db/engine-sql";
 import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
-import { keyBeforeOf, type PendingPlaces } from "./positions";
+import type { PendingPlaces } from "./positions";
 import { TICKETS, keepSeats } from "./seats";
 
 /**
@@ -24,12 +25,8 @@ export type StoredRow = { hash: string | null; version: number; updatedAt: strin
 /** A stored record with its text and place, as a change of that one record reads it. */
 export type StoredRecord = StoredRow & { data: string | null; position: number | null };
 
-type OneShotHash = (algorithm: string, data: string, encoding: "base64") => string;
-const oneShot = (crypto as unknown as { hash?: OneShotHash }).hash;
-
 export function contentHash(text: string): string {
-  // The one-shot form (newer Node) is several times faster for many small texts.
-  return oneShot ? oneShot("sha1", text, "base64") : createHash("sha1").update(text).digest("base64");
+  return textDigest("sha1", text, "base64");
 }
 
 export function formatVersion(shop: Pick<SyncShop, "epoch" | "version">): string {
@@ -134,6 +131,31 @@ export async function loadRecord(db: Db, shopId: string, collection: string, key
 /** The id of a record within the shop: its collection and key. */
 export const recordId = (collection: string, key: string) => `${collection}\u0000${key}`;
 
+// The key of the live record before the stored record `r` in its list.
+const KEY_BEFORE =
+  "(select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1)";
+
+type StoredRecordRow = { collection: string; record_key: string; data: string | null; hash: string | null; version: number; updated_at: string; position: number | null };
+
+// The texts of an upload's reads, made once per engine and number of values (the query builder
+// built them on every upload); `value` gives the engine's next value mark.
+const shapedTexts = new Map<string, string>();
+const SHAPED_TEXTS_KEPT = 500;
+
+function shapedText(db: Db, shape: string, make: (value: () => string) => string): string {
+  const postgres = engineOf(db) === "postgres";
+  const id = `${postgres ? "postgres" : "sqlite"}:${shape}`;
+  const known = shapedTexts.get(id);
+  if (known !== undefined) return known;
+  let count = 0;
+  const text = make(() => (postgres ? `$${++count}` : "?"));
+  if (shapedTexts.size >= SHAPED_TEXTS_KEPT) shapedTexts.clear();
+  shapedTexts.set(id, text);
+  return text;
+}
+
+const values = (value: () => string, count: number) => Array.from({ length: count }, value).join(", ");
+
 // Keys per statement of a batched read: well under either engine's limit of bound values.
 const READ_BATCH = 400;
 
@@ -152,21 +174,20 @@ export async function loadRecords(
   for (const w of pending) found.set(recordId(w.collection, w.key), null);
   for (let i = 0; i < pending.length; i += READ_BATCH) {
     const chunk = pending.slice(i, i + READ_BATCH);
-    const rows = await db
-      .selectFrom("sync_records as r")
-      .select(["r.collection", "r.record_key", "r.data", "r.hash", "r.version", "r.updated_at", "r.position"])
-      // With `before`: the key of the live record before each in its list, read in the same trip.
-      .$if(before !== undefined, (query) => query.select((eb) => keyBeforeOf(eb).as("before")))
-      .where("r.shop_id", "=", shopId)
-      .where("r.collection", "in", [...new Set(chunk.map((w) => w.collection))])
-      .where("r.record_key", "in", [...new Set(chunk.map((w) => w.key))])
-      .execute();
+    const collections = [...new Set(chunk.map((w) => w.collection))];
+    const keys = [...new Set(chunk.map((w) => w.key))];
+    // With `before`: the key of the live record before each in its list, read in the same trip.
+    const text = shapedText(db, `records:${before ? "before" : ""}:${collections.length}:${keys.length}`, (value) =>
+      `select r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position${before ? `, ${KEY_BEFORE} as before` : ""}
+from sync_records r where r.shop_id = ${value()} and r.collection in (${values(value, collections.length)}) and r.record_key in (${values(value, keys.length)})`,
+    );
+    const { rows } = await db.executeQuery<StoredRecordRow & { before?: string | null }>(CompiledQuery.raw(text, [shopId, ...collections, ...keys]));
     for (const row of rows) {
       const id = recordId(row.collection, row.record_key);
       // Other pairs of the named collections and keys come along; only those asked for count.
       if (!found.has(id)) continue;
       found.set(id, { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position });
-      if (before) before.set(id, (row as { before?: string | null }).before ?? null);
+      if (before) before.set(id, row.before ?? null);
     }
   }
   return found;
@@ -178,12 +199,9 @@ export async function appliedChangeKeys(db: Db, shopId: string, changes: readonl
   const digests = [...new Set(changes.map((change) => change.digest))];
   const wanted = new Set(changes.map((change) => recordId(change.collection, change.digest)));
   for (let i = 0; i < digests.length; i += READ_BATCH) {
-    const rows = await db
-      .selectFrom("sync_revisions")
-      .select(["collection", "record_key", "change_digest"])
-      .where("shop_id", "=", shopId)
-      .where("change_digest", "in", digests.slice(i, i + READ_BATCH))
-      .execute();
+    const batch = digests.slice(i, i + READ_BATCH);
+    const text = shapedText(db, `applied:${batch.length}`, (value) => `select collection, record_key, change_digest from sync_revisions where shop_id = ${value()} and change_digest in (${values(value, batch.length)})`);
+    const { rows } = await db.executeQuery<{ collection: string; record_key: string; change_digest: string | null }>(CompiledQuery.raw(text, [shopId, ...batch]));
     for (const row of rows) {
       const id = recordId(row.collection, row.change_digest!);
       if (wanted.has(id) && !applied.has(id)) applied.set(id, row.record_key);
@@ -210,7 +228,8 @@ export type MergeReads = {
  * The shop's sync row under its lock (as `ensureSyncShop`) and then a merge's reads. On
  * PostgreSQL the reads are one statement (keys and digests as arrays, so the text is the same for
  * every upload and is planned once), sent in the lock's round trip and started once the lock is
- * held, so they see what its last holder wrote; one after another on SQLite.
+ * held, so they see what its last holder wrote; one after another on SQLite. `along`: other reads
+ * of the transaction sent with them, their rows answered in order.
  */
 export async function lockShopAndReadForMerge(
   db: Db,
@@ -219,20 +238,22 @@ export async function lockShopAndReadForMerge(
   changes: readonly { collection: string; digest: string }[],
   lists: readonly string[],
   withSeller = false,
-): Promise<{ shop: SyncShop; reads: MergeReads }> {
+  along: readonly CompiledQuery[] = [],
+): Promise<{ shop: SyncShop; reads: MergeReads; alongRows: unknown[][] }> {
   if (engineOf(db) !== "postgres") {
     const shop = await ensureSyncShop(db, shopId);
-    return { shop, reads: await readForMergeOneByOne(db, shopId, wanted, changes, lists) };
+    const alongRows = await queriesTogether(db, along);
+    return { shop, reads: await readForMergeOneByOne(db, shopId, wanted, changes, lists), alongRows };
   }
   const reads = mergeReads(shopId, wanted, changes, lists, withSeller);
-  const [shopRows, mergeRows] = await queriesTogether(db, [syncShopQuery(db, shopId, "update").compile(), reads.query]);
+  const [shopRows, mergeRows, ...alongRows] = await queriesTogether(db, [syncShopQuery(db, shopId, "update").compile(), reads.query, ...along]);
   const row = (shopRows as SyncShopRow[])[0];
   // The shop's first sync: its row is made and locked, and the reads run again under that lock.
   if (!row) {
     const shop = await ensureSyncShop(db, shopId);
-    return { shop, reads: reads.answer((await db.executeQuery<MergeRow>(reads.query)).rows) };
+    return { shop, reads: reads.answer((await db.executeQuery<MergeRow>(reads.query)).rows), alongRows };
   }
-  return { shop: syncShopOf(row), reads: reads.answer(mergeRows as MergeRow[]) };
+  return { shop: syncShopOf(row), reads: reads.answer(mergeRows as MergeRow[]), alongRows };
 }
 
 async function readForMergeOneByOne(
@@ -324,7 +345,7 @@ type MergeRow = {
 // planned the statement afresh at each upload, which took longer than running it.
 const MERGE_READS = `
 select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
-  (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
+  ${KEY_BEFORE} as before,
   null::double precision as high
 from unnest((select $2::text[]), (select $3::text[])) as w(collection, record_key)
 join sync_records r on r.shop_id = $1 and r.collection = w.collection and r.record_key = w.record_key
@@ -347,11 +368,11 @@ async function listEdges(db: Db, shopId: string, collections: readonly string[])
   const edges = new Map<string, Map<string, number | null>>();
   if (collections.length === 0) return edges;
   // A pair of look-ups per list, each along the place index (a grouped scan would read the lists whole).
-  const edgeOf = (collection: string, which: "min" | "max") =>
-    db.selectFrom("sync_records").select((eb) => eb.fn[which]("position").as("edge")).where("shop_id", "=", shopId).where("collection", "=", collection);
-  const row = (await db
-    .selectNoFrom(() => collections.flatMap((collection, i) => [edgeOf(collection, "min").as(`min${i}`), edgeOf(collection, "max").as(`max${i}`)]))
-    .executeTakeFirstOrThrow()) as Record<string, number | null>;
+  const text = shapedText(db, `edges:${collections.length}`, (value) => {
+    const edge = (which: "min" | "max", i: number) => `(select ${which}(position) from sync_records where shop_id = ${value()} and collection = ${value()}) as ${which}${i}`;
+    return `select ${collections.map((_, i) => `${edge("min", i)}, ${edge("max", i)}`).join(", ")}`;
+  });
+  const [row] = (await db.executeQuery<Record<string, number | null>>(CompiledQuery.raw(text, collections.flatMap((collection) => [shopId, collection, shopId, collection])))).rows;
   collections.forEach((collection, i) => edges.set(collection, new Map([["min", row[`min${i}`] ?? null], ["max", row[`max${i}`] ?? null]])));
   return edges;
 }
@@ -566,6 +587,29 @@ const INSERT_REVISIONS = `insert into sync_revisions (shop_id, collection, recor
 select $1::text, c, k, $2::integer, h, g from unnest($3::text[], $4::text[], $5::text[], $6::text[]) as t(c, k, h, g)
 on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`;
 
+// The same writes on SQLite, one row of values each; texts of the few rows a sale writes are made once.
+const sqliteTexts = new Map<string, string>();
+const SQLITE_TEXTS_KEPT_UP_TO = 16;
+const sqliteRowsText = (kind: string, rows: number, make: (values: string) => string, width: number): string => {
+  const id = `${kind}:${rows}`;
+  const known = sqliteTexts.get(id);
+  if (known !== undefined) return known;
+  const row = `(${Array.from({ length: width }, () => "?").join(", ")})`;
+  const text = make(Array.from({ length: rows }, () => row).join(", "));
+  if (rows <= SQLITE_TEXTS_KEPT_UP_TO) sqliteTexts.set(id, text);
+  return text;
+};
+const sqliteUpsert = (rows: number, keepsPlace: boolean) =>
+  keepsPlace
+    ? sqliteRowsText("keeping-place", rows, (values) => `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version) values ${values}
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version`, 7)
+    : sqliteRowsText("with-place", rows, (values) => `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position) values ${values}
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version, position = excluded.position`, 8);
+const sqliteRevisions = (rows: number) =>
+  sqliteRowsText("revisions", rows, (values) => `insert into sync_revisions (shop_id, collection, record_key, version, hash, change_digest) values ${values}
+on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`, 6);
+const sqliteMembers = (rows: number) => sqliteRowsText("members", rows, (values) => `insert into sync_members (shop_id, collection) values ${values} on conflict (shop_id, collection) do nothing`, 2);
+
 /** The writer that writes at once; `writeWith` sends other writes of the version along with the records' last batch. */
 export type DirectRecordWriter = RecordWriter & {
   writeWith(records: readonly RecordPut[], along: readonly Compilable[], options?: WriteOptions): Promise<void>;
@@ -583,47 +627,14 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
       const columns = [records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.text), records.map((r) => r.hash), records.map((r) => r.updatedAt)];
       return [rawStatement(keepsPlace ? UPSERT_KEEPING_PLACE : UPSERT_WITH_PLACE, [shopId, version, ...columns, ...(keepsPlace ? [] : [records.map((r) => r.position ?? null)])])];
     }
-    return [
-      db
-        .insertInto("sync_records")
-        .values(
-          records.map((r) => ({
-            shop_id: shopId,
-            collection: r.collection,
-            record_key: r.key,
-            data: r.text,
-            hash: r.hash,
-            updated_at: r.updatedAt,
-            version,
-            ...(keepsPlace ? {} : { position: r.position ?? null }),
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(["shop_id", "collection", "record_key"]).doUpdateSet((eb) => ({
-            data: eb.ref("excluded.data"),
-            hash: eb.ref("excluded.hash"),
-            updated_at: eb.ref("excluded.updated_at"),
-            version: eb.ref("excluded.version"),
-            ...(keepsPlace ? {} : { position: eb.ref("excluded.position") }),
-          })),
-        ),
-    ];
+    return [rawStatement(sqliteUpsert(records.length, keepsPlace), records.flatMap((r) => [shopId, r.collection, r.key, r.text, r.hash, r.updatedAt, version, ...(keepsPlace ? [] : [r.position ?? null])]))];
   };
   const revisionRows = (records: readonly RecordPut[]): Compilable[] => {
     if (records.length === 0) return [];
     if (postgres) {
       return [rawStatement(INSERT_REVISIONS, [shopId, version, records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.hash), records.map((r) => r.digest ?? null)])];
     }
-    return [
-      db
-        .insertInto("sync_revisions")
-        .values(records.map((r) => ({ shop_id: shopId, collection: r.collection, record_key: r.key, version, hash: r.hash, change_digest: r.digest ?? null })))
-        .onConflict((oc) =>
-          oc
-            .columns(["shop_id", "collection", "record_key", "version"])
-            .doUpdateSet((eb) => ({ hash: eb.ref("excluded.hash"), change_digest: eb.ref("excluded.change_digest") })),
-        ),
-    ];
+    return [rawStatement(sqliteRevisions(records.length), records.flatMap((r) => [shopId, r.collection, r.key, version, r.hash, r.digest ?? null]))];
   };
   // A batch's records and their revisions: rows of different tables, or of different keys.
   const statements = (chunk: readonly RecordPut[]): Compilable[] => [
@@ -653,12 +664,7 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
   const placeStatement = (collection: string, key: string, position: number, moved: boolean) => where(collection, key).set(moved ? { position, version } : { position });
   // As an array on PostgreSQL: one text whatever the number of lists.
   const membersStatement = (collections: readonly string[]): Compilable =>
-    postgres
-      ? rawStatement(INSERT_MEMBERS, [shopId, collections])
-      : db
-          .insertInto("sync_members")
-          .values(collections.map((collection) => ({ shop_id: shopId, collection })))
-          .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing());
+    postgres ? rawStatement(INSERT_MEMBERS, [shopId, collections]) : rawStatement(sqliteMembers(collections.length), collections.flatMap((collection) => [shopId, collection]));
   return {
     put: (collection, key, text, hash, updatedAt, position, digest) => putMany([{ collection, key, text, hash, updatedAt, position, digest }]),
     putMany: (records) => putMany(records),
