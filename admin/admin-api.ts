@@ -1,6 +1,7 @@
 import { getServerUrl } from "@/foundation/server-url";
 import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type AdminUser } from "@/admin/admin-session";
 import type { SupportTicket } from "@/foundation/ticket-messages";
+import type { SellerApplicationForm } from "@/foundation/seller-application";
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 
 /** The operators' console talks to "/api/admin/" through this module alone. */
@@ -148,25 +149,10 @@ export const replySocialConversation = (conversationId: string, text: string) =>
 
 export type ReviewDecision = "approved" | "rejected";
 
-export type SellerApplication = {
-  shopId: string;
-  shopName: string;
-  businessType?: string;
-  businessAddress: string;
-  taxCode: string;
-  businessLicenseNumber?: string;
-  representativeName: string;
-  representativePhone: string;
-  cccdNumber: string;
-  idIssueDate: string;
-  idIssuePlace: string;
-  cccdFrontUrl: string;
-  cccdBackUrl: string;
-  businessLicenseUrl?: string;
-  status: string;
-  reviewNote: string;
-  submittedAt: string;
-};
+/** An application as the operators' list holds it; older ones may lack the licence and the line of business. */
+export type SellerApplication = Omit<SellerApplicationForm, OptionalSellerFields> &
+  Partial<Pick<SellerApplicationForm, OptionalSellerFields>> & { shopId: string; status: string; reviewNote: string; submittedAt: string };
+type OptionalSellerFields = "businessType" | "businessLicenseNumber" | "businessLicenseUrl";
 
 export type BuyerSellerApplication = Omit<SellerApplication, "shopId"> & { buyerId: string };
 

@@ -4,10 +4,11 @@ import { useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { isGoodsShippingBusiness } from "@/domain/business-types";
-import { formatDateKey, formatVndCurrency } from "@/domain/format";
-import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, contentLabel, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { formatVndCurrency } from "@/domain/format";
+import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
+import { PeriodBoxes } from "@/foundation/ui/period-boxes";
 import { pressedState } from "@/foundation/ui/selection";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { CancelDialog } from "@/orders/components/cancel-dialog";
@@ -162,10 +163,7 @@ export default function DefaultOrdersScreen() {
           </>
         }
       >
-        <View style={styles.dates}>
-          <DateBox label="Từ ngày" value={from} onPress={() => setMenuOpen(true)} />
-          <DateBox label="Đến ngày" value={to} onPress={() => setMenuOpen(true)} />
-        </View>
+        <PeriodBoxes from={from} to={to} onPress={() => setMenuOpen(true)} readDates />
       </PosHeader>
 
       <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
@@ -280,19 +278,6 @@ export default function DefaultOrdersScreen() {
   );
 }
 
-function DateBox({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" {...contentLabel(`${label} ${formatDateKey(value)}`)} style={styles.dateBox}>
-      <AppText style={styles.dateLabel}>
-        {label}
-      </AppText>
-      <AppText style={styles.dateValue}>
-        {formatDateKey(value)}
-      </AppText>
-    </Pressable>
-  );
-}
-
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -324,11 +309,7 @@ function ModeButton({ label, active, color, onPress }: { label: string; active: 
 const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
-    dates: { flexDirection: "row", gap: 10 },
     loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted, textAlign: "center" },
-    dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
-    dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
-    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: colors.onPrimary },
     body: { paddingTop: 14 },
     figures: { flexDirection: "row", gap: 10, marginBottom: 12 },
     figure: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, ...softShadow },

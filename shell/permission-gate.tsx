@@ -16,7 +16,8 @@ export type RequireStaffPermissionProps = {
   permission?: StaffPermission;
 };
 
-export function RequireStaffPermission({ children, permission = "settings.manage" }: RequireStaffPermissionProps) {
+/** Whether the signed-in person holds any of `permissions`; null until the session's kind is read (asked for here). */
+export function useHeldPermission(...permissions: StaffPermission[]): boolean | null {
   const { staff, currentStaffId } = useBizStaff();
   const access = useSessionAccess();
   const unread = access.kind === "unset";
@@ -25,9 +26,15 @@ export function RequireStaffPermission({ children, permission = "settings.manage
     if (unread) void ensureSessionKindLoaded();
   }, [unread]);
 
+  if (unread) return null;
+  return permissions.some((permission) => hasStaffPermission(staff, currentStaffId, permission, access));
+}
+
+export function RequireStaffPermission({ children, permission = "settings.manage" }: RequireStaffPermissionProps) {
+  const held = useHeldPermission(permission);
   // Neither the content nor the lock until we know who is signed in: a blank page for that moment.
-  if (unread) return <Screen />;
-  if (hasStaffPermission(staff, currentStaffId, permission, access)) return <>{children}</>;
+  if (held === null) return <Screen />;
+  if (held) return <>{children}</>;
   return <AccessLockedScreen />;
 }
 

@@ -1,6 +1,6 @@
 import { makeId, nowIso, todayKey } from "@/domain/format";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
-import { assertAccountingPeriodOpen, INVALID_LOCK_RANGE_MESSAGE } from "./rules/period-lock";
+import { assertAccountingPeriodOpen, INVALID_LOCK_RANGE_MESSAGE, type PeriodLockState } from "./rules/period-lock";
 import type { PosSlice } from "./slice";
 import type {
   AccountingPeriodLock,
@@ -32,6 +32,30 @@ function nonNegative(value: unknown): number {
 }
 
 const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/** The item a stock movement is about, with its stock and cost as numbers; null when it is gone. */
+function movedConsumable(state: PeriodLockState & { consumables?: Consumable[] }, itemId: string) {
+  const consumables = state.consumables ?? [];
+  const index = consumables.findIndex((c) => c.id === itemId);
+  if (index < 0) return null;
+  const item = consumables[index];
+  // Its cashbook entry is dated today, so a lock over today refuses the movement too.
+  assertAccountingPeriodOpen(state, todayKey(), item.businessType);
+  return { consumables, index, item, stock: nonNegative(item.stock), unitCost: nonNegative(item.unitCost) };
+}
+
+const movementLog = (item: Consumable, fields: Pick<ConsumableLog, "type" | "quantity" | "unitCost" | "amount" | "note" | "createdAt">): ConsumableLog => ({
+  id: makeId("cil"),
+  itemId: item.id,
+  type: fields.type,
+  quantity: fields.quantity,
+  unit: item.unit,
+  unitCost: fields.unitCost,
+  amount: fields.amount,
+  note: fields.note,
+  businessType: item.businessType,
+  createdAt: fields.createdAt,
+});
 
 function normalizeConsumable(fields: NewConsumable | Consumable, id: string, shopBusinessType: unknown): Consumable {
   return {
@@ -104,30 +128,14 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const amount = nonNegative(totalAmount);
     if (qty === 0) return;
     const state = get();
-    const consumables = state.consumables ?? [];
-    const index = consumables.findIndex((c) => c.id === itemId);
-    if (index < 0) return;
-    const item = consumables[index];
-    // Its cashbook entry is dated today, so a lock over today refuses the movement too.
-    assertAccountingPeriodOpen(state, todayKey(), item.businessType);
-    const stock = nonNegative(item.stock);
-    const unitCost = nonNegative(item.unitCost);
+    const moved = movedConsumable(state, itemId);
+    if (!moved) return;
+    const { consumables, index, item, stock, unitCost } = moved;
     const newStock = stock + qty;
     const newUnitCost = newStock > 0 ? (stock * unitCost + amount) / newStock : unitCost;
     const text = trimmed(note);
     const createdAt = nowIso();
-    const log: ConsumableLog = {
-      id: makeId("cil"),
-      itemId: item.id,
-      type: "in",
-      quantity: qty,
-      unit: item.unit,
-      unitCost: amount / qty,
-      amount,
-      note: text || "Nhập vật tư tiêu hao",
-      businessType: item.businessType,
-      createdAt,
-    };
+    const log = movementLog(item, { type: "in", quantity: qty, unitCost: amount / qty, amount, note: text || "Nhập vật tư tiêu hao", createdAt });
     const next = [...consumables];
     next[index] = { ...item, stock: newStock, unitCost: newUnitCost };
     const patch: { consumables: Consumable[]; consumableLogs: ConsumableLog[]; cashbookEntries?: CashbookEntry[] } = {
@@ -159,30 +167,15 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const requested = nonNegative(quantity);
     if (requested === 0) return;
     const state = get();
-    const consumables = state.consumables ?? [];
-    const index = consumables.findIndex((c) => c.id === itemId);
-    if (index < 0) return;
-    const item = consumables[index];
-    assertAccountingPeriodOpen(state, todayKey(), item.businessType);
-    const stock = nonNegative(item.stock);
-    const unitCost = nonNegative(item.unitCost);
+    const moved = movedConsumable(state, itemId);
+    if (!moved) return;
+    const { consumables, index, item, stock, unitCost } = moved;
     // Takes out at most what is on hand; the screen refuses a larger request beforehand.
     const qty = Math.min(requested, stock);
     const amount = qty * unitCost;
     const text = trimmed(note);
     const createdAt = nowIso();
-    const log: ConsumableLog = {
-      id: makeId("cil"),
-      itemId: item.id,
-      type: "out",
-      quantity: qty,
-      unit: item.unit,
-      unitCost,
-      amount,
-      note: text || "Xuất dùng vật tư tiêu hao",
-      businessType: item.businessType,
-      createdAt,
-    };
+    const log = movementLog(item, { type: "out", quantity: qty, unitCost, amount, note: text || "Xuất dùng vật tư tiêu hao", createdAt });
     const entry: CashbookEntry = {
       id: makeId("cb"),
       type: "expense",

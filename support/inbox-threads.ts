@@ -1,37 +1,15 @@
 /** The inbox's records and the rules the screen computes from them: lists, selection, window, counters. */
 
-export type SocialConnection = {
-  id: string;
-  shopId?: string;
-  channelType: string;
-  pageId: string;
-  pageName: string;
-  pageAccessToken?: string;
-  status: string;
-  webhookConfigured?: boolean;
-  lastWebhookAt?: string;
-  notes?: string[];
-};
+import type * as Wire from "@/domain/types/social";
 
-export type SocialMessage = { id: string; direction: "inbound" | "outbound" | string; text: string; createdAt: string };
+// What a device reads: replies from older servers may lack the fields made optional here.
+export type SocialConnection = Omit<Wire.SocialConnection, "shopId" | "webhookConfigured" | "notes"> &
+  Partial<Pick<Wire.SocialConnection, "shopId" | "webhookConfigured" | "notes">> & { pageAccessToken?: string };
 
-export type SocialConversation = {
-  id: string;
-  shopId?: string;
-  channelType: string;
-  pageId: string;
-  pageName: string;
-  externalThreadId: string;
-  customerName: string;
-  customerAvatarUrl?: string;
-  lastMessage?: string;
-  lastMessageAt?: string;
-  updatedAt?: string;
-  createdAt?: string;
-  unreadCount?: number;
-  status: string;
-  messages?: SocialMessage[];
-};
+export type SocialMessage = Omit<Wire.SocialMessage, "direction"> & { direction: Wire.SocialMessage["direction"] | string };
+
+export type SocialConversation = Omit<Wire.SocialConversation, "shopId" | "updatedAt" | "createdAt" | "unreadCount" | "messages"> &
+  Partial<Pick<Wire.SocialConversation, "shopId" | "updatedAt" | "createdAt" | "unreadCount">> & { messages?: SocialMessage[] };
 
 export type InboxTab = "chat" | "report" | "comment" | "settings";
 

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
@@ -28,10 +28,10 @@ import {
   SMS_CONTENT_LIMIT,
   SMS_TEMPLATES,
   estimateSmsCost,
-  refreshSmsUnitPrice,
   smsBalanceOf,
   stripVietnameseTones,
 } from "@/customers/sms/sms-rules";
+import { useSmsUnitPriceRefresh } from "@/customers/sms/use-sms-unit-price";
 import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
 import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
@@ -86,13 +86,7 @@ function CustomerCareSms() {
   const edit = (change: Partial<Draft>) => setDraft((current) => ({ ...current, ...change }));
   const [compose, setCompose] = useState<ComposeRequest | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    void refreshSmsUnitPrice(() => alive);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useSmsUnitPriceRefresh();
 
   const typedDays = Number(draft.daysText);
   const days = Math.max(1, draft.daysText !== "" && typedDays > 0 ? typedDays : config.days);

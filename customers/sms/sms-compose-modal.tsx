@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
@@ -15,11 +15,11 @@ import {
   estimateSmsCost,
   estimateSmsCount,
   fillTemplate,
-  refreshSmsUnitPrice,
   smsBalanceOf,
   stripVietnameseTones,
   type SmsTemplate,
 } from "@/customers/sms/sms-rules";
+import { useSmsUnitPriceRefresh } from "@/customers/sms/use-sms-unit-price";
 import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { formatVndCurrency } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
@@ -59,14 +59,7 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
     }
   }
 
-  useEffect(() => {
-    if (!visible) return;
-    let alive = true;
-    void refreshSmsUnitPrice(() => alive);
-    return () => {
-      alive = false;
-    };
-  }, [visible]);
+  useSmsUnitPriceRefresh(visible);
 
   const config = getCustomerCareSmsConfig(settings, businessType);
   const balance = smsBalanceOf(settings);

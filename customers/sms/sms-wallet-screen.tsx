@@ -8,7 +8,8 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import { TopupModal } from "@/customers/sms/components/topup-modal";
 import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
-import { refreshSmsUnitPrice, smsBalanceOf } from "@/customers/sms/sms-rules";
+import { smsBalanceOf } from "@/customers/sms/sms-rules";
+import { useSmsUnitPriceRefresh } from "@/customers/sms/use-sms-unit-price";
 import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { TOPUP_NOTE, messagesFor } from "@/customers/sms/topup";
 import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/domain/format";
@@ -63,9 +64,9 @@ function SmsWallet() {
   const [topupOpen, setTopupOpen] = useState(false);
   const [sessionShopId, setSessionShopId] = useState<string | null>(null);
 
+  useSmsUnitPriceRefresh();
   useEffect(() => {
     let alive = true;
-    void refreshSmsUnitPrice(() => alive);
     void getCachedShopId().then((id) => {
       if (alive) setSessionShopId(id);
     });

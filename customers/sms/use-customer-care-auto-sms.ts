@@ -11,7 +11,8 @@ import { readOwnerPhone } from "@/customers/sms/owner-phone";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
 import { sendLoggedSms, type SendDeps } from "@/customers/sms/send-logged-sms";
 import { sendSmsApi } from "@/customers/sms/sms-client";
-import { estimateSmsCost, refreshSmsUnitPrice, smsBalanceOf, stripVietnameseTones } from "@/customers/sms/sms-rules";
+import { estimateSmsCost, smsBalanceOf, stripVietnameseTones } from "@/customers/sms/sms-rules";
+import { useSmsUnitPriceRefresh } from "@/customers/sms/use-sms-unit-price";
 import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { toDateKey, todayKey, type DateKey } from "@/domain/format";
 import { useSessionAccess } from "@/shell/session-kind";
@@ -103,14 +104,7 @@ export function useCustomerCareAutoSms(enabled = true): void {
   const context = useCustomerCareContext();
   const running = useRef(false);
 
-  useEffect(() => {
-    if (!active) return;
-    let alive = true;
-    void refreshSmsUnitPrice(() => alive);
-    return () => {
-      alive = false;
-    };
-  }, [active]);
+  useSmsUnitPriceRefresh(active);
 
   useEffect(() => {
     const { settings, businessType } = context;

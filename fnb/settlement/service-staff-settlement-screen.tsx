@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
@@ -11,9 +11,7 @@ import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { exportPdf } from "@/foundation/report-export";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
-import { hasStaffPermission } from "@/shell/permissions";
-import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
-import { useBizStaff } from "@/shell/use-business-staff";
+import { useHeldPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
 import { useOrdersWithin } from "@/store/use-cold-history";
 import type { ServiceSession } from "@/domain/types/service";
@@ -52,16 +50,9 @@ export default function ServiceStaffSettlementScreen() {
 
 /** The hub shows this screen to settings.manage or report.view; a typed-in route must not bypass that. */
 function SettlementGate({ onBack }: { onBack: () => void }) {
-  const { staff, currentStaffId } = useBizStaff();
-  const access = useSessionAccess();
-  const unread = access.kind === "unset";
-  useEffect(() => {
-    if (unread) void ensureSessionKindLoaded();
-  }, [unread]);
+  const allowed = useHeldPermission("settings.manage", "report.view");
   // Neither the content nor the lock until we know who is signed in.
-  if (unread) return <Screen />;
-  const allowed =
-    hasStaffPermission(staff, currentStaffId, "settings.manage", access) || hasStaffPermission(staff, currentStaffId, "report.view", access);
+  if (allowed === null) return <Screen />;
   if (allowed) return <SettlementContent onBack={onBack} />;
   return (
     <Screen bleedTop>

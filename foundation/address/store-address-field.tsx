@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { BACKDROP_COLOR, FieldBox, PLACEHOLDER_COLOR } from "@/foundation/address/components/field-box";
+import { FieldBox, PLACEHOLDER_COLOR } from "@/foundation/address/components/field-box";
 import { SelectField } from "@/foundation/address/components/select-field";
 import { OptionList } from "@/foundation/address/components/option-list";
-import { SheetHandle } from "@/foundation/address/components/sheet-handle";
+import { PickerSheetFrame, SheetSearch } from "@/foundation/address/components/picker-sheet";
 import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/foundation/address/store-address";
 import {
   findVnOption,
@@ -16,7 +16,7 @@ import {
   vnWardOptions,
   type VnAreaOption,
 } from "@/foundation/address/three-level-units";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 
 export { SelectField, type SelectFieldProps } from "@/foundation/address/components/select-field";
@@ -116,89 +116,66 @@ export function StoreAddressField({ value, onChangeText, placeholder = "Địa c
         numberOfLines={2}
         onPress={openSheet}
       />
-      <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={close}>
-        <KeyboardAvoidingView behavior="height" style={styles.root}>
-          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Đóng" />
-          <View style={styles.sheet}>
-            <SheetHandle />
-            {step === null ? (
-              <View>
-                <View style={styles.header}>
-                  <AppText style={styles.title}>
-                    Địa chỉ cửa hàng
-                  </AppText>
-                  <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-                    <Ionicons name="close" size={22} color={colors.textMuted} />
-                  </Pressable>
-                </View>
-                <View style={styles.areaLabel}>
-                  <Ionicons name="location-outline" size={16} color={colors.primary} />
-                  <AppText style={styles.areaText}>
-                    Khu vực
-                  </AppText>
-                </View>
-                <View style={styles.selects}>
-                  <SelectField placeholder="Tỉnh / Thành phố" value={province?.label} onPress={() => setStep("province")} />
-                  <SelectField
-                    placeholder="Quận / Huyện"
-                    value={district?.label}
-                    disabled={!province}
-                    onPress={() => setStep("district")}
-                  />
-                  <SelectField placeholder="Phường / Xã" value={ward?.label} disabled={!district} onPress={() => setStep("ward")} />
-                </View>
-                <AppInput
-                  value={detail}
-                  onChangeText={setDetail}
-                  placeholder="Địa chỉ chi tiết (số nhà, tên đường…)"
-                  style={styles.detail}
-                />
-                <AppButton onPress={save} disabled={!canSave} style={!canSave && styles.saveDisabled}>
-                  Lưu địa chỉ
-                </AppButton>
-              </View>
-            ) : (
-              <View>
-                <View style={styles.header}>
-                  <Pressable onPress={backToForm} accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10}>
-                    <Ionicons name="arrow-back" size={22} color={colors.text} />
-                  </Pressable>
-                  <AppText style={[styles.title, styles.stepTitle]}>
-                    {STEP_TITLES[step]}
-                  </AppText>
-                  <View style={styles.headerSpacer} />
-                </View>
-                <View style={styles.search}>
-                  <Ionicons name="search" size={18} color={colors.textMuted} />
-                  <AppInput value={query} onChangeText={setQuery} placeholder="Tìm kiếm…" autoFocus style={styles.searchInput} />
-                  {query ? (
-                    <Pressable onPress={() => setQuery("")} accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" hitSlop={10}>
-                      <Ionicons name="close-circle" size={18} color={colors.textMuted} />
-                    </Pressable>
-                  ) : null}
-                </View>
-                <OptionList options={shown.map((option) => ({ key: option.id, label: option.label }))} onPick={pick} style={styles.list} />
-              </View>
-            )}
+      <PickerSheetFrame open={sheetOpen} onClose={close} style={styles.sheet}>
+        {step === null ? (
+          <View>
+            <View style={styles.header}>
+              <AppText style={styles.title}>
+                Địa chỉ cửa hàng
+              </AppText>
+              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
+                <Ionicons name="close" size={22} color={colors.textMuted} />
+              </Pressable>
+            </View>
+            <View style={styles.areaLabel}>
+              <Ionicons name="location-outline" size={16} color={colors.primary} />
+              <AppText style={styles.areaText}>
+                Khu vực
+              </AppText>
+            </View>
+            <View style={styles.selects}>
+              <SelectField placeholder="Tỉnh / Thành phố" value={province?.label} onPress={() => setStep("province")} />
+              <SelectField
+                placeholder="Quận / Huyện"
+                value={district?.label}
+                disabled={!province}
+                onPress={() => setStep("district")}
+              />
+              <SelectField placeholder="Phường / Xã" value={ward?.label} disabled={!district} onPress={() => setStep("ward")} />
+            </View>
+            <AppInput
+              value={detail}
+              onChangeText={setDetail}
+              placeholder="Địa chỉ chi tiết (số nhà, tên đường…)"
+              style={styles.detail}
+            />
+            <AppButton onPress={save} disabled={!canSave} style={!canSave && styles.saveDisabled}>
+              Lưu địa chỉ
+            </AppButton>
           </View>
-        </KeyboardAvoidingView>
-      </Modal>
+        ) : (
+          <View>
+            <View style={styles.header}>
+              <Pressable onPress={backToForm} accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10}>
+                <Ionicons name="arrow-back" size={22} color={colors.text} />
+              </Pressable>
+              <AppText style={[styles.title, styles.stepTitle]}>
+                {STEP_TITLES[step]}
+              </AppText>
+              <View style={styles.headerSpacer} />
+            </View>
+            <SheetSearch value={query} onChangeText={setQuery} placeholder="Tìm kiếm…" clearable />
+            <OptionList options={shown.map((option) => ({ key: option.id, label: option.label }))} onPick={pick} style={styles.list} />
+          </View>
+        )}
+      </PickerSheetFrame>
     </>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    root: { flex: 1, backgroundColor: BACKDROP_COLOR },
-    backdrop: { flex: 1 },
-    sheet: {
-      backgroundColor: colors.surface,
-      borderTopLeftRadius: 18,
-      borderTopRightRadius: 18,
-      paddingTop: 10,
-      paddingHorizontal: 16,
-      paddingBottom: 16,
-    },
+    sheet: { paddingBottom: 16 },
     header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, marginBottom: 12 },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     stepTitle: { flex: 1, textAlign: "center" },
@@ -208,18 +185,6 @@ const styles = StyleSheet.create(
     selects: { gap: 8, marginBottom: 12 },
     detail: { marginBottom: 12 },
     saveDisabled: { opacity: 0.4 },
-    search: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: 6,
-      borderRadius: radius.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surfaceMuted,
-      paddingHorizontal: 10,
-      marginBottom: 8,
-    },
-    searchInput: { flex: 1, backgroundColor: "transparent", paddingHorizontal: 4 },
     list: { maxHeight: 430 },
   }),
 );

@@ -1,12 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { BACKDROP_COLOR } from "@/foundation/address/components/field-box";
 import { OptionList } from "@/foundation/address/components/option-list";
-import { SheetHandle } from "@/foundation/address/components/sheet-handle";
+import { PickerSheetFrame, SheetSearch } from "@/foundation/address/components/picker-sheet";
 import { filterPickerOptions, type PickerOption } from "@/foundation/address/picker-options";
-import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 
 export type { PickerOption } from "@/foundation/address/picker-options";
@@ -27,56 +26,26 @@ export function PickerModal({ open, title, options, onClose, onSelect }: PickerM
   const { height } = useWindowDimensions();
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="height" keyboardVerticalOffset={8} style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={[styles.sheet, { height: Math.round(height * 0.7) }]}>
-          <SheetHandle />
-          <View style={styles.header}>
-            <AppText style={styles.title} numberOfLines={1}>
-              {title}
-            </AppText>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={colors.textMuted} />
-            </Pressable>
-          </View>
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
-            <AppInput value={query} onChangeText={setQuery} placeholder="Tìm…" autoFocus style={styles.searchInput} />
-          </View>
-          <OptionList options={shown.map((option) => ({ key: option.code, label: option.label }))} onPick={onSelect} style={styles.list} />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <PickerSheetFrame open={open} onClose={onClose} keyboardVerticalOffset={8} style={[styles.sheet, { height: Math.round(height * 0.7) }]}>
+      <View style={styles.header}>
+        <AppText style={styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
+          <Ionicons name="close" size={22} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      <SheetSearch value={query} onChangeText={setQuery} placeholder="Tìm…" />
+      <OptionList options={shown.map((option) => ({ key: option.code, label: option.label }))} onPick={onSelect} style={styles.list} />
+    </PickerSheetFrame>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    root: { flex: 1, backgroundColor: BACKDROP_COLOR },
-    backdrop: { flex: 1 },
-    sheet: {
-      backgroundColor: colors.surface,
-      borderTopLeftRadius: 18,
-      borderTopRightRadius: 18,
-      paddingTop: 10,
-      paddingHorizontal: 16,
-      paddingBottom: 12,
-    },
+    sheet: { paddingBottom: 12 },
     header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 10 },
     title: { flex: 1, fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    search: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: 6,
-      borderRadius: radius.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surfaceMuted,
-      paddingLeft: 10,
-      marginBottom: 8,
-    },
-    searchInput: { flex: 1, backgroundColor: "transparent", paddingHorizontal: 4 },
     list: { flex: 1 },
   }),
 );

@@ -12,8 +12,7 @@ import { apiFetch, getApiBase } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
-import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
-import { DocPicker, Field } from "@/market/screens/document-fields";
+import { DocPicker, Field, FormMessages, messageOf, useDocumentUploads } from "@/market/screens/document-fields";
 import { EmptyState, ErrorState, Skeleton } from "@/market/kit";
 import {
   affiliateAmounts,
@@ -44,8 +43,6 @@ const SIDES: { side: Side; label: string; field: "cccdFrontUrl" | "cccdBackUrl";
   { side: "front", label: "CCCD mặt trước", field: "cccdFrontUrl", word: "trước" },
   { side: "back", label: "CCCD mặt sau", field: "cccdBackUrl", word: "sau" },
 ];
-
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function StatusBox({ status }: { status?: string }) {
   const banner = affiliateBanner(status);
@@ -150,9 +147,9 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
   const session = useSession();
   const [form, setForm] = useState<AffiliateForm>(EMPTY_AFFILIATE_FORM);
   const [sending, setSending] = useState(false);
-  const [uploading, setUploading] = useState<Side | null>(null);
-  const [error, setError] = useState("");
-  const [notice, setNotice] = useState("");
+  const { uploading, error, setError, notice, setNotice, upload } = useDocumentUploads<Side>(`${PATH}/upload`, UPLOAD_FAILED, (field, url) =>
+    setForm((now) => ({ ...now, [field]: url })),
+  );
   const name = session.customer?.name ?? "";
   // Whenever the session names the buyer anew, an empty holder field takes the name.
   const [namedAs, setNamedAs] = useState("");
@@ -163,22 +160,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
   const titles = affiliateFormTitles(status);
   const set = (field: keyof AffiliateForm) => (value: string) => setForm((now) => ({ ...now, [field]: value }));
 
-  const uploadCccd = async (side: (typeof SIDES)[number]) => {
-    setError("");
-    setNotice("");
-    try {
-      const picture = await pickDocumentPhoto();
-      if (!picture) return;
-      setUploading(side.side);
-      const url = await uploadDocument(`${PATH}/upload`, side.side, picture, UPLOAD_FAILED);
-      setForm((now) => ({ ...now, [side.field]: url }));
-      setNotice(`Đã tải CCCD mặt ${side.word}.`);
-    } catch (failure) {
-      setError(messageOf(failure, UPLOAD_FAILED));
-    } finally {
-      setUploading(null);
-    }
-  };
+  const uploadCccd = (side: (typeof SIDES)[number]) => upload(side.side, side.field, `Đã tải CCCD mặt ${side.word}.`);
 
   const submit = async () => {
     setError("");
@@ -199,8 +181,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
   return (
     <>
       <StatusBox status={status} />
-      {error ? <AppText style={[styles.message, styles.error]}>{error}</AppText> : null}
-      {notice ? <AppText style={[styles.message, styles.notice]}>{notice}</AppText> : null}
+      <FormMessages error={error} notice={notice} />
       <View style={styles.card}>
         <AppText style={styles.cardTitle}>{titles.title}</AppText>
         <AppText style={styles.muted}>Tài khoản buyer cần gửi CCCD để admin duyệt trước khi có link giới thiệu và nhận hoa hồng.</AppText>
@@ -276,9 +257,6 @@ const styles = StyleSheet.create({
   bannerDanger: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
   bannerTitle: { fontWeight: "700", color: colors.text },
   muted: { color: colors.textMuted, fontSize: fontSize.label },
-  message: { padding: 10, borderRadius: 10, overflow: "hidden" },
-  error: { backgroundColor: colors.dangerSoft, color: colors.danger },
-  notice: { backgroundColor: colors.primarySoft, color: colors.primary },
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 10 },
   cardTitle: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
   docLabel: { fontWeight: "600", color: colors.text },

@@ -4,7 +4,47 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { privatePicture } from "@/market/api/document-upload";
+import { pickDocumentPhoto, privatePicture, uploadDocument } from "@/market/api/document-upload";
+
+/** A failure's own text, else the fallback. */
+export const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+/**
+ * An application form's error and notice lines and the upload of one ID photo into a field of it:
+ * `upload` picks the picture, sends it under `uploadPath` and writes its address into `field`.
+ */
+export function useDocumentUploads<Kind extends string>(uploadPath: string, failedText: string, setUrl: (field: string, url: string) => void) {
+  const [uploading, setUploading] = useState<Kind | null>(null);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
+  const upload = async (kind: Kind, field: string, doneText: string) => {
+    setError("");
+    setNotice("");
+    try {
+      const picture = await pickDocumentPhoto();
+      if (!picture) return;
+      setUploading(kind);
+      const url = await uploadDocument(uploadPath, kind, picture, failedText);
+      setUrl(field, url);
+      setNotice(doneText);
+    } catch (failure) {
+      setError(messageOf(failure, failedText));
+    } finally {
+      setUploading(null);
+    }
+  };
+  return { uploading, error, setError, notice, setNotice, upload };
+}
+
+/** The form's last failure and last notice, above it. */
+export function FormMessages({ error, notice }: { error: string; notice: string }) {
+  return (
+    <>
+      {error ? <AppText style={[styles.message, styles.error]}>{error}</AppText> : null}
+      {notice ? <AppText style={[styles.message, styles.notice]}>{notice}</AppText> : null}
+    </>
+  );
+}
 
 /** The application forms' pieces: a labelled field and an ID-photo tile. */
 export function Field({ label, ...input }: { label: string } & ComponentProps<typeof TextInput>) {
@@ -52,4 +92,7 @@ const styles = StyleSheet.create({
   thumbImage: { width: 56, height: 56 },
   docLabel: { fontWeight: "600", color: colors.text },
   muted: { color: colors.textMuted, fontSize: fontSize.label },
+  message: { padding: 10, borderRadius: 10, overflow: "hidden" },
+  error: { backgroundColor: colors.dangerSoft, color: colors.danger },
+  notice: { backgroundColor: colors.primarySoft, color: colors.primary },
 });

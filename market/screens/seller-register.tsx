@@ -9,9 +9,8 @@ import { apiFetch } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
-import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
 import { ErrorState, MarketHeader, Skeleton } from "@/market/kit";
-import { DocPicker, Field } from "@/market/screens/document-fields";
+import { DocPicker, Field, FormMessages, messageOf, useDocumentUploads } from "@/market/screens/document-fields";
 import {
   canSubmitSeller,
   DOC_KINDS,
@@ -24,7 +23,6 @@ import type { SellerApplication, SellerApplicationForm } from "@/foundation/sell
 
 const PATH = "/api/public/marketplace/seller-application";
 const UPLOAD_FAILED = "Tải ảnh thất bại.";
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function StatusBox({ application }: { application: SellerApplication }) {
   const box = sellerStatusBox(application.status, application.reviewNote);
@@ -48,9 +46,9 @@ export default function SellerRegisterScreen() {
   const [application, setApplication] = useState<SellerApplication | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [uploading, setUploading] = useState<DocKind | null>(null);
-  const [error, setError] = useState("");
-  const [notice, setNotice] = useState("");
+  const { uploading, error, setError, notice, setNotice, upload } = useDocumentUploads<DocKind>(`${PATH}/upload`, UPLOAD_FAILED, (field, url) =>
+    setForm((now) => ({ ...now, [field]: url })),
+  );
 
   // Each buyer record the session delivers fills the still empty representative fields.
   const [filledFor, setFilledFor] = useState<typeof customer>(null);
@@ -74,26 +72,11 @@ export default function SellerRegisterScreen() {
     return () => {
       live = false;
     };
-  }, [customer]);
+  }, [customer, setError]);
 
   const setField = (field: keyof SellerApplicationForm) => (value: string) => setForm((now) => ({ ...now, [field]: value }));
 
-  const uploadDoc = async (doc: (typeof DOC_KINDS)[number]) => {
-    setError("");
-    setNotice("");
-    try {
-      const picture = await pickDocumentPhoto();
-      if (!picture) return;
-      setUploading(doc.kind);
-      const url = await uploadDocument(`${PATH}/upload`, doc.kind, picture, UPLOAD_FAILED);
-      setForm((now) => ({ ...now, [doc.field]: url }));
-      setNotice(`Đã tải ${doc.label}.`);
-    } catch (failure) {
-      setError(messageOf(failure, UPLOAD_FAILED));
-    } finally {
-      setUploading(null);
-    }
-  };
+  const uploadDoc = (doc: (typeof DOC_KINDS)[number]) => upload(doc.kind, doc.field, `Đã tải ${doc.label}.`);
 
   const submit = async () => {
     setError("");
@@ -137,8 +120,7 @@ export default function SellerRegisterScreen() {
       {header}
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
         {application ? <StatusBox application={application} /> : null}
-        {error ? <AppText style={[styles.message, styles.error]}>{error}</AppText> : null}
-        {notice ? <AppText style={[styles.message, styles.notice]}>{notice}</AppText> : null}
+        <FormMessages error={error} notice={notice} />
         <View style={styles.card}>
           <AppText style={styles.cardTitle}>Thông tin gian hàng</AppText>
           <AppText style={styles.muted}>Hồ sơ này giúp Velmo xác minh người bán trước khi mở quyền bán trên sàn.</AppText>
@@ -184,9 +166,6 @@ const styles = StyleSheet.create({
   status: { flexDirection: "row", gap: 10, padding: 12, borderRadius: 12 },
   statusTitle: { fontWeight: "700" },
   muted: { color: colors.textMuted, fontSize: fontSize.label },
-  message: { padding: 10, borderRadius: 10, overflow: "hidden" },
-  error: { backgroundColor: colors.dangerSoft, color: colors.danger },
-  notice: { backgroundColor: colors.primarySoft, color: colors.primary },
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 10 },
   cardTitle: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
   primary: { backgroundColor: colors.primary, borderRadius: 12, paddingVertical: 14, alignItems: "center" },

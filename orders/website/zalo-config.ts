@@ -47,18 +47,9 @@ export const leadHoursText = (text: string): string => String(text ?? "").replac
 
 type Saved = Partial<ZaloBotIntegration> | null | undefined;
 
-export type ZaloView = {
-  enabled: boolean;
-  webhookUrl: string;
-  chatId: string;
-  notifyNewOrder: boolean;
-  notifyStockIn: boolean;
-  dailyReportEnabled: boolean;
-  dailyReportTime: string;
-  reportPeriods: ZaloReportPeriod[];
-  jobReminderEnabled: boolean;
+/** The settings screen's reading of the integration: the lead time as typed, the secrets as whether they are set. */
+export type ZaloView = Omit<ZaloBotIntegration, "jobReminderLeadHours" | "botToken" | "secretToken"> & {
   leadHours: string;
-  jobReminderTemplate: string;
   botToken: { connected: boolean; hint: string };
   secretToken: { connected: boolean; hint: string };
 };

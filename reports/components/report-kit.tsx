@@ -3,9 +3,10 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { formatDateKey, formatVndCurrency } from "@/domain/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, PosHeader, PosHeaderAction, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { PeriodBoxes } from "@/foundation/ui/period-boxes";
 import { pressedState } from "@/foundation/ui/selection";
 import { PAYMENT_COLORS, REPORT_PRESETS, paymentAmount, paymentShares, reportPresetLabel } from "@/reports/periods";
 import type { ReportPeriod } from "@/reports/use-report-period";
@@ -132,28 +133,6 @@ export function HeroCard({ label, amount, caption }: { label: string; amount: st
   );
 }
 
-export function PeriodBoxes({ from, to, onPress }: { from: string; to: string; onPress: () => void }) {
-  return (
-    <View style={styles.dates}>
-      {(
-        [
-          ["Từ ngày", from],
-          ["Đến ngày", to],
-        ] as const
-      ).map(([label, value]) => (
-        <Pressable key={label} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.dateBox}>
-          <AppText style={styles.dateLabel}>
-            {label}
-          </AppText>
-          <AppText style={styles.dateValue}>
-            {formatDateKey(value)}
-          </AppText>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 /** The header of a report screen: title, the preset's label, the calendar button and the period's two days. */
 export function ReportHeader({ title, period }: { title: string; period: ReportPeriod }) {
   return (
@@ -264,10 +243,6 @@ const styles = StyleSheet.create(
     heroCaption: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.caption },
     heroBars: { flexDirection: "row", alignItems: "flex-end", gap: 4, marginLeft: 12 },
     heroBar: { width: 6, borderRadius: 3, backgroundColor: "rgba(255,255,255,0.45)" },
-    dates: { flexDirection: "row", gap: 10 },
-    dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
-    dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
-    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: colors.onPrimary },
     menuTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 8 },
     menuRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 12, paddingHorizontal: 10, borderRadius: radius.sm },
     menuRowActive: { backgroundColor: colors.primarySoft },

@@ -1,5 +1,4 @@
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { bookingAdvanceDays, bookingSlots, normalizeBookingHours } from "@/domain/appointments/booking-hours";
 import { appointmentDuration, appointmentsOverlap, belongsToType, timeToMinutes } from "@/domain/appointments/clash";
@@ -13,13 +12,11 @@ import type { WeekdayKey } from "@/domain/types/settings";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { CODE_TTL_MS, checkCode, issueCode, type CodeScope } from "../data/one-time-codes";
-import { findShop } from "../data/accounts";
 import { secretBoxFor } from "../einvoice/secret-box";
-import { shopSettings } from "../einvoice/service";
 import { createRateLimiter, reserveAll, type KeyedLimit } from "../rate-limit";
 import { clientIp } from "../request-helpers";
 import { sendPaidSms } from "../sms-wallet";
-import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, publicPage, shopRecords } from "./public-form-page";
+import { addPublicRecords, fieldText, formHead, isCallablePhone, isRealDate, labelledInput, limitFormBody, noteField, postedForm, publicReply as html, publicShop, shopRecords } from "./public-form-page";
 
 /**
  * The salon's public booking page behind the calendar's link and QR code: a client picks a service,
@@ -211,12 +208,10 @@ function form(shop: Shop, fields: Fields, tokens: Tokens, now: Date, message: { 
   const days = bookingDays(shop.schedule, now);
   const times = [...new Set(days.flatMap((day) => bookingSlots(shop.schedule, weekdayOf(day))))].sort();
   const option = (value: string, label: string, chosen: string) => `<option value="${escapeHtml(value)}"${value === chosen ? " selected" : ""}>${escapeHtml(label)}</option>`;
-  const input = (name: "customerName" | "phone", label: string, type: string, extra: string) =>
-    `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" type="${type}" value="${escapeHtml(fields[name])}" ${extra}>`;
+  const input = (name: "customerName" | "phone", label: string, type: string, extra: string) => labelledInput(name, label, type, fields[name], extra);
   const otpPath = `/${encodeURIComponent(shop.shopId)}/booking/otp`;
   return (
-    `<p class="note">${escapeHtml(shop.name)}</p>` +
-    (message.error ? `<p class="error">${escapeHtml(message.error)}</p>` : "") +
+    formHead(shop.name, message.error) +
     (message.note ? `<p class="note" role="status">${escapeHtml(message.note)}</p>` : "") +
     `<form method="post">` +
     `<input type="hidden" name="formToken" value="${escapeHtml(tokens.form)}">` +
@@ -234,7 +229,7 @@ function form(shop: Shop, fields: Fields, tokens: Tokens, now: Date, message: { 
       ? `<label for="otp">Mã OTP</label><input id="otp" name="otp" type="text" inputmode="numeric" maxlength="6" autocomplete="one-time-code" value="${escapeHtml(fields.otp)}">` +
         `<button type="submit" formaction="${escapeHtml(otpPath)}" formnovalidate>Gửi mã OTP</button>`
       : "") +
-    `<label for="note">Ghi chú</label><textarea id="note" name="note" maxlength="500" rows="3">${escapeHtml(fields.note)}</textarea>` +
+    noteField(fields.note) +
     `<button type="submit">Đặt lịch</button></form>`
   );
 }
@@ -248,20 +243,17 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     otpDay: createRateLimiter(db, "public-booking-otp-day", OTP_LIMITS.perDay),
     otpPhone: createRateLimiter(db, "public-booking-otp-phone", OTP_LIMITS.perPhone),
   };
-  const html = (c: Context, status: 200 | 400 | 403 | 404 | 409 | 429 | 503, title: string, body: string) => c.body(publicPage(title, body), status, PUBLIC_PAGE_HEADERS);
   const TITLE = "Đặt lịch hẹn";
 
   const shopOf = async (c: Context): Promise<Shop | null> => {
-    const shopId = c.req.param("shopId") ?? "";
-    if (!shopId || shopId.length > 120) return null;
-    const shop = await findShop(db, shopId);
+    const shop = await publicShop(db, c);
     if (!shop) return null;
-    const settings = await shopSettings(db, shopId);
+    const { shopId, settings } = shop;
     const services = (await shopRecords<SalonService>(db, shopId, "salonServices")).filter(
       (s) => isRecord(s) && typeof s.id === "string" && typeof s.name === "string" && belongsToType(s, "salon"),
     );
     const schedule = isRecord(settings.bookingSchedule) ? { ...settings.bookingSchedule, weeklyHours: normalizeBookingHours(settings.bookingSchedule.weeklyHours) } : {};
-    return { shopId, name: fieldText(settings.storeName) || shop.name || "", schedule, guards: guardsOf(settings.bookingGuards), services };
+    return { shopId, name: shop.name, schedule, guards: guardsOf(settings.bookingGuards), services };
   };
   const notFound = (c: Context) => html(c, 404, "Không tìm thấy cửa hàng", "<p>Vui lòng kiểm tra lại đường dẫn đặt lịch.</p>");
   const isClosed = (shop: Shop, now: Date) => shop.services.length === 0 || bookingDays(shop.schedule, now).length === 0;
@@ -305,9 +297,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     return html(c, 200, TITLE, form(shop, empty, await pageTokens(shop, now.getTime()), now));
   });
 
-  const limitBody = bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.body(publicPage("Yêu cầu quá lớn", ""), 413, PUBLIC_PAGE_HEADERS) });
-
-  app.post(BOOKING_OTP_PATH, limitBody, async (c) => {
+  app.post(BOOKING_OTP_PATH, limitFormBody, async (c) => {
     const shop = await shopOf(c);
     if (!shop) return notFound(c);
     const now = new Date();
@@ -341,7 +331,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     return again(200, { note: BOOKING_TEXT.otpSent });
   });
 
-  app.post(BOOKING_PATH, limitBody, async (c) => {
+  app.post(BOOKING_PATH, limitFormBody, async (c) => {
     const shop = await shopOf(c);
     if (!shop) return notFound(c);
     const now = new Date();

@@ -1,6 +1,9 @@
 import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { escapeHtml } from "@/domain/html";
 import type { Db } from "../db";
+import { findShop } from "../data/accounts";
+import { shopSettings } from "../einvoice/service";
 import { applyChanges } from "../sync/changes";
 import type { SyncEvents } from "../sync/events";
 
@@ -28,6 +31,38 @@ export function publicPage(title: string, body: string): string {
   )}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
 }
 
+/** The page as the reply, with the public pages' headers. */
+export const publicReply = (c: Context, status: 200 | 400 | 403 | 404 | 409 | 429 | 503, title: string, body: string) =>
+  c.body(publicPage(title, body), status, PUBLIC_PAGE_HEADERS);
+
+/** Refuses a posted form larger than any of these pages sends. */
+export const limitFormBody = bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.body(publicPage("Yêu cầu quá lớn", ""), 413, PUBLIC_PAGE_HEADERS) });
+
+/** The shop's name and, after a refused post, why; above the form. */
+export const formHead = (shopName: string, error = ""): string =>
+  `<p class="note">${escapeHtml(shopName)}</p>` + (error ? `<p class="error">${escapeHtml(error)}</p>` : "");
+
+/** A labelled input holding `value`; `extra` is the caller's own attributes, written as they are. */
+export const labelledInput = (name: string, label: string, type: string, value: string, extra: string): string =>
+  `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" type="${type}" value="${escapeHtml(value)}" ${extra}>`;
+
+/** The free note a guest may leave. */
+export const noteField = (note: string): string =>
+  `<label for="note">Ghi chú</label><textarea id="note" name="note" maxlength="500" rows="3">${escapeHtml(note)}</textarea>`;
+
+/** "2026-12-30" as the guest reads it, "30/12/2026". */
+export const dayText = (dateKey: string): string => dateKey.split("-").reverse().join("/");
+
+/** The shop the page's address names, with its settings and the name it shows; null for none. */
+export async function publicShop(db: Db, c: Context) {
+  const shopId = c.req.param("shopId") ?? "";
+  if (!shopId || shopId.length > 120) return null;
+  const shop = await findShop(db, shopId);
+  if (!shop) return null;
+  const settings = await shopSettings(db, shopId);
+  return { shopId, settings, name: fieldText(settings.storeName) || shop.name || "" };
+}
+
 /** A real calendar day written "YYYY-MM-DD". */
 export function isRealDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -42,6 +77,16 @@ export const fieldText = (value: unknown): string => (typeof value === "string" 
 /** A phone a guest can be called back on: digits with spaces, dots or dashes, 8 digits at least. */
 export const isCallablePhone = (phone: string): boolean => /^\+?[0-9 .-]{8,20}$/.test(phone) && phone.replace(/\D/g, "").length >= 8;
 
+// Rows that do not read are skipped.
+const parsedRows = <T>(rows: readonly { data: unknown }[]): T[] =>
+  rows.flatMap((row) => {
+    try {
+      return [JSON.parse(row.data as string) as T];
+    } catch {
+      return [];
+    }
+  });
+
 /** The live records of one of the shop's synced collections; rows that do not read are skipped. */
 export async function shopRecords<T>(db: Db, shopId: string, collection: string): Promise<T[]> {
   const rows = await db
@@ -51,13 +96,7 @@ export async function shopRecords<T>(db: Db, shopId: string, collection: string)
     .where("collection", "=", collection)
     .where("data", "is not", null)
     .execute();
-  return rows.flatMap((row) => {
-    try {
-      return [JSON.parse(row.data as string) as T];
-    } catch {
-      return [];
-    }
-  });
+  return parsedRows<T>(rows);
 }
 
 /** The posted form's fields; a body that does not parse reads as empty. */
@@ -107,11 +146,5 @@ export async function shopRecordsByKeyPrefix<T>(db: Db, shopId: string, collecti
     .where("record_key", "<", `${prefix}\uffff`)
     .where("data", "is not", null)
     .execute();
-  return rows.flatMap((row) => {
-    try {
-      return [JSON.parse(row.data as string) as T];
-    } catch {
-      return [];
-    }
-  });
+  return parsedRows<T>(rows);
 }

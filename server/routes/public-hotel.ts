@@ -1,13 +1,10 @@
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { randomBytes } from "node:crypto";
 import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
-import { findShop } from "../data/accounts";
-import { shopSettings } from "../einvoice/service";
 import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp } from "../request-helpers";
-import { addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, PUBLIC_PAGE_HEADERS, publicPage, shopRecords } from "./public-form-page";
+import { addPublicRecords, dayText, fieldText, formHead, isCallablePhone, isRealDate, labelledInput, limitFormBody, noteField, postedForm, publicReply as html, publicShop, shopRecords } from "./public-form-page";
 
 /**
  * The hotel's public booking page behind the front desk's link: a guest leaves a name, phone,
@@ -38,14 +35,12 @@ type Room = { id: string; name?: string; roomType?: string; baseRate?: number; a
 type Booking = { id: string; roomId?: string; status?: string; checkInDate?: string; checkOutDate?: string };
 
 function form(shopName: string, types: readonly string[], fields: Fields, error = ""): string {
-  const input = (name: keyof Fields, label: string, type: string, extra: string) =>
-    `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" type="${type}" value="${escapeHtml(fields[name])}" ${extra}>`;
+  const input = (name: keyof Fields, label: string, type: string, extra: string) => labelledInput(name, label, type, fields[name], extra);
   const options = types
     .map((t) => `<option value="${escapeHtml(t)}"${t === fields.roomType ? " selected" : ""}>${escapeHtml(ROOM_TYPE_LABELS[t] ?? t)}</option>`)
     .join("");
   return (
-    `<p class="note">${escapeHtml(shopName)}</p>` +
-    (error ? `<p class="error">${escapeHtml(error)}</p>` : "") +
+    formHead(shopName, error) +
     `<form method="post">` +
     input("guestName", "Họ tên", "text", 'required maxlength="100"') +
     input("phone", "Số điện thoại", "tel", 'required maxlength="20"') +
@@ -53,7 +48,7 @@ function form(shopName: string, types: readonly string[], fields: Fields, error 
     input("checkOutDate", "Ngày trả phòng", "date", "required") +
     `<label for="roomType">Loại phòng</label><select id="roomType" name="roomType" required>${options}</select>` +
     input("guests", "Số khách", "number", 'min="1" max="50" required') +
-    `<label for="note">Ghi chú</label><textarea id="note" name="note" maxlength="500" rows="3">${escapeHtml(fields.note)}</textarea>` +
+    noteField(fields.note) +
     `<button type="submit">Gửi yêu cầu đặt phòng</button></form>`
   );
 }
@@ -93,17 +88,12 @@ const vietnamToday = (now: Date) => new Date(now.getTime() + 7 * 3_600_000).toIS
 export function publicHotelRoutes({ db, syncEvents }: AppContext) {
   const app = new Hono();
   const limiter = createRateLimiter(db, "public-hotel", LIMIT);
-  const html = (c: Context, status: 200 | 400 | 404 | 409 | 429, title: string, body: string) => c.body(publicPage(title, body), status, PUBLIC_PAGE_HEADERS);
-
   const shopOf = async (c: Context) => {
-    const shopId = c.req.param("shopId") ?? "";
-    if (!shopId || shopId.length > 120) return null;
-    const shop = await findShop(db, shopId);
+    const shop = await publicShop(db, c);
     if (!shop) return null;
-    const settings = await shopSettings(db, shopId);
-    const rooms = (await shopRecords<Room>(db, shopId, "hotelRooms")).filter((r) => r && typeof r.id === "string" && r.active !== false);
+    const rooms = (await shopRecords<Room>(db, shop.shopId, "hotelRooms")).filter((r) => r && typeof r.id === "string" && r.active !== false);
     const types = [...new Set(rooms.map((r) => r.roomType || "standard"))];
-    return { shopId, name: fieldText(settings.storeName) || shop.name || "", rooms, types };
+    return { shopId: shop.shopId, name: shop.name, rooms, types };
   };
   const notFound = (c: Context) => html(c, 404, "Không tìm thấy cơ sở lưu trú", "<p>Vui lòng kiểm tra lại đường dẫn đặt phòng.</p>");
   const closed = (c: Context, name: string) => html(c, 404, "Đặt phòng", `<p class="note">${escapeHtml(name)}</p><p>Cơ sở chưa mở đặt phòng trực tuyến.</p>`);
@@ -117,7 +107,7 @@ export function publicHotelRoutes({ db, syncEvents }: AppContext) {
 
   app.post(
     HOTEL_PAGE_PATH,
-    bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.body(publicPage("Yêu cầu quá lớn", ""), 413, PUBLIC_PAGE_HEADERS) }),
+    limitFormBody,
     async (c) => {
       const shop = await shopOf(c);
       if (!shop) return notFound(c);
@@ -178,9 +168,7 @@ export function publicHotelRoutes({ db, syncEvents }: AppContext) {
         "Đã gửi yêu cầu đặt phòng",
         `<p>Cảm ơn ${escapeHtml(fields.guestName)}! ${escapeHtml(shop.name)} đã nhận yêu cầu đặt phòng ${escapeHtml(
           ROOM_TYPE_LABELS[fields.roomType] ?? fields.roomType,
-        )} từ ${escapeHtml(fields.checkInDate.split("-").reverse().join("/"))} đến ${escapeHtml(
-          fields.checkOutDate.split("-").reverse().join("/"),
-        )}. Cơ sở sẽ liên hệ để xác nhận.</p>`,
+        )} từ ${escapeHtml(dayText(fields.checkInDate))} đến ${escapeHtml(dayText(fields.checkOutDate))}. Cơ sở sẽ liên hệ để xác nhận.</p>`,
       );
     },
   );

@@ -1,13 +1,10 @@
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { randomBytes } from "node:crypto";
 import { escapeHtml } from "@/domain/html";
 import type { AppContext } from "../context";
-import { findShop } from "../data/accounts";
-import { shopSettings } from "../einvoice/service";
 import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp } from "../request-helpers";
-import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, publicPage } from "./public-form-page";
+import { addPublicRecords, dayText, fieldText, formHead, isCallablePhone, isRealDate, labelledInput, limitFormBody, noteField, postedForm, publicReply as html, publicShop } from "./public-form-page";
 
 /**
  * The public booking page behind the table map's link and QR code: a guest leaves a name, phone,
@@ -25,18 +22,16 @@ type Fields = { customerName: string; phone: string; date: string; time: string;
 const EMPTY: Fields = { customerName: "", phone: "", date: "", time: "", guests: "2", note: "" };
 
 function form(shopName: string, fields: Fields, error = ""): string {
-  const input = (name: keyof Fields, label: string, type: string, extra: string) =>
-    `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" type="${type}" value="${escapeHtml(fields[name])}" ${extra}>`;
+  const input = (name: keyof Fields, label: string, type: string, extra: string) => labelledInput(name, label, type, fields[name], extra);
   return (
-    `<p class="note">${escapeHtml(shopName)}</p>` +
-    (error ? `<p class="error">${escapeHtml(error)}</p>` : "") +
+    formHead(shopName, error) +
     `<form method="post">` +
     input("customerName", "Họ tên", "text", 'required maxlength="100"') +
     input("phone", "Số điện thoại", "tel", 'required maxlength="20"') +
     input("date", "Ngày", "date", "required") +
     input("time", "Giờ", "time", "required") +
     input("guests", "Số khách", "number", 'min="1" max="200" required') +
-    `<label for="note">Ghi chú</label><textarea id="note" name="note" maxlength="500" rows="3">${escapeHtml(fields.note)}</textarea>` +
+    noteField(fields.note) +
     `<button type="submit">Gửi yêu cầu đặt chỗ</button></form>`
   );
 }
@@ -56,15 +51,9 @@ export function checkReservation(fields: Fields): string {
 export function publicReservationRoutes({ db, syncEvents }: AppContext) {
   const app = new Hono();
   const limiter = createRateLimiter(db, "public-reservation", LIMIT);
-  const html = (c: Context, status: 200 | 400 | 404 | 429, title: string, body: string) => c.body(publicPage(title, body), status, PUBLIC_PAGE_HEADERS);
-
   const shopOf = async (c: Context) => {
-    const shopId = c.req.param("shopId") ?? "";
-    if (!shopId || shopId.length > 120) return null;
-    const shop = await findShop(db, shopId);
-    if (!shop) return null;
-    const settings = await shopSettings(db, shopId);
-    return { shopId, name: fieldText(settings.storeName) || shop.name || "", businessType: fieldText(settings.businessType) || "fnb" };
+    const shop = await publicShop(db, c);
+    return shop && { shopId: shop.shopId, name: shop.name, businessType: fieldText(shop.settings.businessType) || "fnb" };
   };
   const notFound = (c: Context) => html(c, 404, "Không tìm thấy cửa hàng", "<p>Vui lòng quét lại mã QR của cửa hàng.</p>");
 
@@ -76,7 +65,7 @@ export function publicReservationRoutes({ db, syncEvents }: AppContext) {
 
   app.post(
     RESERVATION_PATH,
-    bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.body(publicPage("Yêu cầu quá lớn", ""), 413, PUBLIC_PAGE_HEADERS) }),
+    limitFormBody,
     async (c) => {
       const shop = await shopOf(c);
       if (!shop) return notFound(c);
@@ -119,7 +108,7 @@ export function publicReservationRoutes({ db, syncEvents }: AppContext) {
         "Đã gửi yêu cầu đặt chỗ",
         `<p>Cảm ơn ${escapeHtml(fields.customerName)}! ${escapeHtml(shop.name)} đã nhận yêu cầu cho ${escapeHtml(fields.guests)} khách lúc ${escapeHtml(
           fields.time,
-        )} ngày ${escapeHtml(fields.date.split("-").reverse().join("/"))}. Cửa hàng sẽ liên hệ để xác nhận.</p>`,
+        )} ngày ${escapeHtml(dayText(fields.date))}. Cửa hàng sẽ liên hệ để xác nhận.</p>`,
       );
     },
   );

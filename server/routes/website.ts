@@ -15,7 +15,7 @@ import { keepMemberSecrets, matchesKeptSecret, SECRET_MEMBERS, secretFieldsOf, u
 import { readIntegrationSecret } from "../integration-secrets";
 import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
-import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, publicPage, shopRecords, shopRecordsByKeyPrefix } from "./public-form-page";
+import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, labelledInput, noteField, publicPage, publicReply as html, shopRecords, shopRecordsByKeyPrefix } from "./public-form-page";
 
 /**
  * The shop's public website (at the server's address and the site id), the bank-transfer
@@ -76,7 +76,7 @@ function page(site: Site, offers: Offer[], fields: Fields, error = ""): string {
   const slots = slotsOf(site.settings);
   const fee = Math.max(0, Math.round(Number(site.settings.websiteShippingFee) || 0));
   const input = (name: keyof Omit<Fields, "quantities" | "slot">, label: string, type: string, extra: string) =>
-    `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" type="${type}" value="${escapeHtml(String(fields[name]))}" ${extra}>`;
+    labelledInput(name, label, type, String(fields[name]), extra);
   return (
     `<p class="note">${escapeHtml(description)}</p>` +
     (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : "") +
@@ -97,7 +97,7 @@ function page(site: Site, offers: Offer[], fields: Fields, error = ""): string {
           .map((slot) => `<option value="${escapeHtml(slot)}"${slot === fields.slot ? " selected" : ""}>${escapeHtml(slot)}</option>`)
           .join("")}</select>`
       : "") +
-    `<label for="note">Ghi chú</label><textarea id="note" name="note" maxlength="500" rows="3">${escapeHtml(fields.note)}</textarea>` +
+    noteField(fields.note) +
     (fee > 0 ? `<p class="note">Phí giao hàng: ${escapeHtml(formatVndCurrency(fee))}</p>` : "") +
     (deposit ? `<p class="note">Cần chuyển khoản đặt cọc ${escapeHtml(formatVndCurrency(deposit.amount))} sau khi gửi đơn.</p>` : "") +
     `<button type="submit">Gửi đơn</button></form>`
@@ -207,7 +207,6 @@ export function websiteRoutes(ctx: AppContext) {
     minute: createRateLimiter(db, "public-website-minute", { limit: 5, windowMs: MINUTE }),
     day: createRateLimiter(db, "public-website-day", { limit: 30, windowMs: 24 * 60 * MINUTE }),
   };
-  const html = (c: Context, status: 200 | 400 | 404 | 429, title: string, body: string) => c.body(publicPage(title, body), status, PUBLIC_PAGE_HEADERS);
   const announce = async (shopId: string, version: string | null) => {
     if (!version) return;
     try {

@@ -3,40 +3,11 @@ import type { Selectable } from "kysely";
 import type { Db } from "../db";
 import type { SocialConversationsTable } from "../db/schema";
 import { secretBoxFor } from "../einvoice/secret-box";
+import type { SocialConnection, SocialConversation, SocialMessage } from "@/domain/types/social";
 
 /** The shop's social inbox as the server keeps it: every query names the shop. */
 
-export type SocialConnection = {
-  id: string;
-  shopId: string;
-  channelType: string;
-  pageId: string;
-  pageName: string;
-  status: string;
-  webhookConfigured: boolean;
-  lastWebhookAt?: string;
-  notes: string[];
-};
-
-export type SocialMessage = { id: string; direction: "inbound" | "outbound"; text: string; createdAt: string };
-
-export type SocialConversation = {
-  id: string;
-  shopId: string;
-  channelType: string;
-  pageId: string;
-  pageName: string;
-  externalThreadId: string;
-  customerName: string;
-  customerAvatarUrl?: string;
-  lastMessage?: string;
-  lastMessageAt?: string;
-  updatedAt: string;
-  createdAt: string;
-  unreadCount: number;
-  status: string;
-  messages: SocialMessage[];
-};
+export type { SocialConnection, SocialConversation, SocialMessage } from "@/domain/types/social";
 
 const tokenContext = (shopId: string, connectionId: string) => `social-page:${shopId}:${connectionId}`;
 

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { formatDateKey } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { contentLabel } from "@/foundation/ui/content-label";
+import { withBvpFont } from "@/foundation/ui/fonts";
+import { colors, fontSize, radius } from "@/foundation/ui/theme";
+
+/**
+ * "Từ ngày" and "Đến ngày" side by side on a coloured header; either opens the period menu.
+ * `readDates` names each box with its date as well, for a screen reader.
+ */
+export function PeriodBoxes({ from, to, onPress, readDates = false }: { from: string; to: string; onPress: () => void; readDates?: boolean }) {
+  return (
+    <View style={styles.dates}>
+      {(
+        [
+          ["Từ ngày", from],
+          ["Đến ngày", to],
+        ] as const
+      ).map(([label, value]) => (
+        <Pressable
+          key={label}
+          onPress={onPress}
+          accessibilityRole="button"
+          {...(readDates ? contentLabel(`${label} ${formatDateKey(value)}`) : { accessibilityLabel: label })}
+          style={styles.dateBox}
+        >
+          <AppText style={styles.dateLabel}>
+            {label}
+          </AppText>
+          <AppText style={styles.dateValue}>
+            {formatDateKey(value)}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    dates: { flexDirection: "row", gap: 10 },
+    dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
+    dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
+    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: colors.onPrimary },
+  }),
+);
