@@ -6,7 +6,6 @@ import type { ConnectivityEvents } from "@/platform/connectivity/types";
  */
 
 export const SESSION_READ_GUARD_MS = 1800;
-export const HYDRATION_DELAY_MS = 180;
 export const FIRST_SYNC_DELAY_MS = 3000;
 export const EARLY_FLUSH_MS = 1200;
 export const SYNC_PERIOD_MS = 60000;
