@@ -1,4 +1,3 @@
-const fs = require("fs");
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
@@ -74,42 +73,6 @@ const DELIBERATE = [
 // shop's zone across reports and tax, the server started in-process, the outside readers of e2e/).
 const HARNESSES = ["**/*.harness.ts", "**/*.test.ts", "**/*.test.tsx"];
 
-// Feature-to-feature imports still to cut, importer → what it imports. This list only shrinks: an
-// entry whose import is gone fails the lint until it is taken off; a new crossing goes under the
-// floors (foundation/, store/, domain/) instead of onto this list.
-const CROSSINGS_TO_CUT = {
-  "appointments/salon-config-screen.tsx": ["customers/sms/sms-rules.ts"],
-  "catalogue/components/form-scanner.tsx": ["sales/counter-rules.ts"],
-  "catalogue/components/product-row.tsx": ["sales/counter-rules.ts"],
-  "catalogue/product-search.ts": ["sales/counter-rules.ts"],
-  "catalogue/products-screen.tsx": ["sales/counter-rules.ts"],
-  "customers/debts-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "fnb/table-cart.ts": ["sales/draft-tabs.ts"],
-  "fnb/table-floor.ts": ["sales/fnb/karaoke-charges.ts"],
-  "garage/garage-workflow-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "lodging/hotel/hotel-workflow-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "lodging/rental/number-words.ts": ["reports/finance/documents.ts"],
-  "orders/default-orders-screen.tsx": ["receipt/receipt-sheet.tsx"],
-  "orders/online/shipping-label-document.ts": ["receipt/labels.ts"],
-  "tax/accounting-tax-screen.tsx": ["receipt/einvoice"],
-  "tax/einvoice-connection/connect.ts": ["receipt/einvoice"],
-  "tax/einvoice-connection/connection.ts": ["receipt/einvoice"],
-  "tax/einvoice-connection/einvoice-connection-block.tsx": ["receipt/einvoice"],
-  "tax/einvoice-connection/einvoice-tab.tsx": ["receipt/einvoice"],
-  "tax/einvoice-connection/inbound-invoice-card.tsx": ["receipt/einvoice"],
-  "tax/einvoices/einvoice-list.ts": ["receipt/einvoice"],
-  "tax/household/household-tax-screen.tsx": ["reports/finance/figures.ts"],
-  "tax/household/household-tax.ts": ["reports/finance/ledger.ts"],
-  "tax/ledger/revenue-invoice-detail.tsx": ["receipt/einvoice"],
-  "tax/rules.ts": ["reports/finance/figures.ts"],
-};
-for (const [file, targets] of Object.entries(CROSSINGS_TO_CUT)) {
-  const text = fs.existsSync(file) ? fs.readFileSync(file, "utf8") : "";
-  for (const target of targets) {
-    if (!text.includes(`@/${target.replace(/\.tsx?$/, "")}"`)) throw new Error(`eslint.config.js: ${file} no longer imports ${target}; take it off CROSSINGS_TO_CUT.`);
-  }
-}
-
 function floorZones(folder, { files = [], folders = [] } = {}) {
   const allowed = new Set([folder, ...FLOORS[folder], ...folders]);
   return CODE_FOLDERS.filter((other) => !allowed.has(other)).map((other) => {
@@ -125,7 +88,6 @@ const floorBlocks = [
   },
   ...Object.keys(FLOORS).map((folder) => ({ files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`], rules: floorRule(folder) })),
   ...DELIBERATE.map((crossing) => ({ files: [crossing.file], rules: floorRule(crossing.file.split("/")[0], { files: [crossing.imports] }) })),
-  ...Object.entries(CROSSINGS_TO_CUT).map(([file, targets]) => ({ files: [file], rules: floorRule(file.split("/")[0], { files: targets }) })),
   { files: HARNESSES, rules: { "import/no-restricted-paths": "off" } },
 ];
 

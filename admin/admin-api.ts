@@ -1,6 +1,7 @@
 import { getServerUrl } from "@/foundation/server-url";
 import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type AdminUser } from "@/admin/admin-session";
 import type { SupportTicket } from "@/foundation/ticket-messages";
+import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 
 /** The operators' console talks to "/api/admin/" through this module alone. */
 
@@ -167,20 +168,6 @@ export type SellerApplication = {
   submittedAt: string;
 };
 
-export type AffiliateApplication = {
-  buyerId: string;
-  name: string;
-  phone: string;
-  email: string;
-  status: string;
-  bankBin: string;
-  bankAccount: string;
-  bankAccountName: string;
-  cccdFrontUrl: string;
-  cccdBackUrl: string;
-  appliedAt: string;
-};
-
 export type BuyerSellerApplication = Omit<SellerApplication, "shopId"> & { buyerId: string };
 
 export type CareConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
@@ -201,8 +188,6 @@ export type PlatformVoucher = {
 export type MarketFeePart = { percent: number; amount: number };
 export type MarketFees = { fixed: MarketFeePart; other: MarketFeePart; taxPit: MarketFeePart; taxVat: MarketFeePart };
 export type MarketSettings = { appBanners: MarketBanner[]; webBanners: MarketBanner[]; platformVouchers: PlatformVoucher[]; fees: MarketFees; costPerClick: number };
-
-export type AuditEntry = { id: number; adminEmail: string; action: string; target: string; detail: string; at: string };
 
 const MARKET = "/api/admin/market";
 

@@ -2,7 +2,8 @@ import { formatVndCurrency, shopClock } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
 import { monthLabel } from "@/foundation/ui/month-picker";
 
-import { getPayrollTakeHome, payrollAdjustmentNumber, type PayrollAdjustments, type SalonPayrollRow } from "./salon-payroll";
+import type { PayrollAdjustments, SalonPayrollRow } from "./salon-payroll";
+import { getPayrollTakeHome, payrollAdjustmentNumber } from "@/store/rules/payroll-adjustments";
 
 export type PayslipWidth = 58 | 80;
 

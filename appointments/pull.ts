@@ -11,7 +11,8 @@ import { sameContent } from "@/domain/sync/records";
 import { pullServerPosData, type PosPull } from "@/foundation/sync/pos-sync";
 import { usePosStore } from "@/store/index";
 import { decideRecord } from "@/store/pull-merge";
-import { localChanges, setRemoteState } from "@/store/sync-hook";
+import { setRemoteState } from "@/store/sync-connection";
+import { localChanges } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { Appointment } from "@/domain/types/appointments";
 

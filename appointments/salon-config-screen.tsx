@@ -9,7 +9,7 @@ import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/s
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
 import { SalonStaffTab } from "@/appointments/components/salon-staff-tab";
 import { PAYSLIP_TEXT, printPayslip } from "@/appointments/payslip-print";
-import { buildSalonPayrollRow, currentPayrollMonth, payrollWorkers, type PayrollWorker, type SalonPayrollRow } from "@/appointments/salon-payroll";
+import { buildSalonPayrollRow, payrollWorkers, type PayrollWorker, type SalonPayrollRow } from "@/appointments/salon-payroll";
 import {
   deleteServiceCheck,
   editedService,
@@ -19,7 +19,7 @@ import {
   serviceFormOf,
   type ServiceForm,
 } from "@/appointments/salon-services";
-import { effectiveUnitPrice } from "@/customers/sms/sms-rules";
+import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -31,7 +31,7 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
-import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
+import { currentPayrollMonth, payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
 import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
 import type { PayrollAdjustmentEntry, StaffMember } from "@/domain/types/staff";
 

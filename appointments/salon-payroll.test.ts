@@ -1,8 +1,6 @@
 import { buildSalonPayrollHtml } from "./payslip-html";
 import {
   buildSalonPayrollRow,
-  currentPayrollMonth,
-  getPayrollTakeHome,
   orderDay,
   payRateNote,
   payrollSummary,
@@ -12,6 +10,7 @@ import {
   type PayrollLine,
   type PayrollOrder,
 } from "./salon-payroll";
+import { currentPayrollMonth, getPayrollTakeHome } from "@/store/rules/payroll-adjustments";
 
 const MONTH = "2026-12";
 const worker = { id: "st1", name: "Lan", baseSalary: 0, commissionRate: 20, productCommissionRate: 10 };

@@ -1,6 +1,7 @@
 import { bookableWorkers } from "@/domain/appointments/clash";
 import { salonStaffAccounts } from "@/appointments/salon-services";
 import { formatManagedStaffSalary, toDateKey } from "@/domain/format";
+import { getPayrollTakeHome, payrollAdjustmentNumber } from "@/store/rules/payroll-adjustments";
 import type { Appointment, SalonStaffMember } from "@/domain/types/appointments";
 import type { StaffMember } from "@/domain/types/staff";
 
@@ -60,9 +61,6 @@ export function orderDay(order: Pick<PayrollOrder, "date" | "createdAt">): strin
   const at = new Date(order.createdAt);
   return Number.isNaN(at.getTime()) ? order.createdAt.slice(0, 10) : toDateKey(at);
 }
-
-/** The device's local month "YYYY-MM". */
-export const currentPayrollMonth = (now: Date = new Date()): string => toDateKey(now).slice(0, 7);
 
 const lineAmount = (line: PayrollLine): number => {
   const subtotal = num(line.subtotal);
@@ -247,16 +245,6 @@ export function payRateNote(worker: PayrollMember & { account?: Pick<PayrollAcco
 export type PayrollAdjustmentKey = "bonus" | "attendanceBonus" | "penalty";
 export type PayrollAdjustments = Record<PayrollAdjustmentKey, string>;
 export type PayrollAdjustmentsByStaff = Readonly<Record<string, PayrollAdjustments>>;
-
-export function payrollAdjustmentNumber(adjustments: Partial<PayrollAdjustments> | undefined, key: PayrollAdjustmentKey): number {
-  return num(adjustments?.[key]);
-}
-
-/** Total plus bonuses less the penalty, never below 0. */
-export function getPayrollTakeHome(total: number, adjustments: Partial<PayrollAdjustments> | undefined): number {
-  const pay = total + payrollAdjustmentNumber(adjustments, "bonus") + payrollAdjustmentNumber(adjustments, "attendanceBonus") - payrollAdjustmentNumber(adjustments, "penalty");
-  return Math.max(0, pay);
-}
 
 /** The adjustments with one field set to the typed digits; the worker's record is made on first use. */
 export function withPayrollAdjustment(all: PayrollAdjustmentsByStaff, staffId: string, key: PayrollAdjustmentKey, typed: string): PayrollAdjustmentsByStaff {

@@ -7,7 +7,7 @@ import { addShopCodeRange, resetHeldShopCodesForTests } from "@/foundation/sync/
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { setSessionKind } from "@/shell/session-kind";
-import { beginSyncedShop, clearSyncedShop } from "@/store/sync-hook";
+import { beginSyncedShop, clearSyncedShop } from "@/store/saved-sync-state";
 import { useWeddingStore } from "@/store/wedding";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";

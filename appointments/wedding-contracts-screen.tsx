@@ -28,7 +28,8 @@ import {
 import { numberFromDigits } from "@/domain/text";
 import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { weddingStatusColor, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { weddingStatusLabel } from "@/store/rules/wedding";
 import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";

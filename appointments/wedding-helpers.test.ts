@@ -1,6 +1,7 @@
 import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor } from "./wedding-helpers";
+import { weddingStatusLabel } from "@/store/rules/wedding";
 import { escapePrintedHtml } from "@/domain/html";
 import { paymentLabel } from "@/foundation/payment-label";
 import { colors } from "@/foundation/ui/theme";

@@ -48,21 +48,15 @@ export function weddingItemKindLabel(kind: unknown): string {
 
 export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";
 
-const STATUS: Record<Exclude<WeddingStatus, "cancelled">, { label: string; color: string }> = {
-  draft: { label: "Nháp", color: colors.textMuted },
-  deposited: { label: "Đã cọc", color: colors.pink },
-  in_progress: { label: "Đang làm", color: colors.info },
-  completed: { label: "Hoàn tất", color: colors.primary },
+const STATUS_COLORS: Record<Exclude<WeddingStatus, "cancelled">, string> = {
+  draft: colors.textMuted,
+  deposited: colors.pink,
+  in_progress: colors.info,
+  completed: colors.primary,
 };
 
-const statusOf = (status: unknown) => (typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS, status) ? STATUS[status as keyof typeof STATUS] : null);
-
-export function weddingStatusLabel(status: unknown): string {
-  return statusOf(status)?.label ?? "Đã huỷ";
-}
-
 export function weddingStatusColor(status: unknown): string {
-  return statusOf(status)?.color ?? colors.danger;
+  return typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status as keyof typeof STATUS_COLORS] : colors.danger;
 }
 
 export function weddingPaymentShortLabel(method: unknown): string {

@@ -210,13 +210,61 @@ async function appInstalled(page: Page): Promise<void> {
   );
 }
 
-async function openCounter(context: BrowserContext, server: RunningServer): Promise<Opened & { heap: number }> {
+// The app's saved session read as its start reads it (the key-value database), timed in the page.
+const SESSION_READ_MS = `new Promise((resolve) => {
+  const start = performance.now();
+  const open = indexedDB.open("velmo");
+  // Never made here: the app makes it.
+  open.onupgradeneeded = () => open.transaction.abort();
+  open.onerror = () => resolve(-1);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains("kv")) {
+      db.close();
+      return resolve(-2);
+    }
+    const get = db.transaction("kv", "readonly").objectStore("kv").get("velmo-auth-session");
+    get.onsuccess = () => {
+      db.close();
+      resolve(get.result ? performance.now() - start : -3);
+    };
+    get.onerror = () => {
+      db.close();
+      resolve(-1);
+    };
+  };
+})`;
+
+async function openCounter(context: BrowserContext, server: RunningServer, name: string): Promise<Opened & { heap: number }> {
   const page = await context.newPage();
   await throttle(page);
   const scripts = watchScripts(page);
+  // The server's refusals of the app's calls (a refused session signs the device out).
+  const refused: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
+  });
   await page.addInitScript(OPEN_WATCH);
+  // The same read at the page's start, as the app's start makes it.
+  await page.addInitScript(`window.__velmoSessionRead = ${SESSION_READ_MS}`);
   await page.goto(server.url, { waitUntil: "commit" });
-  await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
+  try {
+    await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
+  } catch (error) {
+    // What the page showed instead, and how far it got.
+    const shot = path.join(os.tmpdir(), `velmo-bench-${name}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const marks = await page.evaluate("JSON.stringify({ counter: window.__velmoOpen.counter, product: window.__velmoOpen.product, longest: Math.max(0, ...window.__velmoOpen.tasks.map((t) => t[1])) })").catch(() => "?");
+    const heap = await heapMegabytes(page).catch(() => NaN);
+    // How long the saved session takes to read now: the start gives up on it after a while and signs in afresh.
+    const sessionRead = await page.evaluate(SESSION_READ_MS).catch(() => NaN);
+    const atStart = await page.evaluate("window.__velmoSessionRead").catch(() => NaN);
+    await page.close();
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}; marks ${String(marks)}; heap ${heap.toFixed(0)} MB; session read at the start ${Number(atStart).toFixed(0)} ms, now ${Number(sessionRead).toFixed(0)} ms; refused: ${refused.join(", ") || "none"}; screenshot ${shot}`,
+    );
+  }
+  if (refused.length > 0) console.log(`… ${name}: the server refused ${refused.join(", ")}`);
   // What the start does once the products show (the history read, and what follows it on the
   // screens) runs until the page goes quiet.
   const idle = await settled(page);
@@ -259,6 +307,8 @@ type Result = {
   // The first visit after the seeding page took the service worker off, then a reopen.
   firstVisit: (Opened & { heap: number }) | null;
   opened: (Opened & { heap: number }) | null;
+  /** Why the app did not open on the shop's counter, when it did not. */
+  appFailed: string | null;
   profile: Top;
   reloadProfile: Top;
   firstSale: Sale | undefined;
@@ -279,10 +329,17 @@ async function seedShop(
   const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
   const page = await openBlank(context, server, script);
   await call(page, "signIn", session);
-  const seeded = shop.parts
-    ? await call<Seeded>(page, "seedInParts", { label: "", orders: shop.orders, products: shop.products, days: shop.days, customers: shop.customers, part: shop.parts, dataSyncedAt: dataSyncedAt ?? null })
-    : await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
-  return { page, seeded };
+  const seed = () =>
+    shop.parts
+      ? call<Seeded>(page, "seedInParts", { label: "", orders: shop.orders, products: shop.products, days: shop.days, customers: shop.customers, part: shop.parts, dataSyncedAt: dataSyncedAt ?? null })
+      : call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
+  // VELMO_BENCH_PROFILE_SAVE=1: where building and saving the shop spends main-thread time (printed here).
+  if (!process.env.VELMO_BENCH_PROFILE_SAVE) return { page, seeded: await seed() };
+  let seeded: Seeded | null = null;
+  const top = await profiledAt(page, `save-${shop.orders}`, async () => (seeded = await seed()));
+  console.log(`\nWhere building and saving the ${shop.orders}-order shop spends main-thread time (self time):`);
+  console.table(top);
+  return { page, seeded: seeded! };
 }
 
 async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
@@ -343,8 +400,16 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     await fresh.close();
   }
 
-  const firstVisit = size.app ? await openCounter(context, server) : null;
-  const opened = size.app ? await openCounter(context, server) : null;
+  // A counter that never shows is reported beside what was measured before it.
+  let firstVisit: Result["firstVisit"] = null;
+  let opened: Result["opened"] = null;
+  let appFailed: string | null = null;
+  try {
+    firstVisit = size.app ? await openCounter(context, server, `first-visit-${size.label}`) : null;
+    opened = size.app ? await openCounter(context, server, `reopened-${size.label}`) : null;
+  } catch (error) {
+    appFailed = error instanceof Error ? error.message : String(error);
+  }
   return {
     size,
     seeded,
@@ -361,6 +426,7 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     load: machineLoad(),
     firstVisit,
     opened,
+    appFailed,
     profile,
     reloadProfile,
     firstSale,
@@ -690,6 +756,7 @@ async function main(): Promise<void> {
       "app: script fetched (KB brotli)": r.firstVisit ? r.firstVisit.scriptKb.toFixed(0) : "",
     })),
   );
+  for (const r of results.filter((result) => result.appFailed)) console.log(`\nThe app did not open on the ${r.size.label} shop's counter: ${r.appFailed}`);
   console.log("\nReports, sales figures of a period: the one pass over the orders (before) and the per-day totals (after), in ms; the totals are built once first, in slices.");
   console.table(
     results.flatMap((r) =>

@@ -12,9 +12,11 @@ import v8 from "node:v8";
 import vm from "node:vm";
 import { resetMemoryRecordStore, memoryRecordWriteLog } from "@/platform/record-store/memory";
 import { usePosStore } from "@/store/index";
-import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests } from "@/store/persist";
+import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { createInitialPosData, type PosData } from "@/store/state";
-import { beginSyncedShop, resetSyncHookForTests } from "@/store/sync-hook";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { resetSyncHookForTests } from "@/store/sync-hook";
 import { buildShop, cart, median, orderId, phoneOf, pick, type Shop } from "./support/shop";
 
 // Building a shop leaves much garbage; collecting it before timing keeps it out of the figures.

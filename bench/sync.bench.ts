@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import { mergePulledData } from "@/store/pull-merge";
 import { POS_SYNC_LIST_KEYS, posSyncSnapshotFromState, type PosSyncSnapshot } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
-import type { LocalChange } from "@/store/sync-hook";
+import type { LocalChange } from "@/store/local-changes";
 
 const ORDERS = 100_000;
 const PRODUCTS = 2_000;

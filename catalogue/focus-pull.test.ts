@@ -7,7 +7,8 @@ import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import { createDefaultSettings } from "@/store/settings-defaults";
 import type { PosSyncSnapshot } from "@/domain/snapshot";
-import { beginSyncedShop, localChanges } from "@/store/sync-hook";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { localChanges } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 
 jest.mock("@/foundation/sync/pos-sync", () => ({

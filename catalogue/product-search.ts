@@ -5,7 +5,7 @@
 import type { BusinessType } from "@/domain/business-types";
 import { formatVnd } from "@/domain/format";
 import { displayMarketplaceCategory } from "@/domain/market-categories";
-import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf } from "@/sales/counter-rules";
+import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf } from "@/store/rules/product-kinds";
 import { baseUnitOf, formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, readText, stockOf } from "@/domain/rules/units";
 import { showsUntrackedStock } from "@/store/rules/stock";
 import type { Product, ProductBatch } from "@/domain/types/catalogue";

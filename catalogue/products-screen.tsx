@@ -31,7 +31,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
-import { productNameWithVariant } from "@/sales/counter-rules";
+import { productNameWithVariant } from "@/store/rules/product-kinds";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";

@@ -14,7 +14,7 @@ import type { Order } from "@/domain/types/sales";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
-jest.mock("@/receipt/receipt-sheet", () => {
+jest.mock("@/shell/receipt/receipt-sheet", () => {
   const { Pressable, Text } = jest.requireActual("react-native");
   return {
     ReceiptModal: ({ visible, order, onClose }: { visible: boolean; order: { id: string } | null; onClose: () => void }) =>

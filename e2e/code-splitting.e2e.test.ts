@@ -91,7 +91,7 @@ const initiatorOf = (page: Page, chunk: string) =>
     chunk,
   );
 
-// The shop's store names its databases so (store/persist.ts).
+// The shop's store names its databases so (store/persist/saved-copy.ts).
 const STORE_CODE = '"velmo-store-databases"';
 
 // Mended: each first screen's chunk was asked for only once the entry had run and drawn the start, a

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 
 import { postPeerMessage } from "@/server/market/chat";
-import { changeOrderStatus } from "@/server/market/orders";
+import { changeOrderStatus } from "@/server/market/order-status";
 import { callApi, registerShopThroughServer } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { becomeListedSeller, placeCodOrderThroughServer, registerBuyerThroughServer } from "./support/market-seller";

@@ -4,12 +4,12 @@ import type { Browser, Page } from "playwright-core";
 import { buildBarcodeLabelHtml } from "@/catalogue/label-sheet";
 import { buildOnlineLabelsHtml } from "@/orders/online/shipping-label-document";
 
-import { buildOnlineLabelHtml } from "@/receipt/labels";
+import { buildOnlineLabelHtml } from "@/foundation/print/labels";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
-import { buildReceiptHtml } from "@/receipt/receipt-html";
-import { receiptPrintHeight } from "@/receipt/receipt-document";
+import { buildReceiptHtml } from "@/foundation/print/receipt-html";
+import { receiptPrintHeight } from "@/foundation/print/receipt-document";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
-import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/receipt/__fixtures__/orders";
+import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/foundation/print/__fixtures__/orders";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { seedShopOwner } from "./support/seed";

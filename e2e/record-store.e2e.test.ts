@@ -131,6 +131,7 @@ it("reads some collections, one by pages in key order, and its first and last po
     bounds: { first: -2, last: 10 },
     listed: [["orders", 5], ["orders-x", 1]],
     byKey: ["a", "b", "c", "d", "e"],
+    byKeyJson: ["a", "b", "c", "d", "e"].map((key) => `{"id":"${key}"}`),
     none: null,
   });
   expect(errors).toEqual([]);
@@ -298,6 +299,9 @@ it("writes a sale's few rows alone after a bulk save: no pack read, rewritten or
   const parts = (await call(page, "readParts", database, "orders", ["products"], 100)) as { pages: string[][]; some: [string, string[]][] };
   expect(parts.pages.flat()).toEqual(orders.map((row) => row.key).sort());
   expect((parts as unknown as { byKey: string[] }).byKey).toEqual(orders.map((row) => row.key).sort());
+  // In key order, each key's newest copy: the single row over its packed one, a removed key gone.
+  const inKeyOrder = [...orders].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  expect((parts as unknown as { byKeyJson: string[] }).byKeyJson).toEqual(inKeyOrder.map((row) => row.json));
   expect(parts.pages.slice(0, -1).every((keys) => keys.length === 100)).toBe(true);
   expect(parts.some).toEqual([["products", expected.find(([name]) => name === "products")![1].map((row) => row.key)]]);
 

@@ -6,7 +6,7 @@
 import { isRecord } from "@/domain/guards";
 import { kvStore } from "@/platform/kv-store";
 import type { KvStore } from "@/platform/kv-store/types";
-import { draftCartKey } from "@/sales/draft-tabs";
+import { draftCartKey } from "@/foundation/draft-cart-key";
 import { numberOrZero } from "@/domain/rules/units";
 
 /** A stored line as the floor reads it; other fields pass through unchanged. */

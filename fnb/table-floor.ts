@@ -4,7 +4,7 @@
  */
 import { numberFromDigits } from "@/domain/text";
 import { formatShopDate, makeId } from "@/domain/format";
-import { staffServiceSessionCharge } from "@/sales/fnb/karaoke-charges";
+import { staffServiceSessionCharge } from "@/store/rules/karaoke-charges";
 import { numberOrZero } from "@/domain/rules/units";
 import type { Product } from "@/domain/types/catalogue";
 import type { PublicReservation, RestaurantTable, RestaurantTableInput, RestaurantTableKind, TableStaffSession } from "@/domain/types/fnb";

@@ -1,4 +1,5 @@
-import { MAX_VIDEO_BYTES, VIDEO_UPLOAD_TIMEOUT_MS, uploadProductVideo, videoErrorMessage, videoGate } from "@/foundation/product-video";
+import { MAX_SELLER_VIDEO_BYTES as MAX_VIDEO_BYTES } from "@/domain/market/seller-records";
+import { VIDEO_UPLOAD_TIMEOUT_MS, uploadProductVideo, videoErrorMessage, videoGate } from "@/foundation/product-video";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { clearSession, resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";

@@ -7,8 +7,8 @@ import { bearerHeaders, readJsonBody, serverErrorText, timeoutSignal } from "@/f
 import { getServerUrl } from "@/foundation/server-url";
 import { imageTools } from "@/platform/image";
 import type { PickedVideo } from "@/platform/media-picker/types";
+import { MAX_SELLER_VIDEO_BYTES } from "@/domain/market/seller-records";
 
-export const MAX_VIDEO_BYTES = 35_000_000;
 export const VIDEO_UPLOAD_PATH = "/api/mobile/marketplace/seller/videos/upload";
 /** A stalled upload must end: without a limit the sheet's save would wait on it for ever. */
 export const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -19,7 +19,7 @@ const VIDEO_TIMED_OUT = "Tải video quá lâu, hãy thử lại khi mạng ổn
 
 /** Whether a picked video may be uploaded: only a size the picker reports can refuse it. */
 export function videoGate(video: Pick<PickedVideo, "fileSize">): "ok" | "too-large" {
-  return typeof video.fileSize === "number" && video.fileSize > MAX_VIDEO_BYTES ? "too-large" : "ok";
+  return typeof video.fileSize === "number" && video.fileSize > MAX_SELLER_VIDEO_BYTES ? "too-large" : "ok";
 }
 
 class UploadTimeout extends Error {}

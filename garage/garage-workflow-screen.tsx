@@ -6,7 +6,7 @@ import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics } from "@/foundation/ui";
 import { printHtml } from "@/platform/print";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { usePosHistoryStatus } from "@/store/history";
 import type { Product } from "@/domain/types/catalogue";
 import type { Customer, Debt } from "@/domain/types/customers";
@@ -24,7 +24,7 @@ import { VehicleForm } from "@/garage/components/vehicle-form";
 import { blankAppointmentDraft, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { listGarageCustomers, saveCustomerForm } from "@/garage/customers";
 import { formReceiptPrint, paymentDraftOf, repairOrderAsReceipt, reprintReceipt, type ReceiptPrint } from "@/garage/payment";
-import { getPresetRange } from "@/garage/presets";
+import { getPresetRange } from "@/foundation/date-presets";
 import { buildGaragePaymentReceiptHtml, buildGarageVietQrUrl, buildRepairQuoteHtml } from "@/garage/printouts";
 import { editVehicleDraft, newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
 

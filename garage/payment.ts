@@ -3,12 +3,10 @@ import { toDateKey } from "@/domain/format";
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Customer } from "@/domain/types/customers";
 import type { RepairOrder, Vehicle } from "@/domain/types/garage";
-import type { Order, OrderPayment, PaymentMethod as SalePaymentMethod } from "@/domain/types/sales";
+import type { Order, OrderPayment, PaymentMethod } from "@/domain/types/sales";
 
 import { remainingDue } from "@/garage/board";
 import type { FormDraft } from "@/garage/order-form";
-
-export type PaymentMethod = "cash" | "transfer" | "debt";
 
 export function paymentDraftOf(order: Pick<RepairOrder, "total" | "paidAmount">): FormDraft {
   return { amount: String(Math.max(0, order.total - order.paidAmount)), paymentMethod: "cash", note: "" };
@@ -66,7 +64,7 @@ export function repairOrderAsReceipt(order: RepairOrder, vehicle?: Pick<Vehicle,
   const subtotal = items.reduce((sum, item) => sum + item.subtotal, 0);
   const total = Math.max(0, order.total);
   const paid = Math.min(total, Math.max(0, order.paidAmount));
-  const method: SalePaymentMethod = order.paymentMethod === "transfer" ? "transfer" : paid > 0 ? "cash" : "debt";
+  const method: PaymentMethod = order.paymentMethod === "transfer" ? "transfer" : paid > 0 ? "cash" : "debt";
   const payments: OrderPayment[] = [
     ...(paid > 0 ? [{ method, amount: paid }] : []),
     ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : []),

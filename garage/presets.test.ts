@@ -1,4 +1,5 @@
-import { GARAGE_DATE_PRESETS, getPresetRange, localDayOf } from "@/garage/presets";
+import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
+import { getPresetRange } from "@/foundation/date-presets";
 
 describe("the garage's date presets", () => {
   it("lists its presets in order", () => {

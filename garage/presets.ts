@@ -1,4 +1,4 @@
-import { getPresetRange as presetRange, type DateRange } from "@/foundation/date-presets";
+import type { DateRange } from "@/foundation/date-presets";
 import { toDateKey, type DateKey } from "@/domain/format";
 
 export type GarageDatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";
@@ -13,11 +13,6 @@ export const GARAGE_DATE_PRESETS: readonly { id: GarageDatePreset; label: string
 ];
 
 export type { DateRange };
-
-/** Local days of the device clock; "custom" and unknown presets give today. */
-export function getPresetRange(preset: string, now: Date = new Date()): DateRange {
-  return presetRange(preset, now);
-}
 
 /**
  * The local day of a stored time. An ISO time is in UTC, so its first ten characters name the wrong

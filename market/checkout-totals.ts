@@ -1,14 +1,13 @@
 import type { ShippingQuote, ShippingQuoteRequest } from "@/market/api/catalogue";
 import type { BuyerCartLine } from "@/market/stores";
 import type { BuyerAddress } from "@/domain/market/buyer-address";
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
 
 /**
  * The cart's and checkout's figures: selected subtotals, the selection's upkeep as the cart changes,
  * the checkout lines and address levels, the shipping quote's key and readiness, the totals, and the
  * order in which placement checks what is missing. The server recomputes every amount it charges.
  */
-
-export type PaymentMethod = "cod" | "transfer";
 
 // ——— The cart ———
 
@@ -103,11 +102,11 @@ export function linesKey(lines: readonly QuoteLine[]): string {
     .join(",");
 }
 
-export function quoteQueryKey(resolved: ResolvedAddress, method: PaymentMethod, lines: readonly QuoteLine[]) {
+export function quoteQueryKey(resolved: ResolvedAddress, method: MarketPaymentMethod, lines: readonly QuoteLine[]) {
   return ["ship-quote", resolved.address?.id ?? "", resolved.province, resolved.district, resolved.ward, method, linesKey(lines)] as const;
 }
 
-export function quoteRequest(resolved: ResolvedAddress, method: PaymentMethod, lines: readonly QuoteLine[]): ShippingQuoteRequest {
+export function quoteRequest(resolved: ResolvedAddress, method: MarketPaymentMethod, lines: readonly QuoteLine[]): ShippingQuoteRequest {
   return {
     customerAddress: resolved.address?.address ?? "",
     customerProvince: resolved.province,
@@ -201,4 +200,4 @@ export function placementStep(input: {
 }
 
 /** The method sent: cash on delivery when nothing is left to pay, whatever was chosen. */
-export const sentMethod = (chosen: PaymentMethod, payable: number): PaymentMethod => (payable <= 0 ? "cod" : chosen);
+export const sentMethod = (chosen: MarketPaymentMethod, payable: number): MarketPaymentMethod => (payable <= 0 ? "cod" : chosen);

@@ -26,22 +26,22 @@ import {
 } from "@/orders/invoice-history";
 import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
-import { warmHistory } from "@/store/persist";
+import { warmHistory } from "@/store/persist/history-on-disk";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
+import { useCancelledWithin } from "@/store/use-cold-history";
 import type { Order } from "@/domain/types/sales";
 
 type ListMode = "active" | "cancelled";
 
 const PAGE_SIZE = 20;
-const NO_ORDERS: Order[] = [];
 export const ORDERS_HISTORY_LOADING = "Đang tải các đơn cũ trên máy…";
 
 /** The shop's own completed and cancelled sales of a date range, reopened read-only or cancelled with a reason. */
@@ -59,7 +59,6 @@ export default function DefaultOrdersScreen() {
   );
   // Older sales are still being read from the device: the figures cover only part of the period.
   const historyLoading = usePosHistoryStatus((s) => s.loading);
-  const cancelledOrders = usePosStore((s) => s.cancelledOrders) ?? NO_ORDERS;
   const settings = usePosStore((s) => s.settings);
   const cancelOrder = usePosStore((s) => s.cancelOrder);
   const router = useRouter();
@@ -85,6 +84,8 @@ export default function DefaultOrdersScreen() {
   const resetKey = [mode, from, to, businessType].join("|");
   // Completed sales a page at a time: a range reaching into days on disk reads only the days a page shows.
   const completed = useInvoicePages(orders, businessType, { from, to }, PAGE_SIZE, resetKey);
+  // Cancelled sales of the range, those of its days on disk too.
+  const { orders: cancelledOrders, loading: cancelledLoading } = useCancelledWithin(from, to);
   const cancelled = useMemo(
     () => invoiceList(cancelledOrders, businessType, { from, to }, cancelledTimestamp),
     [cancelledOrders, businessType, from, to],
@@ -183,7 +184,7 @@ export default function DefaultOrdersScreen() {
           />
         </View>
 
-        {historyLoading || (mode === "active" && completed.loading) ? (
+        {historyLoading || (mode === "active" ? completed.loading : cancelledLoading) ? (
           <AppText style={styles.loading} accessibilityRole="text">
             {ORDERS_HISTORY_LOADING}
           </AppText>

@@ -6,7 +6,7 @@ import { paginate } from "@/foundation/ui/use-pagination";
 import { invoiceList, orderTimestamp, revenueOf, type DateRange } from "@/orders/invoice-history";
 import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { readDigests, registerHistoryDigest } from "@/store/history-digests";
-import { readColdHistoryDay } from "@/store/persist";
+import { readColdHistoryDay } from "@/store/persist/history-on-disk";
 import { slices } from "@/store/time-slices";
 import type { Order } from "@/domain/types/sales";
 

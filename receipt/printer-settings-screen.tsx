@@ -11,7 +11,7 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import type { ReceiptPrinterSettings } from "@/domain/types/settings";
-import { testReceiptPrinter } from "@/receipt/direct-print";
+import { testReceiptPrinter } from "@/foundation/print/direct-print";
 import {
   PAPER_WIDTHS,
   PRINTER_CONNECTION_MODES,
@@ -21,7 +21,7 @@ import {
   portFromInput,
   printerMode,
   printerModeLabel,
-} from "@/receipt/printer-settings";
+} from "@/foundation/print/printer-settings";
 import { printTestPage } from "@/receipt/test-print";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 

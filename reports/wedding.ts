@@ -3,6 +3,7 @@ import { escapeHtml } from "@/domain/html";
 import { paymentLabel } from "@/foundation/payment-label";
 import { dateKeyFromIso, moneyValue, normalizeReportDateKey } from "@/reports/figures";
 import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
+import { weddingStatusLabel } from "@/store/rules/wedding";
 import type { ShopSettings } from "@/domain/types/settings";
 
 type PaymentLike = { id?: unknown; amount?: unknown; date?: unknown; method?: unknown; note?: unknown };
@@ -57,21 +58,6 @@ export type WeddingReport = {
 const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 const inPeriod = (day: string, from: string, to: string) => day !== "" && day >= from && day <= to;
 const paymentsOf = (contract: WeddingContractLike): PaymentLike[] => (Array.isArray(contract.payments) ? contract.payments : []);
-
-export function weddingStatusLabel(status: unknown): string {
-  switch (status) {
-    case "draft":
-      return "Nháp";
-    case "deposited":
-      return "Đã cọc";
-    case "in_progress":
-      return "Đang làm";
-    case "completed":
-      return "Hoàn tất";
-    default:
-      return "Đã huỷ";
-  }
-}
 
 /** Contracts created, with a job day or with a payment in the period. */
 export function selectWeddingContracts<T extends WeddingContractLike>(contracts: readonly T[], from: string, to: string): T[] {

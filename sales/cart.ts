@@ -9,13 +9,13 @@ import {
   cupOptionsFor,
   isFnbPackagedProduct,
   isFnbPreparedDrink,
-  isMenuSizeProduct,
   makeCartLineId,
   quantityStep,
   roundQuantity,
   sameCupOptions,
   tracksInventory,
 } from "@/sales/counter-rules";
+import { isMenuSizeProduct } from "@/store/rules/product-kinds";
 import { managedProductStock } from "@/store/rules/batches";
 import {
   baseUnitOf,

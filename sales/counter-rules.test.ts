@@ -1,4 +1,5 @@
-import { buildSellerOptions, cashierOf, cupOptionsFor, isLowStockProduct, kitchenStationFor, lineNotePlaceholder, orderCodeSuffix, orderNotePlaceholder, productNameWithVariant, quantityStep, roundQuantity, salesScreenTexts, staffOfBusinessType, tracksInventory, allowsLineNote } from "@/sales/counter-rules";
+import { buildSellerOptions, cashierOf, cupOptionsFor, isLowStockProduct, kitchenStationFor, lineNotePlaceholder, orderCodeSuffix, orderNotePlaceholder, quantityStep, roundQuantity, salesScreenTexts, staffOfBusinessType, tracksInventory, allowsLineNote } from "@/sales/counter-rules";
+import { productNameWithVariant } from "@/store/rules/product-kinds";
 import { coffee, product } from "@/sales/test-fixtures";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import type { StaffMember } from "@/domain/types/staff";

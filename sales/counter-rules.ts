@@ -7,8 +7,9 @@ import type { BusinessType } from "@/domain/business-types";
 import { makeId } from "@/domain/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { normalizeBusinessType } from "@/store/rules/normalize";
-import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
-import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/domain/rules/units";
+import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf, productNameWithVariant } from "@/store/rules/product-kinds";
+import { tracksFnbPackagedInventory } from "@/store/rules/stock";
+import { getDefaultUnit, isDecimalUnit, readText, SERVICE_LINE_PREFIX, stockOf } from "@/domain/rules/units";
 import type { SalonStaffMember } from "@/domain/types/appointments";
 import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 import type { StaffMember } from "@/domain/types/staff";
@@ -17,34 +18,10 @@ export const PREPARED_DRINK_CATEGORIES: readonly string[] = ["Đồ uống", "C�
 export const SUGAR_LEVELS: readonly string[] = ["0%", "30%", "50%", "70%", "100%"];
 export const ICE_LEVELS: readonly string[] = ["Không đá", "Ít đá", "Vừa đá", "Nhiều đá"];
 export const DEFAULT_CUP_OPTIONS: Readonly<CupOptions> = { sugar: "100%", ice: "Vừa đá", topping: "", note: "" };
-export const SCAN_BARCODE_TYPES: readonly string[] = [
-  "aztec",
-  "ean13",
-  "ean8",
-  "pdf417",
-  "upc_a",
-  "upc_e",
-  "datamatrix",
-  "code128",
-  "code39",
-  "code93",
-  "itf14",
-  "codabar",
-  "qr",
-];
 export const FIRST_ORDER_TAB = { id: "tab-1", label: "Đơn 1" } as const;
-
-/** A record with this type counts as the screen's. */
-export function belongsToBusinessType(value: unknown, businessType: BusinessType): boolean {
-  return normalizeBusinessType(value, businessType) === businessType;
-}
 
 // ---------------------------------------------------------------------------
 // Product classification.
-
-export function isMenuSizeProduct(product: ProductLike, businessType: BusinessType): boolean {
-  return normalizeBusinessType(product.businessType, businessType) === "fnb";
-}
 
 export function isFnbPackagedProduct(product: ProductLike, businessType: BusinessType): boolean {
   return isMenuSizeProduct(product, businessType) && tracksFnbPackagedInventory(product);
@@ -70,10 +47,6 @@ export function tracksInventory(product: ProductLike, businessType: BusinessType
   if (isSalonServiceProduct(product)) return false;
   if (normalizeBusinessType(product.businessType, businessType) === "fnb") return isFnbPackagedProduct(product, businessType);
   return true;
-}
-
-export function lowStockThresholdOf(product: ProductLike): number {
-  return readNumber(product.lowStockThreshold) ?? DEFAULT_LOW_STOCK_THRESHOLD;
 }
 
 export function isLowStockProduct(product: ProductLike, businessType: BusinessType): boolean {
@@ -144,13 +117,6 @@ const CUP_OPTION_KEYS = ["sugar", "ice", "topping", "note", "toppingProductId", 
 /** Two cups made the same way: the same sugar, ice, topping and note (an absent field as an empty one). */
 export function sameCupOptions(a: Partial<CupOptions> | null | undefined, b: Partial<CupOptions> | null | undefined): boolean {
   return CUP_OPTION_KEYS.every((key) => readText(a?.[key]) === readText(b?.[key]));
-}
-
-export function productNameWithVariant(product: ProductLike, businessType: BusinessType): string {
-  const name = typeof product.name === "string" ? product.name : readText(product.name);
-  if (isMenuSizeProduct(product, businessType)) return name;
-  const extra = [readText(product.size), readText(product.color)].filter(Boolean);
-  return extra.length > 0 ? `${name} · ${extra.join(" · ")}` : name;
 }
 
 export function lineProductName(

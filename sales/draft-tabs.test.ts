@@ -2,7 +2,6 @@ import { addToCart, type CartLine } from "@/sales/cart";
 import {
   activeTabAfterRestore,
   closeTab,
-  draftCartKey,
   EMPTY_ORDER_FORM,
   emptiesSavedCart,
   marksLinesSent,
@@ -16,6 +15,7 @@ import {
   tabBadge,
   type DraftOrderTab,
 } from "@/sales/draft-tabs";
+import { draftCartKey } from "@/foundation/draft-cart-key";
 import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
 import type { Product } from "@/domain/types/catalogue";
 

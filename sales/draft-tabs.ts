@@ -1,9 +1,8 @@
 /**
- * Parked order tabs and their draft carts: the stored format (read by the F&B floor too), the key per
- * business type and table, reading and writing through the device store, and the pure tab-list
+ * Parked order tabs and their draft carts: the stored format (read by the F&B floor too), reading and
+ * writing through the device store (under foundation/draft-cart-key.ts's keys), and the pure tab-list
  * operations behind opening, switching and closing tabs.
  */
-import type { BusinessType } from "@/domain/business-types";
 import { makeId, nowIso } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 import { FIRST_ORDER_TAB, quantityStep, roundQuantity } from "@/sales/counter-rules";
@@ -11,8 +10,6 @@ import { nextLineId, rebuildLine, type CartContext, type CartLine } from "@/sale
 import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/domain/rules/units";
 import type { CupOptions, Product } from "@/domain/types/catalogue";
 import type { PaymentMethod } from "@/domain/types/sales";
-
-export const DRAFT_CART_KEY_PREFIX = "velmo-local-draft-cart";
 
 export type PaymentTile = "cash" | "qr" | "debt";
 export type DiscountMode = "amount" | "percent";
@@ -95,12 +92,6 @@ export type DraftOrderTab = {
   /** The stored sale whose receipt the tab shows: a reload opens that receipt, never its lines again. */
   receiptOrderId?: string;
 } & Partial<OrderFormFields>;
-
-/** "velmo-local-draft-cart:<type>:<table or takeaway>" in F&B, ":default" elsewhere. */
-export function draftCartKey(businessType: BusinessType, tableId?: string | null): string {
-  const place = businessType === "fnb" ? tableId || "takeaway" : "default";
-  return `${DRAFT_CART_KEY_PREFIX}:${businessType}:${place}`;
-}
 
 export function freshOrderTab(): DraftOrderTab {
   return { id: FIRST_ORDER_TAB.id, label: FIRST_ORDER_TAB.label, createdAt: nowIso(), cart: [] };

@@ -51,7 +51,7 @@ jest.mock("expo-router", () => {
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 // The receipt, the sheets and the pickers are fetched on demand in the app; here they are drawn at once.
 jest.mock("@/screens/counter-parts", () => {
-  const { ReceiptModal } = jest.requireActual("@/receipt/receipt-sheet");
+  const { ReceiptModal } = jest.requireActual("@/shell/receipt/receipt-sheet");
   return {
     ...jest.requireActual("@/screens/counter-extras").counterExtras,
     CounterReceiptModal: ({ warm: _warm, ...props }: { warm?: boolean }) => <ReceiptModal {...props} />,

@@ -67,7 +67,8 @@ import {
   searchPlaceholder,
   staffOfBusinessType,
 } from "@/sales/counter-rules";
-import { draftCartKey, orderFormOf, type OrderFormFields } from "@/sales/draft-tabs";
+import { orderFormOf, type OrderFormFields } from "@/sales/draft-tabs";
+import { draftCartKey } from "@/foundation/draft-cart-key";
 import {
   ALL_CHIP,
   categoryChips,

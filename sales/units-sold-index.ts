@@ -1,6 +1,6 @@
 import type { DateKey } from "@/domain/format";
 import { countsAsSold, lineUnitsSold, unitsSoldByProduct } from "@/sales/product-browsing";
-import { belongsToBusinessType } from "@/sales/counter-rules";
+import { belongsToBusinessType } from "@/store/rules/product-kinds";
 import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex, insertSorted, removeSorted } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";

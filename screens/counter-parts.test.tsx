@@ -2,8 +2,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider } from "@/foundation/toast";
-import { item, order as makeOrder } from "@/receipt/__fixtures__/orders";
-import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
+import { item, order as makeOrder } from "@/foundation/print/__fixtures__/orders";
+import type { ReceiptModalProps } from "@/shell/receipt/receipt-sheet";
 import { CounterReceiptModal, UnitPicker } from "@/screens/counter-parts";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
@@ -13,7 +13,7 @@ jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 const mockLoaded = jest.fn();
 jest.mock("@/screens/receipt-group", () => {
   mockLoaded();
-  return { receiptGroup: { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal } };
+  return { receiptGroup: { ReceiptModal: jest.requireActual("@/shell/receipt/receipt-sheet").ReceiptModal } };
 });
 
 // The counter's on-demand parts, reduced to a unit picker that says what it shows.

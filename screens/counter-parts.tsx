@@ -2,7 +2,7 @@ import { Suspense, lazy, useEffect, useState, type ComponentProps, type Componen
 import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
 
 import { colors } from "@/foundation/ui";
-import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
+import type { ReceiptModalProps } from "@/shell/receipt/receipt-sheet";
 import type * as CounterExtras from "@/screens/counter-extras";
 import { lazyScreen } from "@/screens/lazy-screen";
 

@@ -3,7 +3,7 @@ import { orderHistory, orderHistoryWith, HISTORY_LIMIT } from "@/customers/custo
 import { buildCustomerRows, indexOrders, orderMatchesPerson } from "@/customers/customer-rows";
 import { CustomerSalesIndex } from "@/customers/customer-sales-index";
 import { debtTotals, receiptOrderOf } from "@/customers/debt-list";
-import { invoiceList, orderTimestamp } from "@/orders/invoice-history";
+import { cancelledTimestamp, invoiceList, orderTimestamp } from "@/orders/invoice-history";
 import { useInvoicePages } from "@/orders/invoice-pages";
 import { DayTotalsIndex } from "@/reports/day-totals-index";
 import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";
@@ -12,14 +12,15 @@ import { UnitsSoldIndex } from "@/sales/units-sold-index";
 import { countHubOrders } from "@/settings/settings-rows";
 import { HubOrderCountsIndex } from "@/settings/hub-order-counts";
 import { reopenShop, restoreShop, yearsOfSales } from "@/store/__fixtures__/years-of-sales";
-import { coldDaysOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
+import { coldDaysOf, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
 import { usePosStore } from "@/store/index";
 import type { OrdersIndex } from "@/store/orders-index";
 import { recordStore } from "@/platform/record-store/memory";
-import { flushPosStoreWrites, readHistoryRecords } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readHistoryRecords } from "@/store/persist/history-on-disk";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { createInitialPosData } from "@/store/state";
-import { readColdRecords } from "@/store/use-cold-history";
+import { readColdRecords, useCancelledWithin } from "@/store/use-cold-history";
 import type { Order } from "@/domain/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
@@ -70,6 +71,24 @@ describe("a big shop reopened with its older history on disk", () => {
     expect(store().orders.length + store().productInventoryLogs.length - open).toBeLessThanOrEqual(BUDGET);
     expect(store().orders.length).toBeLessThan(shop.orders.length / 4);
     expect(coldDaysOf("orders").size).toBeGreaterThan(1000);
+    // Cancelled sales of old days are on disk with them.
+    const oldestHeld = store().orders.filter((order) => !staysInMemory("orders", order)).reduce((min, order) => (historyDayOf("orders", order) < min ? historyDayOf("orders", order) : min), TODAY);
+    expect(store().cancelledOrders.length).toBeLessThan(shop.cancelledOrders.length / 4);
+    expect(store().cancelledOrders.some((order) => historyDayOf("cancelledOrders", order) < oldestHeld)).toBe(false);
+    expect(coldDaysOf("cancelledOrders").size).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ["a month on disk", "2023-03-01", "2023-03-31"],
+    ["the last two months, in memory and on disk", "2026-11-01", TODAY],
+    ["the whole history", "2022-01-01", TODAY],
+  ])("lists the cancelled sales of %s with their reasons, as one list of every cancelled sale would", async (_, from, to) => {
+    const { result } = renderHook(() => useCancelledWithin(from, to));
+    for (let i = 0; i < 200 && result.current.loading; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const listed = (orders: readonly Order[]) => invoiceList(orders, "grocery", { from, to }, cancelledTimestamp).map((order) => [order.id, order.total, order.cancelReason]);
+    const expected = listed(shop.cancelledOrders);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(listed(result.current.orders)).toEqual(expected);
   });
 
   it.each([

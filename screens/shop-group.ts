@@ -49,7 +49,7 @@ import TablesTab from "@/screens/tabs/tables-tab";
 import WebOrdersScreen from "@/orders/website/web-orders-screen";
 import WebsiteSettingsScreen from "@/orders/website/website-settings-screen";
 import ZaloBotSettingsScreen from "@/orders/website/zalo-bot-settings-screen";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { CustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { customerSales } from "@/customers/customer-sales-index";
 import { SaveStatusNotice } from "@/shell/save-status-notice";

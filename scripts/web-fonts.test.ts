@@ -20,7 +20,7 @@ const root = path.resolve(__dirname, "..");
 const SKIPPED = new Set(["node_modules", "dist", "e2e", "bench", "scripts", "server", "coverage"]);
 // Tables of characters the app reads or folds, never draws: a code page's characters (text import)
 // and the signs the thermal printer's ASCII folding replaces.
-const NOT_DRAWN = new Set(["catalogue/import/text-encoding.ts", "receipt/escpos.ts"]);
+const NOT_DRAWN = new Set(["catalogue/import/text-encoding.ts", "foundation/print/escpos.ts"]);
 
 function* appSources(folder: string): Generator<string> {
   for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {

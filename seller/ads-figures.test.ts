@@ -1,4 +1,5 @@
 import type { Product } from "@/domain/types/catalogue";
+import { soldQuantities } from "@/domain/market/flash-slots";
 import {
   KEEP_DURATION,
   adStatusOf,
@@ -10,7 +11,6 @@ import {
   clickThroughRate,
   pickerProducts,
   runLine,
-  soldQuantities,
   splitAds,
   topupReady,
   walletLine,

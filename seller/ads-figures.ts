@@ -1,7 +1,8 @@
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
 import type { Product } from "@/domain/types/catalogue";
-import { adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { WALLET_TOPUP_MINIMUM, adDaysLeft } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 
@@ -110,18 +111,6 @@ export function ordersLine(ad: SellerAd): string {
   return `${positive(ad.orderCount)} đơn từ QC · giá trị ${formatVndCurrency(positive(ad.orderRevenue))} · khách trả ${formatVndCurrency(positive(ad.customerPaid))} · ${cpa > 0 ? `${formatVndCurrency(cpa)}/đơn` : "chưa có CPA"}`;
 }
 
-/** Units sold per product over the orders that still count. */
-export function soldQuantities(orders: readonly SellerOrder[]): Map<string, number> {
-  const sold = new Map<string, number>();
-  for (const order of orders) {
-    if (order.status === "cancelled" || order.status === "returned") continue;
-    for (const item of order.items ?? []) {
-      if (!item.productId) continue;
-      sold.set(item.productId, (sold.get(item.productId) ?? 0) + positive(item.quantity));
-    }
-  }
-  return sold;
-}
 
 /** The products no sponsored campaign names (whatever its status), searched, best sellers first. */
 export function pickerProducts(products: readonly Product[], ads: readonly SellerAd[], search: string, sold: ReadonlyMap<string, number>): Product[] {
@@ -160,8 +149,7 @@ export function campaignRequest(config: CampaignConfig, values: CampaignValues):
 }
 
 export const QUICK_AMOUNTS = [50000, 100000, 200000, 500000] as const;
-export const TOPUP_MINIMUM = 10000;
-export const topupReady = (amount: number, busy: boolean) => amount >= TOPUP_MINIMUM && !busy;
+export const topupReady = (amount: number, busy: boolean) => amount >= WALLET_TOPUP_MINIMUM && !busy;
 
 /** "≈ n lượt click với giá …/click." (the banner dialog's shorter "click"); nothing when clicks are free or no budget. */
 export function clickEstimate(budget: number, costPerClick: number, short = false): string {

@@ -1,24 +1,7 @@
 import { BUSINESS_CONFIG } from "@/domain/business-types";
 import type { DocumentKind } from "@/seller/seller-api";
 import type { ShopSettings } from "@/domain/types/settings";
-
-export type SellerApplicationForm = {
-  shopName: string;
-  businessType: string;
-  businessAddress: string;
-  taxCode: string;
-  businessLicenseNumber: string;
-  representativeName: string;
-  representativePhone: string;
-  cccdNumber: string;
-  idIssueDate: string;
-  idIssuePlace: string;
-  cccdFrontUrl: string;
-  cccdBackUrl: string;
-  businessLicenseUrl: string;
-};
-
-export type SellerApplication = Partial<SellerApplicationForm> & { status?: string; reviewNote?: string };
+import type { SellerApplication, SellerApplicationForm } from "@/foundation/seller-application";
 
 export const DOCUMENT_TILES: readonly { kind: DocumentKind; field: "cccdFrontUrl" | "cccdBackUrl" | "businessLicenseUrl"; label: string }[] = [
   { kind: "cccd-front", field: "cccdFrontUrl", label: "CCCD mặt trước *" },

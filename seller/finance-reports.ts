@@ -1,6 +1,7 @@
 import { isRecord } from "@/domain/guards";
 import { formatVnd, toDateKey } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
+import { bankComplete, type SellerBank } from "@/domain/market/seller-records";
 import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
@@ -184,7 +185,6 @@ export type SellerFinanceOrder = {
   platformFee?: number;
   net?: number;
 };
-export type SellerBank = { bin: string; account: string; accountName: string };
 export type SellerFinance = {
   settledTotal: number;
   pendingTotal: number;
@@ -229,9 +229,7 @@ export function financeFromReply(reply: unknown): SellerFinance {
   };
 }
 
-export const bankConfigured = (bank: SellerBank) => bank.bin !== "" && bank.account !== "" && bank.accountName !== "";
-
-export const canWithdraw = (finance: SellerFinance) => finance.available >= finance.minWithdraw && bankConfigured(finance.bank);
+export const canWithdraw = (finance: SellerFinance) => finance.available >= finance.minWithdraw && bankComplete(finance.bank);
 
 /** Digits typed into an amount field, as a number (0 when none). */
 export function typedAmount(text: string): number {

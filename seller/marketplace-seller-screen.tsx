@@ -8,7 +8,7 @@ import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
-import { useLayoutMetrics } from "@/foundation/ui";
+import { useLayoutMetrics, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -16,7 +16,8 @@ import { documents } from "@/platform/documents";
 import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
 import { badgeText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
 import { SELLER_API, SellerApiError, callSellerApi, fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
-import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, num, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
 import { createSellerSaver } from "@/seller/seller-saver";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
@@ -27,13 +28,13 @@ import { SellerNotificationsTab } from "./components/notifications-tab";
 import { OverviewTab } from "./components/overview-tab";
 import { ProductsTab } from "./components/products-tab";
 import { SellerScoreBadge, SellerScoreDetailModal } from "./components/seller-score-card";
-import { ComingPanel, type IconName } from "./components/seller-widgets";
+import { ComingPanel } from "./components/seller-widgets";
 import { AffiliateMarketingTab } from "./components/affiliate-tab";
 import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
 import { SellerVideosTab } from "./components/videos-tab";
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopVoucher } from "@/domain/market/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
 import { AdsTab } from "./components/ads-tab";
 import { FinanceTab } from "./components/finance-tab";
@@ -43,7 +44,7 @@ import { ShippingTab } from "./components/shipping-tab";
 import { SellerChatSheet } from "./components/chat-tab";
 import { SellerSupportTab } from "./components/support-tab";
 
-export const SELLER_TABS: readonly { id: string; label: string; icon: IconName }[] = [
+export const SELLER_TABS: readonly { id: string; label: string; icon: IoniconName }[] = [
   { id: "overview", label: "Tổng quan", icon: "speedometer-outline" },
   { id: "products", label: "Sản phẩm", icon: "cube-outline" },
   { id: "orders", label: "Đơn hàng", icon: "receipt-outline" },
@@ -218,7 +219,7 @@ export function MarketplaceSellerScreen() {
   }, [loadPayload]);
   const saveSeller = useCallback((patch: Partial<MarketplaceSellerConfig>) => saverRef.current?.save(patch), []);
   const saveVouchers = useCallback(
-    (list: MarketplaceVoucher[]) =>
+    (list: ShopVoucher[]) =>
       void saveShopVouchers(list, {
         getSettings: () => usePosStore.getState().settings,
         updateSettings: (next) => usePosStore.getState().updateSettings(next),
@@ -401,7 +402,7 @@ export function MarketplaceSellerScreen() {
   const title = openedTile ? labelOf(openedTile) : section === "finance" ? "Tài chính" : section === "settings" ? "Cài đặt" : "Chợ Velmo Việt";
   const gridTabs = SELLER_TABS.filter((t) => t.id !== "finance" && t.id !== "settings");
   const filler = (3 - (gridTabs.length % 3)) % 3;
-  const bottom: { section: Section; label: string; icon: IconName }[] = [
+  const bottom: { section: Section; label: string; icon: IoniconName }[] = [
     { section: "home", label: "Trang chủ", icon: "grid-outline" },
     { section: "finance", label: "Tài chính", icon: "wallet-outline" },
     { section: "settings", label: "Cài đặt", icon: "settings-outline" },

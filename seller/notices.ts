@@ -1,5 +1,6 @@
 import { formatVndCurrency } from "@/domain/format";
-import { num, statusLabel, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { statusLabel, type SellerOrder } from "@/domain/market/seller-records";
 
 export type SellerNotice = {
   id: string;

@@ -1,4 +1,5 @@
-import { num, type SellerFeePart, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import type { SellerFeePart, SellerFees, SellerOrder } from "@/domain/market/seller-records";
 
 /** What the shop keeps of one marketplace order: goods, the platform's fee rows, the shipping share and the net. */
 

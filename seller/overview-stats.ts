@@ -1,5 +1,6 @@
 import { addDaysToKey, localMidnight, toDateKey } from "@/domain/format";
-import { FLASH_TIME_SLOTS, hourSlotIndex, isReportableMarketplaceOrder, num, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { FLASH_TIME_SLOTS, hourSlotIndex, isReportableMarketplaceOrder, type SellerOrder } from "@/domain/market/seller-records";
 
 const amount = (value: unknown) => Math.max(0, num(value));
 

@@ -1,4 +1,5 @@
-import { isReportableMarketplaceOrder, num, type SellerOrder, type SellerProductStats } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { isReportableMarketplaceOrder, type SellerOrder, type SellerProductStats } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
 
 type StockFields = { stockQuantity?: unknown; stock?: unknown; lowStockThreshold?: unknown };

@@ -1,10 +1,9 @@
-import type { SellerReview } from "@/domain/market/seller-records";
+import { MAX_REVIEW_COINS, type SellerReview } from "@/domain/market/seller-records";
 
 /** The reviews tab's figures: average, star buckets, the star filter and the coin fields. */
 
 export type StarFilter = "all" | 1 | 2 | 3 | 4 | 5;
 export const STARS = [5, 4, 3, 2, 1] as const;
-export const MAX_REVIEW_COINS = 100000;
 
 const ratingOf = (review: SellerReview) => {
   const value = Number(review.rating);

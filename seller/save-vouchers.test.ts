@@ -1,8 +1,8 @@
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopVoucher } from "@/domain/market/voucher-rules";
 import type { ShopSettings } from "@/domain/types/settings";
 
-const GIAM10: MarketplaceVoucher = { code: "GIAM10", discountType: "percentage", value: 10, maxDiscount: 20000, minOrder: 100000, enabled: true };
+const GIAM10: ShopVoucher = { code: "GIAM10", discountType: "percentage", value: 10, maxDiscount: 20000, minOrder: 100000, enabled: true };
 
 function deps(push: () => Promise<{ ok: boolean; error?: string }>) {
   let settings = { storeName: "Tạp hoá Tú" } as ShopSettings;

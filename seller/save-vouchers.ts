@@ -1,4 +1,4 @@
-import { voucherProblems, type MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import { voucherProblems, type ShopVoucher } from "@/domain/market/voucher-rules";
 import type { SettingsRecord, ShopSettings } from "@/domain/types/settings";
 
 export type VoucherSaveDeps = {
@@ -18,7 +18,7 @@ const FAILED = "Lưu voucher không thành công, vui lòng thử lại.";
  * the shop's data. A list holding an unfit voucher is not stored at all (the store uploads whatever
  * it holds), and "saved" is said only once the upload went through.
  */
-export async function saveShopVouchers(list: readonly MarketplaceVoucher[], deps: VoucherSaveDeps): Promise<void> {
+export async function saveShopVouchers(list: readonly ShopVoucher[], deps: VoucherSaveDeps): Promise<void> {
   const problem = list.flatMap(voucherProblems)[0];
   if (problem) {
     deps.onError(problem.message);

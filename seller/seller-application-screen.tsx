@@ -8,7 +8,8 @@ import { AppButton, AppInput, Card as KitCard, PosHeader, Screen, colors } from 
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { imagePicker } from "@/platform/image-picker";
-import { DOCUMENT_TILES, canSend, formFromApplication, formFromSettings, sendLabel, statusCardText, type SellerApplication, type SellerApplicationForm } from "@/seller/application-form";
+import { DOCUMENT_TILES, canSend, formFromApplication, formFromSettings, sendLabel, statusCardText } from "@/seller/application-form";
+import type { SellerApplication, SellerApplicationForm } from "@/foundation/seller-application";
 import { SELLER_API, callSellerApplicationApi, uploadSellerDocument, type DocumentKind } from "@/seller/seller-api";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";

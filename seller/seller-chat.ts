@@ -1,5 +1,6 @@
 import { formatShopDate, formatVndCurrency, toDateKey, vietnamClock } from "@/domain/format";
-import { num, type SellerConversation } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import type { SellerConversation } from "@/domain/market/seller-records";
 
 /** The buyer-chat tab's small rules: times, badges, names, attachment lines and which thread the desktop opens. */
 

@@ -1,10 +1,8 @@
 import { uploadProductVideo } from "@/foundation/product-video";
-import { MAX_SELLER_VIDEO_BYTES, productSalePrice } from "@/domain/market/seller-records";
+import { MAX_SELLER_VIDEO_BYTES, productSalePrice, type SellerVideo } from "@/domain/market/seller-records";
 import { matchingProducts } from "@/domain/market/flash-slots";
 
 /** The shop's clips on the marketplace's video feed: the size gate, the title a pick suggests, the upload and the list. */
-
-export type SellerVideo = { id: string; title: string; caption: string; productId: string; videoUrl: string; createdAt: string };
 
 /** Only a size the picker reports can refuse a clip; exactly 35,000,000 bytes still goes. */
 export const videoTooLarge = (fileSize: unknown) => typeof fileSize === "number" && fileSize > MAX_SELLER_VIDEO_BYTES;

@@ -13,7 +13,6 @@ import { ensureSyncShop, loadRecordText } from "./sync/storage";
  * balance in the shop's settings (a new version its devices pull).
  */
 
-export const TOPUP_MINIMUM = 10000;
 const TOPUP_NOTE = "Nạp ví SMS qua chuyển khoản";
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 

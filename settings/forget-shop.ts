@@ -1,7 +1,8 @@
 import { saveLocalStoreImageCopy, saveStoreImageUri } from "@/foundation/store-image";
 import { recordStore } from "@/platform/record-store";
 import { usePosStore } from "@/store/index";
-import { POS_STORE_NAME, flushPosStoreWrites, scopedStorageKey } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { POS_STORE_NAME, scopedStorageKey } from "@/store/persist/layout";
 
 /**
  * After the server deleted the shop, its data leaves this device too: the store is reset (a reset

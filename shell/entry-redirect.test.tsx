@@ -59,14 +59,26 @@ describe("resolveEntryTarget", () => {
     expect(getSessionAccess()).toEqual({ kind: "staff", staffId: "st-1" });
   });
 
-  it("carries on as if there were no session when the read hangs past 1800 ms", async () => {
+  it("carries on as if there were no session when the read hangs past 30 s", async () => {
     jest.useFakeTimers();
     try {
       mockGetSession.mockReturnValue(new Promise(() => {}));
       await setToken("buyer-token");
       const target = resolveEntryTarget();
-      await jest.advanceTimersByTimeAsync(1800);
+      await jest.advanceTimersByTimeAsync(30_000);
       await expect(target).resolves.toBe("/cho");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("waits for a session read that the device's storage keeps busy for 12 s", async () => {
+    jest.useFakeTimers();
+    try {
+      mockGetSession.mockReturnValue(new Promise((resolve) => setTimeout(() => resolve({ ...base, accountType: "staff", staffRole: "cashier" }), 12_000)));
+      const target = resolveEntryTarget();
+      await jest.advanceTimersByTimeAsync(12_000);
+      await expect(target).resolves.toBe("/(tabs)/settings");
     } finally {
       jest.useRealTimers();
     }

@@ -5,7 +5,8 @@ import type { AuthSession } from "@/foundation/session";
 import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
 import { hashStaffPinAsync, isCurrentStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
 import { usePosStore } from "@/store/index";
-import { POS_STORE_NAME, putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
+import { putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
+import { POS_STORE_NAME } from "@/store/persist/layout";
 import type { ShopSettings } from "@/domain/types/settings";
 import type { StaffMember } from "@/domain/types/staff";
 

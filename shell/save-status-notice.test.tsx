@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { usePosSyncRefusal } from "@/foundation/sync/pos-sync";
 import { useStaffRefusals, type StaffRefusal } from "@/foundation/sync/refusals";
-import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist";
+import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist/save-status";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
 
 const status = (patch: Partial<ReturnType<typeof usePosSaveStatus.getState>>) =>

@@ -6,7 +6,7 @@ import { colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui"
 import { usePosSyncRefusal, type PosRefusalNote } from "@/foundation/sync/pos-sync";
 import { useStaffRefusals } from "@/foundation/sync/refusals";
 import { AppText } from "@/foundation/ui/app-text";
-import { SAVE_MESSAGES, usePosSaveStatus, type SaveProgress } from "@/store/persist";
+import { SAVE_MESSAGES, usePosSaveStatus, type SaveProgress } from "@/store/persist/save-status";
 
 /** The line under a long save's bar: "Đang lưu dữ liệu trên máy: 12.000 / 100.000 bản ghi". */
 export function saveProgressText({ saved, total }: SaveProgress): string {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 
-import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist";
+import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist/save-status";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { SaveStatusSlot, provideSaveStatusNotice, resetSaveStatusSlotForTests } from "@/shell/save-status-slot";
 

@@ -3,11 +3,11 @@ import { Text } from "react-native";
 
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
-import { rehydratePosStore } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 
-jest.mock("@/store/persist", () => ({ ...jest.requireActual("@/store/persist"), rehydratePosStore: jest.fn() }));
+jest.mock("@/store/persist/rehydrate", () => ({ ...jest.requireActual("@/store/persist/rehydrate"), rehydratePosStore: jest.fn() }));
 
 describe("SavedShopGate", () => {
   it("holds its screen back until the shop's saved copy is read, when the tab shell has not read it", async () => {

@@ -8,7 +8,7 @@ import { SERVER_SYNC, holdShopSync } from "@/shell/shop-sync";
 import { flushThenPull } from "@/shell/start-up";
 import { dropDemoRecords } from "@/store/data";
 import { usePosStoreHydration } from "@/store/index";
-import { rehydratePosStore } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 
 /**
  * Whether the shop's saved copy is in the store, reading it when it is not: a screen opened straight

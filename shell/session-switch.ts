@@ -4,7 +4,9 @@ import { localSessionSourceKey } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
 import { dropDemoRecords } from "@/store/data";
 import { usePosStore } from "@/store/index";
-import { POS_STORE_NAME, copySavedPosCopy, flushPosStoreWrites, hasSavedPosCopy, rehydratePosStore, scopedStorageKey } from "@/store/persist";
+import { copySavedPosCopy, flushPosStoreWrites, hasSavedPosCopy } from "@/store/persist";
+import { POS_STORE_NAME, scopedStorageKey } from "@/store/persist/layout";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 
 async function hasCopy(database: string): Promise<boolean> {
   try {

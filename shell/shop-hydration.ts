@@ -2,9 +2,9 @@ import type { AuthSession } from "@/foundation/session";
 import { loadStoreImageUri, saveStoreImageUri } from "@/foundation/store-image";
 import { dropDemoRecords, restoreLocalWebOrderBackups } from "@/store/data";
 import { usePosStore } from "@/store/index";
-import { rehydratePosStore } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { getShopCode } from "@/store/rules/codes";
-import { setRemoteState } from "@/store/sync-hook";
+import { setRemoteState } from "@/store/sync-connection";
 import type { ShopSettings } from "@/domain/types/settings";
 
 type IdentitySession = Pick<AuthSession, "shopId" | "shopName" | "ownerName" | "phone">;

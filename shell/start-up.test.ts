@@ -37,9 +37,9 @@ const settle = async () => {
 };
 
 describe("withStartupTimeout", () => {
-  it("gives the fallback for a read that hangs past 1800 ms", async () => {
+  it("gives the fallback for a read that hangs past 30 s", async () => {
     const result = withStartupTimeout(new Promise<string>(() => {}), "none");
-    jest.advanceTimersByTime(1799);
+    jest.advanceTimersByTime(29_999);
     await settle();
     let done = false;
     void result.then(() => (done = true));

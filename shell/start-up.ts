@@ -5,7 +5,11 @@ import type { ConnectivityEvents } from "@/platform/connectivity/types";
  * flush-and-pull, the change stream and the support poll afterwards. Each starter answers its stop.
  */
 
-export const SESSION_READ_GUARD_MS = 1800;
+// The saved session is read from the device's storage, which a big shop's copy can keep busy for
+// seconds (12 s seen at a million orders): a read still going is waited for with the loader shown,
+// and only one that fails, or hangs this long, counts as no session. Cut short, it sent a
+// signed-in cashier to the sign-in.
+export const SESSION_READ_GUARD_MS = 30_000;
 export const FIRST_SYNC_DELAY_MS = 3000;
 export const EARLY_FLUSH_MS = 1200;
 export const SYNC_PERIOD_MS = 60000;

@@ -16,7 +16,7 @@ import TabLayout from "@/shell/tab-layout";
 import { TAB_ROUTES } from "@/shell/tab-menus";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
-import * as persist from "@/store/persist";
+import * as persist from "@/store/persist/rehydrate";
 import { createDefaultSettings } from "@/store/settings-defaults";
 import type { StaffMember } from "@/domain/types/staff";
 

@@ -29,7 +29,7 @@ import { KitchenReadyWatcher } from "@/shell/watchers/kitchen-ready-watcher";
 import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
 import type { StaffMember } from "@/domain/types/staff";
 
 export const SERVER_ACCOUNT_PIN = "server-account";

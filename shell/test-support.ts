@@ -1,7 +1,8 @@
 import { resetPosSyncForTests } from "@/foundation/sync/pos-sync";
 import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
 import type { PosData } from "@/store/state";
-import { markNextPosStoreChangeAsRemote, resetSyncHookForTests } from "@/store/sync-hook";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
+import { resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 
 /** A fresh shop in the store, not counted as a local change, and the sync state forgotten. */

@@ -1,4 +1,5 @@
-import { buildPayrollRow, calculateAttendancePayParts, cappedOvertimeNote, formatHours, formatSalary, getPayrollTakeHome, shiftHours } from "./attendance-pay";
+import { buildPayrollRow, calculateAttendancePayParts, cappedOvertimeNote, formatHours, formatSalary, shiftHours } from "./attendance-pay";
+import { getPayrollTakeHome } from "@/store/rules/payroll-adjustments";
 
 const hourly: { id: string; name: string; salaryType: "hourly" | "daily"; salaryRate: number; overtimeSalaryRate: number; productCommissionRate: number } = { id: "st-1", name: "Hoa", salaryType: "hourly", salaryRate: 30000, overtimeSalaryRate: 45000, productCommissionRate: 10 };
 const daily = { ...hourly, salaryType: "daily" as const, salaryRate: 200000 };

@@ -2,11 +2,10 @@ import { formatVnd, formatVndCurrency, orderDateKey, toDateKey } from "@/domain/
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
+import { numberOrZero as num, SERVICE_LINE_PREFIX } from "@/domain/rules/units";
 
 export const BASE_HOURS_CAP = 8;
 export const OVERTIME_HOURS_CAP = 4;
-export const SERVICE_LINE_PREFIX = "__svc__";
-
 type PayStaff = Pick<StaffMember, "id" | "name" | "salaryType" | "salaryRate" | "overtimeSalaryRate" | "productCommissionRate">;
 type PayRecord = Pick<StaffAttendanceRecord, "staffId" | "clockIn" | "clockOut">;
 type PayOrder = Pick<Order, "createdAt" | "date" | "items">;
@@ -39,11 +38,6 @@ export type PayrollRow = {
 };
 
 export type PayrollAdjustment = { bonus: string; attendanceBonus: string; penalty: string };
-
-export const num = (value: unknown): number => {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /**
  * The shop's local day of a stored moment: a 06:30 clock-in in Vietnam is 23:30 UTC the day
@@ -171,20 +165,6 @@ export function buildPayrollRow(staff: PayStaff, records: readonly PayRecord[], 
     salary: Math.round(total + commission + payouts),
     dailyRows: [...days.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)),
   };
-}
-
-export function payrollAdjustmentNumber(adjustment: Partial<PayrollAdjustment> | undefined, key: keyof PayrollAdjustment): number {
-  const text = adjustment?.[key];
-  if (!text) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function getPayrollTakeHome(salary: number, adjustment: Partial<PayrollAdjustment> | undefined): number {
-  return Math.max(
-    0,
-    salary + payrollAdjustmentNumber(adjustment, "bonus") + payrollAdjustmentNumber(adjustment, "attendanceBonus") - payrollAdjustmentNumber(adjustment, "penalty"),
-  );
 }
 
 export function formatSalary(staff: Pick<PayStaff, "salaryType" | "salaryRate" | "overtimeSalaryRate" | "productCommissionRate">): string {

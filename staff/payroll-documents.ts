@@ -1,12 +1,13 @@
 import { escapeHtml } from "@/domain/html";
 import { formatDateTimeDisplay } from "@/domain/format";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
+import type { PaperWidth } from "@/foundation/print/receipt-document";
 import { monthLabel } from "@/foundation/ui/month-picker";
-import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatHours, printMoney, type PayrollRow } from "@/staff/attendance-pay";
+import { getPayrollTakeHome, payrollAdjustmentNumber } from "@/store/rules/payroll-adjustments";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
 import { roleLabel } from "@/domain/permission-labels";
-
-export type PaperWidth = 58 | 80;
 
 const esc = (value: unknown) => escapeHtml(value);
 const perShift = (row: PayrollRow) => row.staff.salaryType === "daily";

@@ -1,8 +1,10 @@
 import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
-import { getPayrollTakeHome, type PayrollRow } from "@/staff/attendance-pay";
+import type { PayrollRow } from "@/staff/attendance-pay";
+import { getPayrollTakeHome } from "@/store/rules/payroll-adjustments";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
-import { buildPayrollHtml, buildPayrollWorkbook, payrollFileName, type PaperWidth } from "@/staff/payroll-documents";
+import { buildPayrollHtml, buildPayrollWorkbook, payrollFileName } from "@/staff/payroll-documents";
+import type { PaperWidth } from "@/foundation/print/receipt-document";
 
 type Notify = { success: (message: string) => void; error: (message: string) => void };
 export type PayrollMonth = { monthKey: string; storeName: string; rows: readonly PayrollRow[]; adjustments: Adjustments; totals: PayrollTotals };

@@ -3,13 +3,12 @@ import { ofBusinessType } from "@/staff/attendance-board";
 import {
   buildPayrollRow,
   getPayrollRecords,
-  getPayrollTakeHome,
   localMonthOf,
   orderDay,
-  payrollAdjustmentNumber,
   type PayrollAdjustment,
   type PayrollRow,
 } from "@/staff/attendance-pay";
+import { getPayrollTakeHome, payrollAdjustmentNumber } from "@/store/rules/payroll-adjustments";
 import type { Order } from "@/domain/types/sales";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import { normalizeShopBusinessType, type ShopBusinessType } from "@/store/use-business";

@@ -1,7 +1,8 @@
 import type { Appointment, SalonStaffMember } from "@/domain/types/appointments";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import type { Order } from "@/domain/types/sales";
-import { calculateAttendancePayParts, isServiceLine, lineAmount, localDayOf, localMonthOf, num, orderDay, shiftHours } from "./attendance-pay";
+import { calculateAttendancePayParts, isServiceLine, lineAmount, localDayOf, localMonthOf, orderDay, shiftHours } from "./attendance-pay";
+import { numberOrZero as num } from "@/domain/rules/units";
 
 /** A salon worker's month base is paid per active day at 1/26 of it. */
 export const SALON_WORKDAYS = 26;

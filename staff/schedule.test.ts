@@ -1,7 +1,8 @@
+import { addDaysToKey } from "@/domain/format";
 import { slotFromTime } from "@/staff/shift-rule";
 import type { ShiftAssignment } from "@/domain/types/staff";
 
-import { addDaysIso, dayAssignments, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader, weekStartOf } from "./schedule";
+import { dayAssignments, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader, weekStartOf } from "./schedule";
 
 const shift = (id: string, startTime: string, extra: Partial<ShiftAssignment> = {}): ShiftAssignment => ({
   id,
@@ -30,7 +31,7 @@ describe("the week", () => {
     const days = weekDays("2024-03-04");
     expect(days.map(weekdayLabel)).toEqual(["T2", "T3", "T4", "T5", "T6", "T7", "CN"]);
     expect(days[6]).toBe("2024-03-10");
-    expect(weekHeader(addDaysIso("2024-03-04", -7))).toBe("Tuần 26-02-2024 → 03-03-2024");
+    expect(weekHeader(addDaysToKey("2024-03-04", -7))).toBe("Tuần 26-02-2024 → 03-03-2024");
     expect(weekHeader("2024-03-04")).toBe("Tuần 04-03-2024 → 10-03-2024");
   });
 });

@@ -6,22 +6,18 @@ import type { ShopBusinessType } from "@/store/use-business";
 
 const WEEKDAYS = ["CN", "T2", "T3", "T4", "T5", "T6", "T7"] as const;
 
-export function addDaysIso(dateKey: string, days: number): string {
-  return addDaysToKey(dateKey, days);
-}
-
 export const weekdayLabel = (dateKey: string): string => WEEKDAYS[weekdayOfKey(dateKey)];
 
 export const formatShortDateKey = (dateKey: string): string => formatDateKey(dateKey);
 
 /** The Monday of the key's week; a Sunday belongs to the week that began six days before. */
 export function weekStartOf(dateKey: string): string {
-  return addDaysIso(dateKey, -((weekdayOfKey(dateKey) + 6) % 7));
+  return addDaysToKey(dateKey, -((weekdayOfKey(dateKey) + 6) % 7));
 }
 
-export const weekDays = (first: string): string[] => Array.from({ length: 7 }, (_, i) => addDaysIso(first, i));
+export const weekDays = (first: string): string[] => Array.from({ length: 7 }, (_, i) => addDaysToKey(first, i));
 
-export const weekHeader = (first: string): string => `Tuần ${formatShortDateKey(first)} → ${formatShortDateKey(addDaysIso(first, 6))}`;
+export const weekHeader = (first: string): string => `Tuần ${formatShortDateKey(first)} → ${formatShortDateKey(addDaysToKey(first, 6))}`;
 
 /** A day's shifts of the type, earliest start first; equal starts keep the collection's order. */
 export function dayAssignments(assignments: readonly ShiftAssignment[] | null | undefined, type: ShopBusinessType, dateKey: string): ShiftAssignment[] {

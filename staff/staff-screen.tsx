@@ -32,7 +32,7 @@ import { buildPayrollRows, monthAttendance, monthOrders, payrollMonthKey, payrol
 import { weekStartOf } from "@/staff/schedule";
 import { dashboardFigures, staffNotices } from "@/staff/staff-dashboard";
 import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/payroll-output";
-import type { PaperWidth } from "@/staff/payroll-documents";
+import type { PaperWidth } from "@/foundation/print/receipt-document";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { monthDays, useOrdersWithin } from "@/store/use-cold-history";

@@ -4,7 +4,7 @@ import path from "node:path";
 import { historySettled, reopenShop, restoreShop, yearsOfSales } from "@/store/__fixtures__/years-of-sales";
 import { coldDaysOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
 import { usePosStore } from "@/store/index";
-import { readColdHistoryDay } from "@/store/persist";
+import { readColdHistoryDay } from "@/store/persist/history-on-disk";
 import { createInitialPosData } from "@/store/state";
 
 // The phone's record store over real SQLite files: the store as the phone runs it.

@@ -4,8 +4,12 @@ import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTest
 import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
 import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
-import { beginSyncedShop, changesToSend, localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
-import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
+import { changesToSend } from "@/store/change-upload";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
+import { flushPosStoreWrites } from "@/store/persist";
+import { readColdHistoryDay, warmHistory } from "@/store/persist/history-on-disk";
+import { recordsOfDays } from "@/store/use-cold-history";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/domain/types/sales";
 
@@ -24,7 +28,7 @@ const store = () => usePosStore.getState();
 const shop = yearsOfSales(createInitialPosData().settings);
 
 /** Every record of a history list, in memory and on disk by day, keyed by id. */
-async function wholeList<T extends { id: string }>(member: "orders" | "productInventoryLogs"): Promise<Map<string, T>> {
+async function wholeList<T extends { id: string }>(member: "orders" | "cancelledOrders" | "productInventoryLogs"): Promise<Map<string, T>> {
   const all = new Map<string, T>();
   for (const record of store()[member] as unknown as T[]) all.set(record.id, record);
   for (const day of coldDaysOf(member).keys()) {
@@ -71,6 +75,13 @@ describe("a shop bigger than memory holds", () => {
       expect(all.size).toBe(shop.orders.length);
       expect([...all.values()].every((order) => JSON.stringify(order) === JSON.stringify(shop.orders.find((o) => o.id === order.id)))).toBe(true);
       expect((await wholeList("productInventoryLogs")).size).toBe(shop.productInventoryLogs.length);
+      // Cancelled sales of old days too, filed by the sale's day.
+      const cancelled = store().cancelledOrders;
+      expect(cancelled.length).toBeLessThan(shop.cancelledOrders.length / 4);
+      expect(cancelled.every((order) => historyDayOf("cancelledOrders", order) >= oldestHeld)).toBe(true);
+      const allCancelled = await wholeList<Order>("cancelledOrders");
+      expect([...allCancelled.keys()].sort()).toEqual(shop.cancelledOrders.map((order) => order.id).sort());
+      expect([...allCancelled.values()].every((order) => JSON.stringify(order) === JSON.stringify(shop.cancelledOrders.find((o) => o.id === order.id)))).toBe(true);
     }
     expect(HOT_DAYS_AT_LEAST).toBe(8);
   });
@@ -102,11 +113,14 @@ describe("a shop bigger than memory holds", () => {
     await warmHistory("orders", [old.id]);
     const stored = store().orders.find((order) => order.id === old.id)!;
     expect(stored).toEqual(old);
+    jest.setSystemTime(new Date("2026-12-30T17:30:00.000Z"));
     store().cancelOrder(stored, "Nhầm đơn");
     await reopenShop();
     const all = await wholeList<Order>("orders");
     expect(all.has(old.id)).toBe(false);
-    expect(store().cancelledOrders.find((order) => order.id === old.id)?.cancelReason).toBe("Nhầm đơn");
+    // Cancelled after midnight, it is still filed under its sale's old day, and found there.
+    const day = historyDayOf("orders", old);
+    expect((await recordsOfDays<Order>("cancelledOrders", day, day)).find((order) => order.id === old.id)).toMatchObject({ cancelReason: "Nhầm đơn", canceledAt: "2026-12-30T17:30:00.000Z" });
     expect(all.size).toBe(shop.orders.length - 1);
     expect((await recordStore.readKeys(SHOP_DB, "orders@day", [old.id])).length).toBe(0);
   });
@@ -116,8 +130,13 @@ describe("a shop bigger than memory holds", () => {
     beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: [] });
     const [edited, removed] = shop.orders.filter((order) => order.createdAt.startsWith("2022-06") && !staysInMemory("orders", order));
     const log = shop.productInventoryLogs.find((entry) => entry.createdAt.startsWith("2022-07"))!;
+    const [editedCancel, removedCancel] = shop.cancelledOrders.filter((order) => order.canceledAt!.startsWith("2022-"));
     const outcome = await applyPulledChanges(
-      { orders: { put: [{ ...edited, note: "Sửa ở máy khác" }], remove: [removed.id] }, productInventoryLogs: { put: [{ ...log, note: "Kiểm kho lại" }], remove: [] } },
+      {
+        orders: { put: [{ ...edited, note: "Sửa ở máy khác" }], remove: [removed.id] },
+        cancelledOrders: { put: [{ ...editedCancel, cancelReason: "Khách không nhận hàng" }], remove: [removedCancel.id] },
+        productInventoryLogs: { put: [{ ...log, note: "Kiểm kho lại" }], remove: [] },
+      },
       "v2.a",
       "shop-years",
     );
@@ -131,6 +150,10 @@ describe("a shop bigger than memory holds", () => {
     expect(logs.size).toBe(shop.productInventoryLogs.length);
     expect(all.has(removed.id)).toBe(false);
     expect(all.size).toBe(shop.orders.length - 1);
+    const cancelled = await wholeList<Order>("cancelledOrders");
+    expect(cancelled.get(editedCancel.id)?.cancelReason).toBe("Khách không nhận hàng");
+    expect(cancelled.has(removedCancel.id)).toBe(false);
+    expect(cancelled.size).toBe(shop.cancelledOrders.length - 1);
 
     // A whole-shop upload carries the days on disk too: nothing the server holds reads as removed.
     (pushPosSnapshotNow as jest.Mock).mockClear();
@@ -139,6 +162,7 @@ describe("a shop bigger than memory holds", () => {
     const sent = (pushPosSnapshotNow as jest.Mock).mock.calls[0][0] as PosSnapshotSource;
     const snapshot = await (typeof sent === "function" ? sent() : sent);
     expect(new Set(snapshot.orders.map((order) => order.id))).toEqual(new Set(all.keys()));
+    expect(new Set(snapshot.cancelledOrders.map((order) => order.id))).toEqual(new Set(cancelled.keys()));
     expect(snapshot.productInventoryLogs).toHaveLength((await wholeList("productInventoryLogs")).size);
   });
 

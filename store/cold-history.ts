@@ -6,10 +6,10 @@ import type { RecordList } from "@/store/record-list";
 import type { Slices } from "@/store/time-slices";
 
 /**
- * A big shop's older history stays on the device, out of memory. The history lists (sales and
- * stock logs) hold at most `HOT_HISTORY_RECORDS` records in memory: a shop under that keeps them
- * whole; past it, only its newest days that fit (the last `HOT_DAYS_AT_LEAST` days whatever they
- * hold) and every record still open (a credit sale not yet paid, an order still to ship, collect
+ * A big shop's older history stays on the device, out of memory. The history lists (sales,
+ * cancelled sales and stock logs) hold at most `HOT_HISTORY_RECORDS` records in memory: a shop
+ * under that keeps them whole; past it, only its newest days that fit (the last
+ * `HOT_DAYS_AT_LEAST` days whatever they hold) and every record still open (a credit sale not yet paid, an order still to ship, collect
  * or confirm). The rest is saved by day, one collection per list and day ("orders~2025-04-15"),
  * each record under its own key and list position, with a row per record naming its day
  * ("orders@day") so a record is found by key. Screens read older days from there page by page;
@@ -38,19 +38,22 @@ export const coldCollection = (member: string, day: DateKey) => `${member}~${day
 /** Where each record on disk by day is found by key: rows of its day. */
 export const coldDirectory = (member: string) => `${member}@day`;
 /**
- * Whether a list's records on disk are found by key alone: sales are (a pull's removal of an old
- * one names its key only). Stock logs, written once and rarely changed, are found by the day their
+ * Whether a list's records on disk are found by key alone: sales and cancelled sales are (a pull's
+ * removal of an old one names its key only). Stock logs, written once and rarely changed, are found by the day their
  * record names; a removal of an old one by key alone leaves it on its day.
  */
-export const keptByKey = (member: string) => member === "orders";
+export const keptByKey = (member: string) => member === "orders" || member === "cancelledOrders";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
 
-/** The shop's day a history record is filed under; "" when it names none (such a record stays in memory). */
+/**
+ * The shop's day a history record is filed under; "" when it names none (such a record stays in
+ * memory). A cancelled sale is filed under the sale's day, the day its list finds it by.
+ */
 export function historyDayOf(member: string, record: unknown): DateKey {
   if (!isObject(record)) return "";
-  if (member === "orders") return orderDateKey(record as Parameters<typeof orderDateKey>[0]);
+  if (member === "orders" || member === "cancelledOrders") return orderDateKey(record as Parameters<typeof orderDateKey>[0]);
   const createdAt = textOf(record.createdAt);
   return (createdAt && toDateKey(createdAt)) || textOf(record.date).slice(0, 10);
 }

@@ -12,14 +12,10 @@ import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
 import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { createEmptyPosData, createInitialPosData } from "@/store/state";
-import {
-  beginSyncedShop,
-  localChanges,
-  markNextPosStoreChangeAsRemote,
-  pushCurrentPosDataNow,
-  resetSyncHookForTests,
-  WHOLE_LIST,
-} from "@/store/sync-hook";
+import { WHOLE_LIST } from "@/store/local-changes";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
+import { localChanges, pushCurrentPosDataNow, resetSyncHookForTests } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/domain/types/sales";

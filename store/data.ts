@@ -3,7 +3,8 @@ import { applyBranchMigration } from "@/store/branches";
 import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/domain/demo-records";
 import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
-import { currentShopId, installPosStorePersistence, notePosStoreCleared, replaceHistoryOnDisk, warmHistory } from "@/store/persist";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
+import { replaceHistoryOnDisk, warmHistory } from "@/store/persist/history-on-disk";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
 import { nowIso } from "@/domain/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
@@ -19,21 +20,10 @@ import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { keepSaleLookupsWarm } from "@/store/sales-memo";
 import { loadShopCodes, supplyShopCodes } from "@/store/shop-codes";
-import {
-  beginSyncedShop,
-  clearSyncedShop,
-  dropLocalChanges,
-  installPosSyncHook,
-  loadPosSync,
-  localChanges,
-  type LocalChange,
-  markNextPosStoreChangeAsRemote,
-  nameClearedShop,
-  notePulled,
-  queueSnapshot,
-  setPulledChangesApplier,
-  withPosSync,
-} from "@/store/sync-hook";
+import { dropLocalChanges, type LocalChange } from "@/store/local-changes";
+import { beginSyncedShop, clearSyncedShop, nameClearedShop, notePulled } from "@/store/saved-sync-state";
+import { markNextPosStoreChangeAsRemote, setPulledChangesApplier, withPosSync } from "@/store/sync-connection";
+import { installPosSyncHook, loadPosSync, localChanges, queueSnapshot } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { Debt } from "@/domain/types/customers";
 import type { Order } from "@/domain/types/sales";

@@ -6,8 +6,11 @@ import { create } from "zustand";
  * added since the start, and whatever needs the whole list waits here: pulls, whole-shop uploads.
  */
 
-/** The lists read after the counter opens: long, and nothing a sale looks up. */
-export const DEFERRED_HISTORY_MEMBERS = ["orders", "productInventoryLogs", "fnbInventoryLogs", "consumableLogs", "servicePayoutAuditLogs"] as const;
+/**
+ * The lists read after the counter opens: long, and nothing a sale looks up. The cancelled sales
+ * come before the sales: the codes counted as the sales are laid in then cover both.
+ */
+export const DEFERRED_HISTORY_MEMBERS = ["cancelledOrders", "orders", "productInventoryLogs", "fnbInventoryLogs", "consumableLogs", "servicePayoutAuditLogs"] as const;
 
 export type DeferredHistoryMember = (typeof DEFERRED_HISTORY_MEMBERS)[number];
 

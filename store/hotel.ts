@@ -23,7 +23,7 @@ import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/r
 import { buildProductInventoryLog, normalizeProduct, tracksInventory } from "@/store/rules/stock";
 import { nonNegative, numberOrZero, readNumber, readText, stockOf } from "@/domain/rules/units";
 import { workingBranchId } from "@/store/branches";
-import { saleLogNote } from "@/store/sales";
+import { saleLogNote } from "@/store/rules/sale";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
 import type { BranchStock } from "@/domain/types/branches";

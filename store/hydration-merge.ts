@@ -77,7 +77,7 @@ const PLAIN_LISTS = [
 
 /** The repair a saved record of a history list gets when it is read after the rest of the shop. */
 export function historyRepair(member: string, businessType: unknown): (record: unknown) => unknown {
-  if (member === "orders") return (record) => normalizeOrder(record as Order, businessType);
+  if (member === "orders" || member === "cancelledOrders") return (record) => normalizeOrder(record as Order, businessType);
   if ((REPAIRED_LISTS as readonly string[]).includes(member)) return (record) => fixObjectEncoding(record);
   return (record) => record;
 }

@@ -58,5 +58,5 @@ export type StoreWith<A> = UseBoundStore<StoreApi<PosStore & A>> & PosStoreApi<P
 
 export type { PosData } from "./state";
 export { usePosStoreHydration } from "./hydration";
-export { markNextPosStoreChangeAsRemote, pushCurrentPosDataNow } from "./sync-hook";
+export { pushCurrentPosDataNow } from "./sync-hook";
 export { restoreLocalWebOrderBackups } from "./data";

@@ -22,19 +22,17 @@ import { usePosStore } from "@/store/index";
 import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import * as timeSlices from "@/store/time-slices";
-import {
-  SAVE_MESSAGES,
-  WRITE_DELAY_MS,
-  flushPosStoreWrites,
-  posRecordsMarked,
-  recordJson,
-  rehydratePosStore,
-  resetPersistenceForTests,
-  usePosSaveStatus,
-} from "@/store/persist";
+import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
+import { posRecordsMarked } from "@/store/persist/marking";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
+import { recordJson } from "@/store/persist/layout";
+import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist/save-status";
+import { WRITE_DELAY_MS } from "@/store/persist/write-queue";
 import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
-import { localChanges, notePulled, resetSyncHookForTests, setRemoteState } from "@/store/sync-hook";
+import { notePulled } from "@/store/saved-sync-state";
+import { setRemoteState } from "@/store/sync-connection";
+import { localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { getSyncedShop } from "@/store/synced-shop";
 import { reopenPosStore, resetPosStore } from "@/store/test-support";
 import * as stockRules from "@/store/rules/stock";
@@ -744,8 +742,8 @@ describe("the long history, read after the rest of the shop", () => {
     });
   });
 
-  it("defers only lists a sale never looks up", () => {
-    expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
+  it("defers only lists a sale never looks up (the cancelled sales' codes are in the codes summary while they are read)", () => {
+    expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["cancelledOrders", "consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { mergePulledData } from "@/store/pull-merge";
 import { createInitialPosData, type PosData } from "@/store/state";
-import { WHOLE_LIST, type LocalChange } from "@/store/sync-hook";
+import { WHOLE_LIST, type LocalChange } from "@/store/local-changes";
 
 type Rec = { id: string; [key: string]: unknown };
 const c = (id: string, name = id, extra: Record<string, unknown> = {}): Rec => ({ id, name, ...extra });

@@ -2,7 +2,8 @@ import { isRecord } from "@/domain/guards";
 import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/domain/sync/records";
 import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
-import { PHOTO_COLLECTIONS, WHOLE_LIST, recordsByKey, sameAsSent, type LocalChange } from "@/store/sync-hook";
+import { PHOTO_COLLECTIONS, recordsByKey, sameAsSent } from "@/store/accepted-uploads";
+import { WHOLE_LIST, type LocalChange } from "@/store/local-changes";
 
 /**
  * The server's data with this device's unsent changes kept: a three-way merge of each record the

@@ -6,7 +6,7 @@ import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, 
 import type { PosData } from "./state";
 import type { Product } from "@/domain/types/catalogue";
 import { createDefaultSettings } from "./settings-defaults";
-import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
+import { beginSyncedShop, clearSyncedShop } from "./saved-sync-state";
 import type { Order } from "@/domain/types/sales";
 
 const settings = { ...createDefaultSettings(), shopCode: "VELMABCDE" };

@@ -1,27 +1,27 @@
-import { makeId, nowIso, orderDateKey, todayKey } from "@/domain/format";
+import { nowIso, orderDateKey, todayKey } from "@/domain/format";
 import { isWebsiteOrder } from "@/foundation/order-channels";
-import { applyBatchAllocations, assignBatchAllocationsToItems, enrichItemCost, managedProductStock } from "@/store/rules/batches";
-import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
-import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/domain/rules/debt-notes";
-import { buildFnbIngredientDeductions, findFnbMissingRecipeItem, fnbRecipeCost } from "@/store/rules/fnb-recipes";
+import { applyBatchAllocations } from "@/store/rules/batches";
+import { saleDebtNote } from "@/domain/rules/debt-notes";
+import { buildFnbIngredientDeductions } from "@/store/rules/fnb-recipes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
+import { reverseSaleLoyalty } from "@/store/rules/sale-totals";
 import {
-  cashChange,
-  computeSaleLoyalty,
-  computeSaleTotals,
-  creditSaleLoyalty,
-  isCreditSale,
-  readCashReceived,
-  reverseSaleLoyalty,
-  saleCostOfGoods,
-  saleDebtAmount,
-  saleGrossProfit,
-  salePayoutTotal,
-} from "@/store/rules/sale-totals";
+  buildSale,
+  cancelLogNote,
+  ingredientLogs,
+  lineMoves,
+  moveLogs,
+  movedBranchStockRecords,
+  movedIngredients,
+  movedProductRecords,
+  saleCustomerKey,
+  saleCustomerWrite,
+  saleIngredientLogNote,
+  type LineMove,
+} from "@/store/rules/sale";
 import { buildSaleServiceSessions, cancelBillServiceSessions } from "@/store/rules/service-split";
-import { buildProductInventoryLog, dropUndefined, normalizeProduct, tracksInventory } from "@/store/rules/stock";
-import { isReservedLineId, itemStockDeducted, normalizeVariants, numberOrZero, stockOf, variantStockOf } from "@/domain/rules/units";
+import { isReservedLineId, numberOrZero } from "@/domain/rules/units";
 import { workingBranchId } from "@/store/branches";
 import { customerBelongsTo } from "@/store/customers";
 import {
@@ -48,8 +48,8 @@ import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/domain/types/branches";
 import type { InventoryLogType, OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 import type { Customer, Debt } from "@/domain/types/customers";
-import type { FnbIngredient, FnbInventoryLog } from "@/domain/types/fnb";
-import type { Order, OrderIngredientDeduction, PaymentMethod, SaleOptions } from "@/domain/types/sales";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
+import type { Order, PaymentMethod, SaleOptions } from "@/domain/types/sales";
 
 export type SalesActions = {
   /** Stores the sale and every effect it has; raises the refusal's message and then changes nothing. */
@@ -64,24 +64,9 @@ export type SalesActions = {
   cancelOrder: (order: Order, reason: string) => void;
 };
 
-export const SALE_MESSAGES = {
-  missingRecipe: "Chưa cấu hình định lượng nguyên liệu cho món: ",
-  stockShort: "Không đủ tồn kho: ",
-  ingredientShort: "Không đủ nguyên liệu: ",
-  ingredientGone: "nguyên liệu",
-} as const;
-
-export const saleLogNote = (orderId: string): string => `Xuất bán đơn ${orderId.toUpperCase()}`;
-export const cancelLogNote = (orderId: string): string => `Huỷ đơn ${orderId.toUpperCase()}`;
-export const saleIngredientLogNote = (orderId: string): string => `Xuất kho cho đơn ${orderId.toUpperCase()}`;
-export const cancelIngredientLogNote = (orderId: string): string => `Hủy đơn ${orderId.toUpperCase()}`;
 export const cancelledInvoiceNote = (reason: string): string => `Đơn bị hủy: ${reason}`;
 
-// Sums of fractional units (0.1 + 0.2 kg) must not be refused against the same stock.
-const STOCK_EPSILON = 1e-9;
-
 const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-const stockKey = (productId: string, variantId?: string): string => `${productId}::${variantId ?? ""}`;
 
 type StockPatch = Partial<PosData>;
 // The store takes record lists for its list members: a step on a list copies a chunk, not the list.
@@ -159,104 +144,42 @@ function saleCustomerOf(customers: RecordList<Customer>, phone: string, type: Bu
 // ---------------------------------------------------------------------------
 // Stock movements shared by a sale ("out") and its cancellation ("in").
 
-type LineMove = { line: OrderItem; product: Product; quantity: number; stockAfter: number };
-
-/**
- * Tracked catalogue lines that move stock, with the running stock figure of their product and
- * variant after each line (two lines of one product follow each other).
- */
-function lineMoves(lines: readonly OrderItem[], products: Map<string, Product>, type: InventoryLogType): LineMove[] {
-  const running = new Map<string, number>();
-  const moves: LineMove[] = [];
-  for (const line of lines) {
-    if (isReservedLineId(line.productId)) continue;
-    const product = products.get(line.productId);
-    if (!product || !tracksInventory(product)) continue;
-    const quantity = itemStockDeducted(line);
-    if (!(quantity > 0)) continue;
-    const key = stockKey(line.productId, line.variantId);
-    const before = running.get(key) ?? variantStockOf(product, line.variantId);
-    const stockAfter = type === "in" ? before + quantity : Math.max(before - quantity, 0);
-    running.set(key, stockAfter);
-    moves.push({ line, product, quantity, stockAfter });
-  }
-  return moves;
-}
-
-function moveLogs(moves: readonly LineMove[], type: InventoryLogType, baseNote: string, time: string): ProductInventoryLog[] {
-  const logs: ProductInventoryLog[] = [];
-  for (const { line, product, quantity, stockAfter } of moves) {
-    const note = line.variantName ? `${line.variantName} · ${baseNote}` : baseNote;
-    const allocations = line.batchAllocations ?? [];
-    if (allocations.length === 0) {
-      logs.push(buildProductInventoryLog(product, type, quantity, note, time, stockAfter));
-      continue;
-    }
-    for (const allocation of allocations) {
-      const batchNote = allocation.expiryDate ? `${note} · HSD ${allocation.expiryDate}` : note;
-      const log = buildProductInventoryLog(product, type, allocation.quantity, batchNote, time, stockAfter);
-      logs.push(
-        dropUndefined<ProductInventoryLog>({
-          ...log,
-          variantId: line.variantId,
-          variantName: line.variantName,
-          batchId: allocation.batchId,
-          batchCode: allocation.batchCode,
-          expiryDate: allocation.expiryDate,
-          // A batch without cost keeps the product's cost on the log.
-          costPrice: allocation.costPrice ?? log.costPrice,
-        }),
-      );
-    }
-  }
-  return logs;
-}
-
-/** Products after the moves: variants move by the lines naming them, other products by all their lines. */
+/** The products after the moves, each in its place. */
 function movedProducts(
   products: RecordList<Product>,
-  index: Map<string, number>,
+  lineProducts: LineProducts,
   moves: readonly LineMove[],
   type: InventoryLogType,
 ): RecordList<Product> | undefined {
-  const byProduct = new Map<string, LineMove[]>();
-  for (const move of moves) {
-    const list = byProduct.get(move.product.id);
-    if (list) list.push(move);
-    else byProduct.set(move.product.id, [move]);
-  }
+  return replacedProducts(products, lineProducts.index, movedProductRecords(lineProducts.byId, moves, type));
+}
+
+function replacedProducts(products: RecordList<Product>, index: Map<string, number>, moved: readonly Product[]): RecordList<Product> | undefined {
   const replaced: [number, Product][] = [];
-  for (const [productId, productMoves] of byProduct) {
-    const position = index.get(productId);
-    if (position === undefined) continue;
-    const product = products.atPosition(position);
-    if (!product) continue;
-    const variants = normalizeVariants(product);
-    let updated: Product | undefined;
-    if (variants.length > 0) {
-      const byVariant = new Map<string, number>();
-      for (const { line, quantity } of productMoves) {
-        if (line.variantId) byVariant.set(line.variantId, (byVariant.get(line.variantId) ?? 0) + quantity);
-      }
-      if (!variants.some((variant) => byVariant.has(variant.id))) continue;
-      updated = normalizeProduct({
-        ...product,
-        variants: variants.map((variant) => {
-          const moved = byVariant.get(variant.id);
-          if (moved === undefined) return variant;
-          const stockQuantity = type === "in" ? variant.stockQuantity + moved : Math.max(variant.stockQuantity - moved, 0);
-          return { ...variant, stockQuantity };
-        }),
-      });
-    } else {
-      const moved = productMoves.reduce((sum, move) => sum + move.quantity, 0);
-      const stock = type === "in" ? stockOf(product) + moved : Math.max(stockOf(product) - moved, 0);
-      updated = normalizeProduct({ ...product, stock, stockQuantity: stock });
-    }
-    replaced.push([position, updated]);
+  for (const product of moved) {
+    const position = index.get(product.id);
+    if (position !== undefined) replaced.push([position, product]);
   }
   if (replaced.length === 0) return undefined;
   return stepped(products.replace(replaced), productPositions);
+}
+
+/** The places of the branch's stock records of these lines' products and variants, in list order. */
+function branchStockPlaces(stocks: RecordList<BranchStock>, branchId: string, lines: readonly OrderItem[]): number[] {
+  const positions = branchStockPositions.of(stocks);
+  const touched = new Set<number>();
+  for (const line of lines) {
+    const key = branchStockPositionKey(branchId, line.productId, line.variantId);
+    const position = key === undefined ? undefined : positions.get(key)?.[0];
+    if (position !== undefined) touched.add(position);
+  }
+  return [...touched].sort((a, b) => a - b);
+}
+
+/** The stock records after a move laid back in their places; the records it made go at the end. */
+function writtenBranchStocks(stocks: RecordList<BranchStock>, places: readonly number[], records: readonly BranchStock[]): RecordList<BranchStock> {
+  const replaced = stepped(stocks.replace(places.map((position, i) => [position, records[i]] as const)), branchStockPositions);
+  return stepped(replaced.append(records.slice(places.length)), branchStockPositions);
 }
 
 function movedBranchStocks(
@@ -265,92 +188,17 @@ function movedBranchStocks(
   moves: readonly LineMove[],
   type: InventoryLogType,
 ): RecordList<BranchStock> | undefined {
-  if (moves.length === 0) return undefined;
-  const positions = branchStockPositions.of(stocks);
   // The few records the lines touch, in list order, go through the branch-stock rules alone;
   // those rules keep a record's place and append new ones.
-  const touched = new Set<number>();
-  for (const { line } of moves) {
-    const key = branchStockPositionKey(branchId, line.productId, line.variantId);
-    const position = key === undefined ? undefined : positions.get(key)?.[0];
-    if (position !== undefined) touched.add(position);
-  }
-  const places = [...touched].sort((a, b) => a - b);
-  let records = places.map((position) => stocks.atPosition(position)!);
-  for (const { line, quantity } of moves) {
-    const current = getBranchStock(records, branchId, line.productId, line.variantId);
-    const quantityAfter = type === "in" ? current + quantity : Math.max(current - quantity, 0);
-    records = setBranchStock(records, branchId, line.productId, quantityAfter, line.variantId);
-  }
-  const replaced = stepped(stocks.replace(places.map((position, i) => [position, records[i]] as const)), branchStockPositions);
-  return stepped(replaced.append(records.slice(places.length)), branchStockPositions);
+  const places = branchStockPlaces(stocks, branchId, moves.map((move) => move.line));
+  const records = movedBranchStockRecords(places.map((position) => stocks.atPosition(position)!), branchId, moves, type);
+  return records && writtenBranchStocks(stocks, places, records);
 }
 
 /** The branch the stock moves in: only a branch the shop still has. */
 function existingBranchId(state: Pick<PosData, "branches">, branchId: string | undefined): string | undefined {
   if (!branchId) return undefined;
   return (state.branches ?? []).some((branch) => branch.id === branchId) ? branchId : undefined;
-}
-
-// ---------------------------------------------------------------------------
-// Ingredients.
-
-function ingredientIndex(ingredients: readonly FnbIngredient[]): Map<string, number> {
-  const index = new Map<string, number>();
-  ingredients.forEach((ingredient, i) => {
-    if (!index.has(ingredient.id)) index.set(ingredient.id, i);
-  });
-  return index;
-}
-
-function movedIngredients(
-  ingredients: readonly FnbIngredient[],
-  deductions: readonly OrderIngredientDeduction[],
-  type: InventoryLogType,
-): FnbIngredient[] | undefined {
-  if (deductions.length === 0) return undefined;
-  const index = ingredientIndex(ingredients);
-  let next: FnbIngredient[] | undefined;
-  for (const entry of deductions) {
-    const position = index.get(entry.ingredientId);
-    if (position === undefined) continue;
-    next ??= ingredients.slice();
-    const stock = numberOrZero(next[position].stock);
-    const quantity = numberOrZero(entry.quantity);
-    next[position] = { ...next[position], stock: type === "in" ? stock + quantity : Math.max(stock - quantity, 0) };
-  }
-  return next;
-}
-
-// ---------------------------------------------------------------------------
-// Refusals.
-
-function assertStockCovers(lines: readonly OrderItem[], products: LineProducts, batches: readonly ProductBatch[], today: string): void {
-  const taken = new Map<string, number>();
-  for (const line of lines) {
-    if (isReservedLineId(line.productId)) continue;
-    const product = products.byId.get(line.productId);
-    if (product && !tracksInventory(product)) continue;
-    if (!product) throw new Error(`${SALE_MESSAGES.stockShort}${line.name}`);
-    // Lines of the same product and variant draw on one stock, so they are checked together.
-    const key = stockKey(line.productId, line.variantId);
-    const wanted = (taken.get(key) ?? 0) + itemStockDeducted(line);
-    taken.set(key, wanted);
-    const available = managedProductStock(product, batches, line.variantId, today) ?? variantStockOf(product, line.variantId);
-    if (available <= 0 || wanted > available + STOCK_EPSILON) throw new Error(`${SALE_MESSAGES.stockShort}${line.name}`);
-  }
-}
-
-function assertIngredientsCover(deductions: readonly OrderIngredientDeduction[], ingredients: readonly FnbIngredient[]): void {
-  const index = ingredientIndex(ingredients);
-  for (const entry of deductions) {
-    const position = index.get(entry.ingredientId);
-    if (position === undefined) throw new Error(`${SALE_MESSAGES.ingredientShort}${SALE_MESSAGES.ingredientGone}`);
-    const ingredient = ingredients[position];
-    if (entry.quantity > numberOrZero(ingredient.stock)) {
-      throw new Error(`${SALE_MESSAGES.ingredientShort}${trimmed(ingredient.name) || SALE_MESSAGES.ingredientGone}`);
-    }
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -364,107 +212,41 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     assertAccountingPeriodOpen(state, today, options.businessType);
 
     const products = listOf<Product>(state, "products");
-    const recipes = state.fnbRecipes ?? [];
-    const ingredients = state.fnbIngredients ?? [];
     const lineProducts = lineProductsOf(products, lines);
-    const costed = lines.map((line) => enrichItemCost(line, lineProducts.list, recipes, ingredients));
-    const lineBatches = lineBatchesOf(listOf<ProductBatch>(state, "productBatches"), lineProducts.index.keys());
-    const items = assignBatchAllocationsToItems(costed, lineProducts.list, lineBatches.records, today);
-    const deductions = buildFnbIngredientDeductions(items, recipes, ingredients);
-    const missing = findFnbMissingRecipeItem(items, lineProducts.list, recipes, ingredients);
-    if (missing) throw new Error(`${SALE_MESSAGES.missingRecipe}${missing.name}`);
-    assertStockCovers(items, lineProducts, lineBatches.records, today);
-    assertIngredientsCover(deductions, ingredients);
-
-    const totals = computeSaleTotals(items, options, settings?.vatPriceMode);
-    const credit = isCreditSale(paymentMethod, options.payments);
-    const loyalty = computeSaleLoyalty(options, credit, totals.total);
-    const costOfGoods = saleCostOfGoods(items, (line) => {
-      const product = lineProducts.byId.get(line.productId);
-      return product && !tracksInventory(product)
-        ? fnbRecipeCost(line, recipes, ingredients)
-        : numberOrZero(line.costPrice) * itemStockDeducted(line);
-    });
-    const grossProfit = saleGrossProfit(totals.total, totals.taxAmount, costOfGoods, salePayoutTotal(items));
-
-    const createdAt = nowIso();
-    const businessType = options.businessType || settings?.businessType || "grocery";
-    const cashReceived = readCashReceived(options.cashReceived);
-    const note = trimmed(options.note);
-    const order = dropUndefined<Order>({
-      id: orderId || nextOrderCode(state),
-      date: today,
-      createdAt,
-      businessType,
-      branchId: workingBranchId(state),
-      salesChannel: options.salesChannel,
-      appointmentId: options.appointmentId,
-      tableId: options.tableId,
-      tableName: options.tableName,
-      items,
+    const batches = listOf<ProductBatch>(state, "productBatches");
+    const lineBatches = lineBatchesOf(batches, lineProducts.index.keys());
+    const branchId = workingBranchId(state);
+    const stockBranchId = existingBranchId(state, branchId);
+    const branchStocks = listOf<BranchStock>(state, "branchStocks");
+    const stockPlaces = stockBranchId ? branchStockPlaces(branchStocks, stockBranchId, lines) : [];
+    const sale = buildSale({
+      lines,
       paymentMethod,
-      payments: options.payments,
+      orderId: orderId || nextOrderCode(state),
       customerName,
-      customerPhone: options.customerPhone,
-      customerAddress: options.customerAddress,
-      customerProvinceCode: options.customerProvinceCode,
-      customerDistrictCode: options.customerDistrictCode,
-      customerWardCode: options.customerWardCode,
-      cashierStaffId: options.cashierStaffId,
-      cashierStaffName: options.cashierStaffName,
-      prescription: options.prescription,
-      subtotal: totals.subtotal,
-      discount: totals.discount,
-      taxRate: totals.taxRate || undefined,
-      taxAmount: totals.taxAmount || undefined,
-      taxPriceMode: totals.taxPriceMode,
-      loyaltyPointsEarned: loyalty.earned || undefined,
-      loyaltyPointsRedeemed: loyalty.redeemed || undefined,
-      loyaltyPointsCredited: !credit,
-      loyaltyDiscount: Math.max(numberOrZero(options.loyaltyDiscount), 0) || undefined,
-      cashReceived,
-      change: cashChange(paymentMethod, cashReceived, totals.total),
-      note: note || undefined,
-      total: totals.total,
-      grossProfit,
-      fnbIngredientDeductions: deductions,
+      options,
+      today,
+      createdAt: nowIso(),
+      shop: { businessType: settings?.businessType, vatPriceMode: settings?.vatPriceMode },
+      branchId,
+      stockBranchId,
+      records: {
+        products: lineProducts.list,
+        batches: lineBatches.records,
+        recipes: state.fnbRecipes ?? [],
+        ingredients: state.fnbIngredients ?? [],
+        branchStocks: stockPlaces.map((position) => branchStocks.atPosition(position)!),
+      },
     });
-    const saleType = normalizeBusinessType(order.businessType);
+    const { order } = sale;
 
-    // The customer is its own update, made before the sale's.
-    const phone = trimmed(options.customerPhone);
-    const name = trimmed(customerName);
-    if (phone && name) {
-      const stored = saleCustomerOf(listOf<Customer>(get(), "customers"), phone, saleType)?.record;
-      const address = trimmed(options.customerAddress);
-      if (stored) {
-        get().updateCustomer(
-          dropUndefined<Customer>({
-            ...stored,
-            name: trimmed(stored.name) ? stored.name : name,
-            address: address || stored.address,
-            provinceCode: options.customerProvinceCode || stored.provinceCode,
-            districtCode: options.customerDistrictCode || stored.districtCode,
-            wardCode: options.customerWardCode || stored.wardCode,
-            ...creditSaleLoyalty(stored, loyalty),
-            businessType: saleType,
-          }),
-        );
-      } else {
-        get().addCustomer(
-          dropUndefined({
-            name,
-            phone,
-            address: address || undefined,
-            provinceCode: options.customerProvinceCode,
-            districtCode: options.customerDistrictCode,
-            wardCode: options.customerWardCode,
-            ...creditSaleLoyalty({}, loyalty),
-            businessType: saleType,
-          }),
-        );
-      }
-    }
+    // The customer is its own update, made before the sale's; it writes the customers alone, so
+    // the records the sale was worked out from are still those of the store.
+    const customerKey = saleCustomerKey(customerName, options);
+    const stored = customerKey && saleCustomerOf(listOf<Customer>(state, "customers"), customerKey.phone, normalizeBusinessType(order.businessType))?.record;
+    const customer = saleCustomerWrite(sale, customerName, options, stored);
+    if (customer && "update" in customer) get().updateCustomer(customer.update);
+    else if (customer) get().addCustomer(customer.add);
 
     const now = nowIso();
     const current = get();
@@ -472,7 +254,7 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const patch: ListPatch = { orders };
     const sessions = buildSaleServiceSessions({
       order,
-      lines: items,
+      lines: order.items,
       currentStaffId: current.currentStaffId,
       settings: current.settings,
       staff: current.staff,
@@ -484,52 +266,24 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
 
     Object.assign(patch, paidAppointment(current, order), clearedTable(current, order.tableId));
 
-    const currentProducts = listOf<Product>(current, "products");
-    const stockProducts = currentProducts === products ? lineProducts : lineProductsOf(currentProducts, items);
-    const moves = lineMoves(items, stockProducts.byId, "out");
-    const nextProducts = movedProducts(currentProducts, stockProducts.index, moves, "out");
+    const nextProducts = replacedProducts(products, lineProducts.index, sale.products);
     if (nextProducts) patch.products = nextProducts;
-    const batches = listOf<ProductBatch>(current, "productBatches");
-    const nextBatches =
-      batches === listOf<ProductBatch>(state, "productBatches")
-        ? movedBatches(batches, lineBatches, items, "out")
-        : movedBatches(batches, lineBatchesOf(batches, stockProducts.index.keys()), items, "out");
-    if (nextBatches) patch.productBatches = nextBatches;
-
-    const nextIngredients = movedIngredients(current.fnbIngredients ?? [], deductions, "out");
-    if (nextIngredients) {
-      patch.fnbIngredients = nextIngredients;
-      const logs = ingredientLogs(current.fnbIngredients ?? [], deductions, "out", order.id, createdAt, () => undefined);
-      if (logs.length > 0) patch.fnbInventoryLogs = listOf<FnbInventoryLog>(current, "fnbInventoryLogs").prepend(logs);
+    if (sale.batches !== lineBatches.records) {
+      const next = batches.replace(lineBatches.positions.map((position, i) => [position, sale.batches[i]] as const));
+      if (next !== batches) patch.productBatches = stepped(next, batchPositions, batchIdPositions);
     }
+    if (sale.ingredients) {
+      patch.fnbIngredients = sale.ingredients;
+      if (sale.ingredientLogs.length > 0) patch.fnbInventoryLogs = listOf<FnbInventoryLog>(current, "fnbInventoryLogs").prepend(sale.ingredientLogs);
+    }
+    if (sale.productLogs.length > 0) patch.productInventoryLogs = listOf<ProductInventoryLog>(current, "productInventoryLogs").prepend(sale.productLogs);
 
-    const logs = moveLogs(moves, "out", saleLogNote(order.id), createdAt);
-    if (logs.length > 0) patch.productInventoryLogs = listOf<ProductInventoryLog>(current, "productInventoryLogs").prepend(logs);
-
-    const branchId = existingBranchId(current, order.branchId);
-    if (branchId) {
-      const stocks = movedBranchStocks(listOf<BranchStock>(current, "branchStocks"), branchId, moves, "out");
-      if (stocks) patch.branchStocks = stocks;
-      const history = recordBranchVisit(current, branchId, phone, now);
+    if (stockBranchId) {
+      if (sale.branchStocks) patch.branchStocks = writtenBranchStocks(branchStocks, stockPlaces, sale.branchStocks);
+      const history = recordBranchVisit(current, stockBranchId, trimmed(options.customerPhone), now);
       if (history) patch.customerBranchHistory = history;
     }
-
-    const debtAmount = saleDebtAmount(paymentMethod, options.payments, totals.total);
-    if (paymentMethod === "debt" || debtAmount > 0) {
-      const debt = dropUndefined<Debt>({
-        id: makeId("d"),
-        type: "customer",
-        businessType: order.businessType,
-        branchId: order.branchId,
-        name: trimmed(customerName) ? (customerName as string) : DEBT_FALLBACK_NAMES.sale,
-        amount: debtAmount,
-        note: saleDebtNote(order.id),
-        date: today,
-        orderId: order.id,
-        paid: false,
-      });
-      patch.debts = stepped(listOf<Debt>(current, "debts").prepend([debt]), debtNotePositions);
-    }
+    if (sale.debt) patch.debts = stepped(listOf<Debt>(current, "debts").prepend([sale.debt]), debtNotePositions);
 
     set(patch as StockPatch);
     rememberSaleCode(current, orders, order);
@@ -585,7 +339,7 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const moves = lineMoves(items, lineProducts.byId, "in");
     const logs = moveLogs(moves, "in", cancelLogNote(stored.id), now);
     if (logs.length > 0) patch.productInventoryLogs = listOf<ProductInventoryLog>(state, "productInventoryLogs").prepend(logs);
-    const nextProducts = movedProducts(products, lineProducts.index, moves, "in");
+    const nextProducts = movedProducts(products, lineProducts, moves, "in");
     if (nextProducts) patch.products = nextProducts;
     // Allocations of an old order are given back by batch id, whatever product the batch now names.
     const batches = listOf<ProductBatch>(state, "productBatches");
@@ -613,37 +367,6 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
 
 // ---------------------------------------------------------------------------
 // Other records a sale or its cancellation touches.
-
-function ingredientLogs(
-  ingredients: readonly FnbIngredient[],
-  deductions: readonly OrderIngredientDeduction[],
-  type: InventoryLogType,
-  orderId: string,
-  time: string,
-  costOf: (ingredientId: string) => number | undefined,
-): FnbInventoryLog[] {
-  const index = ingredientIndex(ingredients);
-  const logs: FnbInventoryLog[] = [];
-  for (const entry of deductions) {
-    const position = index.get(entry.ingredientId);
-    const quantity = numberOrZero(entry.quantity);
-    if (position === undefined || !(quantity > 0)) continue;
-    const ingredient = ingredients[position];
-    const stock = numberOrZero(ingredient.stock);
-    logs.push({
-      id: makeId("fil"),
-      ingredientId: ingredient.id,
-      type,
-      quantity,
-      unit: ingredient.unit,
-      costPrice: costOf(ingredient.id) ?? numberOrZero(ingredient.costPrice),
-      stockAfter: type === "in" ? stock + quantity : Math.max(stock - quantity, 0),
-      note: type === "in" ? cancelIngredientLogNote(orderId) : saleIngredientLogNote(orderId),
-      createdAt: time,
-    });
-  }
-  return logs;
-}
 
 function paidAppointment(state: Pick<PosData, "appointments">, order: Order): StockPatch {
   if (!order.appointmentId) return {};

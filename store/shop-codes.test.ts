@@ -3,7 +3,7 @@ import { useHotelStore } from "./hotel";
 import { normalizeNewHotelRoom } from "./rules/hotel";
 import { useRentalStore } from "./rental";
 import { shopCodeAsks, takeShopCode } from "./shop-codes";
-import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
+import { beginSyncedShop, clearSyncedShop } from "./saved-sync-state";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
 import { useWeddingStore } from "./wedding";

@@ -1,7 +1,9 @@
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { fetchRefusals, useStaffRefusals, type OwnRefusal, type StaffRefusal } from "@/foundation/sync/refusals";
 import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
-import { applyPulledChangesNow, dropLocalChanges, settleRefusalDecisions } from "@/store/sync-hook";
+import { dropLocalChanges } from "@/store/local-changes";
+import { settleRefusalDecisions } from "@/store/refused-changes";
+import { applyPulledChangesNow } from "@/store/sync-connection";
 import { getSyncedShop } from "@/store/synced-shop";
 
 /**

@@ -1,6 +1,7 @@
 import { posHistoryReady } from "./history";
 import { usePosStore } from "./index";
-import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests } from "./persist";
+import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { createInitialPosData, type PosData } from "./state";
 import { resetSyncHookForTests } from "./sync-hook";
 

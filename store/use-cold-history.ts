@@ -3,7 +3,7 @@ import type { DateKey } from "@/domain/format";
 import { coldDaysOf, historyDayOf, useColdHistory } from "@/store/cold-history";
 import type { DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { readColdHistoryDay } from "@/store/persist";
+import { readColdHistoryDay } from "@/store/persist/history-on-disk";
 import { recordListOf } from "@/store/pos-store-api";
 import type { Order } from "@/domain/types/sales";
 
@@ -58,64 +58,91 @@ export function useColdRecords<T>(
   return read.key === wanted ? read.records : [];
 }
 
-/** Whether any day from `from` to `to` holds orders on disk (a big shop's older history). */
-export function hasOrdersOnDisk(from: DateKey, to: DateKey): boolean {
-  for (const day of coldDaysOf("orders").keys()) if (day >= from && day <= to) return true;
+/** Whether any day from `from` to `to` holds records of a history list on disk (a big shop's older history). */
+export function hasOrdersOnDisk(from: DateKey, to: DateKey, member: DeferredHistoryMember = "orders"): boolean {
+  for (const day of coldDaysOf(member).keys()) if (day >= from && day <= to) return true;
   return false;
+}
+
+/**
+ * Every record of a history list filed under the days from `from` to `to`, those in memory and
+ * those on disk, in list order. The days on disk are read one at a time.
+ */
+export async function recordsOfDays<T>(member: DeferredHistoryMember, from: DateKey, to: DateKey): Promise<T[]> {
+  const found: { record: T; position: number }[] = [];
+  recordListOf<T>(usePosStore.getState(), member).forEachWithPosition((record, position) => {
+    const day = historyDayOf(member, record);
+    if (day >= from && day <= to) found.push({ record, position });
+  });
+  const days = [...coldDaysOf(member).keys()].filter((day) => day >= from && day <= to).sort();
+  for (const day of days) for (const { record, position } of await readColdHistoryDay(member, day)) found.push({ record: record as T, position });
+  return found.sort((a, b) => a.position - b.position).map((entry) => entry.record);
 }
 
 /**
  * Every order of the days from `from` to `to`, those in memory and those on disk, in list order:
  * what the one pass over a period and an export read when the period reaches into days on disk.
- * The days on disk are read one at a time.
  */
-export async function ordersOfDays(from: DateKey, to: DateKey): Promise<Order[]> {
-  const found: { order: Order; position: number }[] = [];
-  recordListOf<Order>(usePosStore.getState(), "orders").forEachWithPosition((order, position) => {
-    const day = historyDayOf("orders", order);
-    if (day >= from && day <= to) found.push({ order, position });
-  });
-  const days = [...coldDaysOf("orders").keys()].filter((day) => day >= from && day <= to).sort();
-  for (const day of days) for (const { record, position } of await readColdHistoryDay("orders", day)) found.push({ order: record as Order, position });
-  return found.sort((a, b) => a.position - b.position).map((entry) => entry.order);
-}
+export const ordersOfDays = (from: DateKey, to: DateKey): Promise<Order[]> => recordsOfDays<Order>("orders", from, to);
 
-/** `ordersOfDays` as a screen's state: null until read (or when not `wanted`), read again when the days on disk or the orders change. */
-export function useOrdersOfDays(from: DateKey, to: DateKey, wanted: boolean): Order[] | null {
+/** `recordsOfDays` as a screen's state: null until read (or when not `wanted`), read again when the days on disk or the list change. */
+function useRecordsOfDays<T>(member: DeferredHistoryMember, from: DateKey, to: DateKey, wanted: boolean): T[] | null {
   const stamp = useColdHistory((state) => state.stamp);
-  const orders = usePosStore((state) => state.orders);
-  const key = `${from}|${to}|${stamp}`;
-  const [read, setRead] = useState<{ key: string; orders: readonly Order[]; list: Order[] } | null>(null);
+  const list = usePosStore((state) => state[member]);
+  const key = `${member}|${from}|${to}|${stamp}`;
+  const [read, setRead] = useState<{ key: string; list: unknown; records: T[] } | null>(null);
   useEffect(() => {
     if (!wanted) return;
     let stopped = false;
-    void ordersOfDays(from, to).then(
-      (list) => {
-        if (!stopped) setRead({ key, orders, list });
+    void recordsOfDays<T>(member, from, to).then(
+      (records) => {
+        if (!stopped) setRead({ key, list, records });
       },
       () => undefined,
     );
     return () => {
       stopped = true;
     };
-    // `key` stands for the period and the days on disk.
+    // `key` stands for the list, the period and the days on disk.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, orders, wanted]);
-  return wanted && read && read.key === key && read.orders === orders ? read.list : null;
+  }, [key, list, wanted]);
+  return wanted && read && read.key === key && read.list === list ? read.records : null;
+}
+
+/** `ordersOfDays` as a screen's state: null until read (or when not `wanted`), read again when the days on disk or the orders change. */
+export const useOrdersOfDays = (from: DateKey, to: DateKey, wanted: boolean): Order[] | null => useRecordsOfDays<Order>("orders", from, to, wanted);
+
+/**
+ * The records of a history list a screen of a period reads: the store's (in memory), and when the
+ * period reaches into days on disk (a big shop's older history) every record filed under the
+ * period's days once read; `loading` while they are read. The records of other days may be left
+ * out then.
+ */
+function useRecordsWithin<T>(member: DeferredHistoryMember, from: DateKey, to: DateKey): { records: readonly T[]; loading: boolean } {
+  const inMemory = usePosStore((state) => state[member]) as unknown as readonly T[];
+  useColdHistory((state) => state.stamp);
+  const onDisk = hasOrdersOnDisk(from, to, member);
+  const read = useRecordsOfDays<T>(member, from, to, onDisk);
+  if (!onDisk) return { records: inMemory, loading: false };
+  return { records: read ?? inMemory, loading: read === null };
 }
 
 /**
  * The orders a screen of a period reads: the store's (in memory), and when the period reaches
- * into days on disk (a big shop's older history) every order of the period once read; `loading`
- * while they are read. The orders of other days may be left out then.
+ * into days on disk every order of the period once read; `loading` while they are read.
  */
 export function useOrdersWithin(from: DateKey, to: DateKey): { orders: readonly Order[]; loading: boolean } {
-  const inMemory = usePosStore((state) => state.orders);
-  useColdHistory((state) => state.stamp);
-  const onDisk = hasOrdersOnDisk(from, to);
-  const read = useOrdersOfDays(from, to, onDisk);
-  if (!onDisk) return { orders: inMemory, loading: false };
-  return { orders: read ?? inMemory, loading: read === null };
+  const { records, loading } = useRecordsWithin<Order>("orders", from, to);
+  return { orders: records, loading };
+}
+
+/**
+ * The cancelled sales of a period's days (the sales' own days): those in memory, and those of the
+ * period's days on disk once read; `loading` while they are read.
+ */
+export function useCancelledWithin(from: DateKey, to: DateKey): { orders: readonly Order[]; loading: boolean } {
+  const { records, loading } = useRecordsWithin<Order>("cancelledOrders", from, to);
+  return { orders: records, loading };
 }
 
 /** The first and last days of a month "YYYY-MM". */

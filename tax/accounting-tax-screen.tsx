@@ -9,7 +9,7 @@ import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
-import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";
+import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/foundation/einvoice";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { pullAndApplyServerPosData } from "@/store/data";

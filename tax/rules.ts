@@ -1,13 +1,13 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
 import { formatShopDateTime, toDateKey, type DateKey } from "@/domain/format";
 import { normalizeVietnameseText } from "@/domain/vietnamese-text";
-import { dateKeyFrom } from "@/reports/finance/figures";
+import { dateKeyFrom } from "@/store/rules/finance-figures";
 import { householdTaxDutyRules, type TaxCategoryCode, type TaxGroupCode as DutyGroupCode } from "@/store/rules/tax-duty";
 import type { Order } from "@/domain/types/sales";
 
 // The workspace's record match and day reading are the finance screen's: the same nine types, and a
 // bare date key stays that day in every time zone.
-export { dateKeyFrom, normalizeBusinessType } from "@/reports/finance/figures";
+export { dateKeyFrom, normalizeBusinessType } from "@/store/rules/finance-figures";
 export type { TaxCategoryCode };
 
 export type TaxGroupCode = "AUTO" | DutyGroupCode;

@@ -15,12 +15,11 @@ import {
   getSellerApplications,
   buyerDocumentPath,
   sellerDocumentPath,
-  type AffiliateApplication,
-  type AuditEntry,
   type BuyerSellerApplication,
   type ReviewDecision,
   type SellerApplication,
 } from "@/admin/admin-api";
+import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
 import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";

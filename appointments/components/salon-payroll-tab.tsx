@@ -3,8 +3,6 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-nat
 
 import { payslipDay } from "@/appointments/payslip-html";
 import {
-  getPayrollTakeHome,
-  payrollAdjustmentNumber,
   payRateNote,
   payrollSummary,
   type PayrollAdjustmentKey,
@@ -12,6 +10,7 @@ import {
   type PayrollWorker,
   type SalonPayrollRow,
 } from "@/appointments/salon-payroll";
+import { getPayrollTakeHome, payrollAdjustmentNumber } from "@/store/rules/payroll-adjustments";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";

@@ -10,7 +10,7 @@ import { ScanViewfinder } from "@/foundation/ui/scan-viewfinder";
 import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import { BarcodeCodeField } from "@/foundation/ui/code-field";
-import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
+import { SCAN_BARCODE_TYPES } from "@/platform/barcode-scanner/types";
 
 const FLASH_COLOR = colors.primary;
 const FLASH_FADE_MS = 600;

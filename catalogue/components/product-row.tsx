@@ -16,7 +16,7 @@ import {
 import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { productNameWithVariant } from "@/sales/counter-rules";
+import { productNameWithVariant } from "@/store/rules/product-kinds";
 import type { Product } from "@/domain/types/catalogue";
 
 export type ProductRowProps = {

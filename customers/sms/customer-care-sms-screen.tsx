@@ -27,12 +27,12 @@ import { SmsComposeModal, type SmsComposeCustomer } from "@/customers/sms/sms-co
 import {
   SMS_CONTENT_LIMIT,
   SMS_TEMPLATES,
-  effectiveUnitPrice,
   estimateSmsCost,
   refreshSmsUnitPrice,
   smsBalanceOf,
   stripVietnameseTones,
 } from "@/customers/sms/sms-rules";
+import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
 import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
 import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/domain/format";

@@ -12,7 +12,6 @@ import { sendLoggedSms } from "@/customers/sms/send-logged-sms";
 import {
   SMS_CONTENT_LIMIT,
   SMS_TEMPLATES,
-  effectiveUnitPrice,
   estimateSmsCost,
   estimateSmsCount,
   fillTemplate,
@@ -21,6 +20,7 @@ import {
   stripVietnameseTones,
   type SmsTemplate,
 } from "@/customers/sms/sms-rules";
+import { effectiveUnitPrice } from "@/store/rules/sms-price";
 import { formatVndCurrency } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";

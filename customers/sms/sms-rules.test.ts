@@ -5,7 +5,6 @@ import { resetPosStore } from "@/store/test-support";
 
 import {
   SMS_TEMPLATES,
-  effectiveUnitPrice,
   estimateSmsCost,
   estimateSmsCount,
   fillTemplate,
@@ -13,6 +12,7 @@ import {
   smsBalanceOf,
   stripVietnameseTones,
 } from "./sms-rules";
+import { effectiveUnitPrice } from "@/store/rules/sms-price";
 
 jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn() }));
 

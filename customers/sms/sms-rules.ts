@@ -1,12 +1,11 @@
 import { getPublicSystemSettings } from "@/foundation/api/shop-api";
 import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 import { usePosStore } from "@/store/index";
+import { SMS_UNIT_PRICE } from "@/store/rules/sms-price";
 import type { ShopSettings } from "@/domain/types/settings";
 
 export type { SmsSentLog, SmsSentType, SmsTopupLog, SmsTopupStatus } from "@/domain/types/settings";
 
-/** Default price in đồng of one segment. */
-export const SMS_UNIT_PRICE = 600;
 /** Characters of one unaccented segment. */
 export const SMS_MAX_LENGTH = 160;
 /** Default follow-up days of customer care (the store's own initial `smsAutoReminderDays` is 3). */
@@ -56,12 +55,6 @@ export function estimateSmsCount(text: string): number {
 
 export function estimateSmsCost(text: string, unitPrice: number = SMS_UNIT_PRICE): number {
   return estimateSmsCount(text) * unitPrice;
-}
-
-/** `smsUnitPrice` as a number; zero or not a number gives the default price. */
-export function effectiveUnitPrice(settings: Pick<ShopSettings, "smsUnitPrice"> | null | undefined): number {
-  const price = Number(settings?.smsUnitPrice);
-  return Number.isFinite(price) && price !== 0 ? price : SMS_UNIT_PRICE;
 }
 
 /** `smsBalance` as a number, never below 0. */

@@ -1,7 +1,6 @@
 import type { SmsBankInfo, SmsTopupResult } from "@/customers/sms/sms-client";
 import { kvStore } from "@/platform/kv-store";
 
-export const TOPUP_MINIMUM = 10000;
 export const TOPUP_QUICK_AMOUNTS = [50000, 100000, 200000, 500000, 1000000] as const;
 export const TOPUP_NOTE = "Nạp ví SMS qua chuyển khoản";
 

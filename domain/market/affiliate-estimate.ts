@@ -1,4 +1,5 @@
-import { num, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import type { MarketplaceSellerConfig, SellerOrder } from "@/domain/market/seller-records";
 
 /**
  * The shop's affiliate programme: how its settings read, which orders it would pay on and what the

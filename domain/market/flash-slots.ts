@@ -1,4 +1,5 @@
-import { currentFlashTimeSlot, num, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { currentFlashTimeSlot, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The flash-sale windows of a shop: at most five a day, each with its own discount and products. */
 

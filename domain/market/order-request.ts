@@ -1,3 +1,5 @@
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
+
 export type OrderLineRequest = { shopId: string; productId: string; unitId?: string; quantity: number; sourceAdId?: string };
 
 export type OrderRequest = {
@@ -10,7 +12,7 @@ export type OrderRequest = {
   note: string;
   voucherCode?: string;
   coinDiscount: number;
-  paymentMethod: "cod" | "transfer";
+  paymentMethod: MarketPaymentMethod;
   lines: OrderLineRequest[];
   /** The affiliate code the buyer first arrived with. */
   referralCode?: string;

@@ -3,6 +3,7 @@ import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/domain
 import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { colors } from "@/foundation/ui/theme";
 import type { Product, ProductUnit } from "@/domain/types/catalogue";
+import { numberOrZero as num } from "@/domain/rules/units";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
 
@@ -115,6 +116,21 @@ export const DEFAULT_SELLER_FEES: SellerFees = {
 export const EMPTY_SELLER_PAYLOAD: SellerPayload = { orders: [], conversations: [], vouchers: [], reviews: [], fees: DEFAULT_SELLER_FEES };
 
 export const MAX_SELLER_VIDEO_BYTES = 35_000_000;
+export type SellerVideo = { id: string; title: string; caption: string; productId: string; videoUrl: string; createdAt: string };
+
+/** The shop's receiving account for its payouts. */
+export type SellerBank = { bin: string; account: string; accountName: string };
+/** A payout can go only to an account with its bank, number and holder's name all set. */
+export const bankComplete = (bank: SellerBank) => bank.bin !== "" && bank.account !== "" && bank.accountName !== "";
+
+/** The most coins a shop may give for one review. */
+export const MAX_REVIEW_COINS = 100000;
+
+/** The smallest top-up of a shop's marketplace wallet, in đồng. */
+export const WALLET_TOPUP_MINIMUM = 10000;
+
+/** What a buyer did with a sponsored tile. */
+export type AdEventType = "impression" | "click";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -126,10 +142,6 @@ export const FLASH_TIME_SLOTS: readonly FlashTimeSlot[] = Array.from({ length: 1
 });
 
 type AnyRecord = Record<string, unknown>;
-export const num = (value: unknown): number => {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 const nonNegative = (value: unknown) => Math.max(0, num(value));
 const textOrAbsent = (value: unknown): string | undefined => {
   if (value === null || value === undefined) return undefined;

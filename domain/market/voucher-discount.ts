@@ -1,6 +1,8 @@
+import { finiteOrZero as amount } from "@/domain/guards";
+
 /**
  * Marketplace vouchers as the server lists them, the cart's discount estimate and its automatic pick.
- * The server applies the same estimate when it checks a code or places orders (server/market/orders.ts).
+ * The server applies the same estimate when it checks a code or places orders (server/market/order-vouchers.ts).
  */
 
 export type MarketplaceVoucher = {
@@ -19,8 +21,6 @@ export type MarketplaceVoucher = {
 };
 
 export type ShopSubtotals = Readonly<Record<string, number>>;
-
-const amount = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 /** Whole đồng, halves upwards. */
 export const roundVnd = (value: number) => Math.floor(value + 0.5);

@@ -7,7 +7,7 @@ import {
   normalizeVoucherCode,
   readVouchers,
   typedPercent,
-  voucherDiscount,
+  shopVoucherDiscount,
   voucherPreview,
   voucherProblems,
   wantsCap,
@@ -15,10 +15,10 @@ import {
   withTierRemoved,
   withTiers,
   withTypedDate,
-  type MarketplaceVoucher,
+  type ShopVoucher,
 } from "@/domain/market/voucher-rules";
 
-const voucher = (fields: Partial<MarketplaceVoucher>): MarketplaceVoucher => ({ ...newVoucher(), code: "SHOP10", ...fields });
+const voucher = (fields: Partial<ShopVoucher>): ShopVoucher => ({ ...newVoucher(), code: "SHOP10", ...fields });
 
 describe("the voucher summary", () => {
   it.each([
@@ -142,7 +142,7 @@ describe("what may be sent and applied", () => {
     ["the highest level reached", voucher({ discountType: "fixed", tiers: [{ minOrder: 300000, value: 40000 }, { minOrder: 100000, value: 10000 }] }), 350000, 0, { discount: 40000, shippingDiscount: 0 }],
     ["no level reached", voucher({ discountType: "fixed", tiers: [{ minOrder: 100000, value: 10000 }] }), 50000, 0, null],
   ])("takes off an order %s", (_case, input, subtotal, fee, expected) => {
-    expect(voucherDiscount(input, subtotal, fee)).toEqual(expected);
+    expect(shopVoucherDiscount(input, subtotal, fee)).toEqual(expected);
   });
 
   const now = new Date("2025-12-15T05:00:00.000Z");
@@ -167,7 +167,7 @@ describe("what may be sent and applied", () => {
 
 describe("saving the list", () => {
   const capped = voucher({ code: "GIAM10", value: 10, maxDiscount: 20000, minOrder: 100000 });
-  it.each<[string, MarketplaceVoucher[], string | null]>([
+  it.each<[string, ShopVoucher[], string | null]>([
     ["a whole list", [capped, voucher({ code: "SHIP", discountType: "shipping", value: 15000 })], null],
     ["a percentage without a cap", [voucher({ code: "GIAM10", maxDiscount: 0 })], null],
     ["a voucher without its code", [voucher({ code: " ", maxDiscount: 20000 })], "Nhập mã voucher để buyer áp dụng được."],

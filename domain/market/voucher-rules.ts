@@ -1,6 +1,7 @@
 import { isRecord } from "@/domain/guards";
 import { formatVndCurrency } from "@/domain/format";
-import { dateInputToIso, num, voucherRangeText } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { dateInputToIso, voucherRangeText } from "@/domain/market/seller-records";
 
 /**
  * The shop's own vouchers (`marketplaceVouchers` of the settings): how the tab edits and sums them
@@ -10,7 +11,7 @@ import { dateInputToIso, num, voucherRangeText } from "@/domain/market/seller-re
 
 export type VoucherDiscountType = "percentage" | "fixed" | "shipping";
 export type VoucherTier = { minOrder: number; value: number; maxDiscount?: number };
-export type MarketplaceVoucher = {
+export type ShopVoucher = {
   code: string;
   discountType: VoucherDiscountType;
   value: number;
@@ -36,14 +37,14 @@ const DEFAULT_PERCENT = 10;
 const typeOf = (value: unknown): VoucherDiscountType => (value === undefined || value === null || value === "" ? "percentage" : (value as VoucherDiscountType));
 
 /** The stored list as records the tab edits; what is not a record is dropped. */
-export function readVouchers(list: unknown): MarketplaceVoucher[] {
+export function readVouchers(list: unknown): ShopVoucher[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((record) => ({ ...record, code: typeof record.code === "string" ? record.code : "", discountType: typeOf(record.discountType) }) as MarketplaceVoucher);
+  return list.filter(isRecord).map((record) => ({ ...record, code: typeof record.code === "string" ? record.code : "", discountType: typeOf(record.discountType) }) as ShopVoucher);
 }
 
-export const newVoucher = (): MarketplaceVoucher => ({ code: "", discountType: "percentage", value: DEFAULT_PERCENT, maxDiscount: 0, minOrder: 0, enabled: true });
+export const newVoucher = (): ShopVoucher => ({ code: "", discountType: "percentage", value: DEFAULT_PERCENT, maxDiscount: 0, minOrder: 0, enabled: true });
 
-export const isVoucherOn = (voucher: Pick<MarketplaceVoucher, "enabled">) => voucher.enabled !== false;
+export const isVoucherOn = (voucher: Pick<ShopVoucher, "enabled">) => voucher.enabled !== false;
 
 /** Upper case without any white space: "shop 10k" → "SHOP10K". */
 export const normalizeVoucherCode = (text: string) => text.toUpperCase().replace(/\s+/g, "");
@@ -56,7 +57,7 @@ export function typedWhole(text: string): number {
 
 export const typedPercent = (text: string) => Math.min(typedWhole(text), MAX_PERCENT);
 
-export function voucherAmountText(voucher: Pick<MarketplaceVoucher, "discountType">, amount: unknown, cap: unknown): string {
+export function voucherAmountText(voucher: Pick<ShopVoucher, "discountType">, amount: unknown, cap: unknown): string {
   const value = num(amount);
   if (voucher.discountType === "fixed") return `Giảm ${formatVndCurrency(value)}`;
   if (voucher.discountType === "shipping") return `Giảm phí ship ${formatVndCurrency(value)}`;
@@ -65,7 +66,7 @@ export function voucherAmountText(voucher: Pick<MarketplaceVoucher, "discountTyp
 }
 
 /** The one-line summary under a voucher's title; levels sorted by their minimum, lowest first. */
-export function voucherPreview(voucher: MarketplaceVoucher): string {
+export function voucherPreview(voucher: ShopVoucher): string {
   if (Array.isArray(voucher.tiers)) {
     const tiers = [...voucher.tiers].sort((a, b) => num(a.minOrder) - num(b.minOrder));
     const text = tiers.map((tier) => `Đơn từ ${formatVndCurrency(num(tier.minOrder))} ${voucherAmountText(voucher, tier.value, tier.maxDiscount).toLowerCase()}`).join("; ");
@@ -84,7 +85,7 @@ const fitPercent = (value: unknown) => {
  * A change of kind. Into a percentage, amounts in đồng would read as thousands of percent: a value
  * outside 1–100 (the voucher's and each level's) starts again at 10 %.
  */
-export function changeVoucherType(voucher: MarketplaceVoucher, discountType: VoucherDiscountType): MarketplaceVoucher {
+export function changeVoucherType(voucher: ShopVoucher, discountType: VoucherDiscountType): ShopVoucher {
   if (discountType === voucher.discountType) return voucher;
   if (discountType !== "percentage") return { ...voucher, discountType };
   return {
@@ -96,10 +97,10 @@ export function changeVoucherType(voucher: MarketplaceVoucher, discountType: Vou
 }
 
 /** A percentage voucher without a cap (0 or missing: no cap): the tab suggests one, and takes it as it is. */
-export const wantsCap = (voucher: MarketplaceVoucher) =>
+export const wantsCap = (voucher: ShopVoucher) =>
   voucher.discountType === "percentage" && (voucher.tiers ? voucher.tiers.some((tier) => !(num(tier.maxDiscount) > 0)) : !(num(voucher.maxDiscount) > 0));
 
-export function withTiers(voucher: MarketplaceVoucher, on: boolean): MarketplaceVoucher {
+export function withTiers(voucher: ShopVoucher, on: boolean): ShopVoucher {
   if (!on) {
     const { tiers: _dropped, ...rest } = voucher;
     return rest;
@@ -107,10 +108,10 @@ export function withTiers(voucher: MarketplaceVoucher, on: boolean): Marketplace
   return { ...voucher, tiers: [{ minOrder: Math.max(0, num(voucher.minOrder)), value: Math.max(0, num(voucher.value)), maxDiscount: voucher.maxDiscount }] };
 }
 
-export const withTierAdded = (voucher: MarketplaceVoucher): MarketplaceVoucher => ({ ...voucher, tiers: [...(voucher.tiers ?? []), { minOrder: 0, value: 0 }] });
+export const withTierAdded = (voucher: ShopVoucher): ShopVoucher => ({ ...voucher, tiers: [...(voucher.tiers ?? []), { minOrder: 0, value: 0 }] });
 
 /** Removing the last level leaves the voucher without levels. */
-export function withTierRemoved(voucher: MarketplaceVoucher, index: number): MarketplaceVoucher {
+export function withTierRemoved(voucher: ShopVoucher, index: number): ShopVoucher {
   const tiers = (voucher.tiers ?? []).filter((_tier, i) => i !== index);
   return tiers.length > 0 ? { ...voucher, tiers } : withTiers(voucher, false);
 }
@@ -121,7 +122,7 @@ export type DateField = "start" | "end";
  * A typed date, committed: blank text clears it; "DD/MM/YYYY" sets 00:00 (start) or 23:59:59
  * (end) of that day in Vietnam; anything else is refused (null), so a slip never deletes the stored date.
  */
-export function withTypedDate(voucher: MarketplaceVoucher, field: DateField, text: string): MarketplaceVoucher | null {
+export function withTypedDate(voucher: ShopVoucher, field: DateField, text: string): ShopVoucher | null {
   const key = field === "start" ? "startsAt" : "endsAt";
   if (text.trim() === "") {
     const { [key]: _dropped, ...rest } = voucher;
@@ -142,7 +143,7 @@ const timeOf = (value: unknown) => (typeof value === "string" && value !== "" ? 
  * is no cap. Fields are "value", "maxDiscount", "minOrder", "tier-<i>-<field>", "start" and "end". A
  * blank code is not one: such a voucher is kept but never applies.
  */
-export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
+export function voucherProblems(voucher: ShopVoucher): VoucherProblem[] {
   const problems: VoucherProblem[] = [];
   const percent = voucher.discountType === "percentage";
   const checkValue = (field: string, value: unknown) => {
@@ -174,7 +175,7 @@ export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
 }
 
 /** What a voucher takes off an order of this subtotal (and shipping fee); null when it does not apply. */
-export function voucherDiscount(voucher: MarketplaceVoucher, subtotal: number, shippingFee = 0): { discount: number; shippingDiscount: number } | null {
+export function shopVoucherDiscount(voucher: ShopVoucher, subtotal: number, shippingFee = 0): { discount: number; shippingDiscount: number } | null {
   let { value, maxDiscount, minOrder } = voucher;
   if (Array.isArray(voucher.tiers)) {
     const reached = voucher.tiers.filter((tier) => subtotal >= num(tier.minOrder)).sort((a, b) => num(b.minOrder) - num(a.minOrder))[0];
@@ -190,7 +191,7 @@ export function voucherDiscount(voucher: MarketplaceVoucher, subtotal: number, s
 }
 
 /** A voucher buyers may use at this moment: switched on, with a code, sound and within its dates. */
-export function isVoucherLive(voucher: MarketplaceVoucher, now: Date = new Date()): boolean {
+export function isVoucherLive(voucher: ShopVoucher, now: Date = new Date()): boolean {
   if (!isVoucherOn(voucher) || voucher.code.trim() === "" || voucherProblems(voucher).length > 0) return false;
   const start = timeOf(voucher.startsAt);
   const end = timeOf(voucher.endsAt);
@@ -201,7 +202,7 @@ export function isVoucherLive(voucher: MarketplaceVoucher, now: Date = new Date(
  * Why the list cannot be saved as it stands, or null: every voucher must be whole (a code, once only,
  * and no problem), since a stored list goes to buyers as it is.
  */
-export function listSaveProblem(list: readonly MarketplaceVoucher[]): string | null {
+export function listSaveProblem(list: readonly ShopVoucher[]): string | null {
   const seen = new Set<string>();
   for (const voucher of list) {
     const code = voucher.code.trim();

@@ -3,6 +3,9 @@ import type { BusinessType } from "@/domain/business-types";
 /** A staff role id; the role table and its permissions live with sign-in and roles. */
 export type StaffRoleId = string;
 
+/** A payroll login's role: the attendance kiosk, or an employee's own. */
+export type PayrollRole = "ATTENDANCE" | "EMPLOYEE";
+
 export type StaffSalaryType = "hourly" | "daily";
 
 export type StaffMember = {

@@ -5,15 +5,19 @@
  * Not part of the app.
  */
 import { saveSession, type AuthSession } from "@/foundation/session";
-import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
+import { usePosStore } from "@/store/index";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { coldDaysOf } from "@/store/cold-history";
-import { flushPosStoreWrites, queueSyncState, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
+import { flushPosStoreWrites, queueSyncState } from "@/store/persist";
+import { readColdHistoryDay } from "@/store/persist/history-on-disk";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { recordListOf } from "@/store/pos-store-api";
 import { ordersOfDays } from "@/store/use-cold-history";
 import type { ProductInventoryLog } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
-import { dropLocalChanges, localChanges } from "@/store/sync-hook";
+import { dropLocalChanges } from "@/store/local-changes";
+import { localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { reportDayTotals } from "@/reports/day-totals-index";
 import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";

@@ -69,12 +69,14 @@ const harness = {
       pages.push(page.map((row) => row.key));
       after = page[page.length - 1].key;
     }
+    const byKey = (await recordStore.readCollections(database, [collection], "key")).get(collection) ?? [];
     return {
       some: [...(await recordStore.readCollections(database, others))].map(([name, rows]) => [name, rows.map((row) => row.key)]),
       pages,
       bounds: await recordStore.readBounds(database, collection),
       listed: [...(await recordStore.listCollections(database, collection))],
-      byKey: (await recordStore.readCollections(database, [collection], "key")).get(collection)?.map((row) => row.key) ?? [],
+      byKey: byKey.map((row) => row.key),
+      byKeyJson: byKey.map((row) => row.json),
       none: await recordStore.readBounds(database, "missing"),
     };
   },

@@ -6,7 +6,8 @@
 import { saveSession } from "@/foundation/session";
 import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
+import { flushPosStoreWrites } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { ordersOfDays } from "@/store/use-cold-history";
 import type { Order } from "@/domain/types/sales";

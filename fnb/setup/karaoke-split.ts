@@ -4,11 +4,10 @@
  */
 import { numberFromDigits } from "@/domain/text";
 import { formatMoneyInput } from "@/foundation/money-input";
+import { DEFAULT_STAFF_SERVICE_NAME } from "@/store/rules/karaoke-charges";
 import { serviceSplitPercents } from "@/store/rules/service-split";
 import type { ShopSettings } from "@/domain/types/settings";
 import { clampPercent } from "./fnb-inputs";
-
-export const DEFAULT_STAFF_SERVICE_NAME = "Dịch vụ nhân viên";
 
 export type KaraokeTexts = { name: string; rate: string; shop: string; head: string };
 export type KaraokeSplit = { shop: number; head: number; staff: number };

@@ -12,7 +12,8 @@ import type { ShopSettings } from "@/domain/types/settings";
 
 import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
-import { paymentFigures, type PaymentMethod } from "@/garage/payment";
+import type { PaymentMethod } from "@/domain/types/sales";
+import { paymentFigures } from "@/garage/payment";
 import { garageTransferQrPayload, garageVietQrInput } from "@/garage/printouts";
 
 const METHODS: readonly { id: PaymentMethod; label: string; icon: IoniconName }[] = [

@@ -14,7 +14,7 @@ import { imagePicker } from "@/platform/image-picker";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { ReceiptModal } from "@/shell/receipt/receipt-sheet";
 import { hotelInvoiceAsOrder, roomLabel } from "@/store/rules/hotel";
 import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
 import type { Order } from "@/domain/types/sales";

@@ -1,5 +1,5 @@
 /** Amounts in Vietnamese words for the leases. */
-import { amountInWords } from "@/reports/finance/documents";
+import { amountInWords } from "@/foundation/amount-in-words";
 
 /**
  * "Ba triệu năm trăm nghìn" for 3,500,000: the finance documents' reading without its currency

@@ -18,6 +18,7 @@ import type {
   RentalTenant,
 } from "@/domain/types/rental";
 import type { ShopSettings } from "@/domain/types/settings";
+import type { PaymentMethod } from "@/domain/types/sales";
 
 export type RentalForm = Record<string, string | undefined>;
 
@@ -265,8 +266,6 @@ export function selectExistingTenant(values: RentalForm, tenants: readonly Renta
 
 // ---------------------------------------------------------------------------
 // Payment view.
-
-export type PaymentMethod = "cash" | "transfer" | "debt";
 
 export function paymentMethodOf(value: unknown): PaymentMethod {
   return value === "transfer" || value === "debt" ? value : "cash";

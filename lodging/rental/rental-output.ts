@@ -2,13 +2,13 @@
 import { buildRentalContractHtml, contractTitle } from "@/lodging/rental/contract/contract-document";
 import type { RentalData } from "@/lodging/rental/rental-form";
 import { buildRentalInvoiceHtml, buildRentalVietQrUrl, type RentalPayment } from "@/lodging/rental/rental-receipt";
+import { PDF_FAILED } from "@/foundation/report-export";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import type { RentalContract, RentalInvoice } from "@/domain/types/rental";
 
 export type OutputToast = { success: (message: string) => void; error: (message: string) => void };
 
 export const PRINT_FAILED = "Không in được. Vui lòng thử lại.";
-export const PDF_FAILED = "Không tạo được file PDF.";
 
 async function print(html: string, toast: OutputToast): Promise<void> {
   try {

@@ -1,13 +1,12 @@
 import { apiFetch } from "@/foundation/market-client";
 import type { MarketplaceProduct } from "@/market/api/catalogue";
+import type { AdEventType } from "@/domain/market/seller-records";
 
 export type SponsoredProduct = { adId: string; product: MarketplaceProduct };
 
 export type SponsoredBanner = { adId: string; imageUrl: string; title?: string; subtitle?: string };
 
 export type AdsReply = { sponsoredProducts?: SponsoredProduct[]; banners?: SponsoredBanner[] };
-
-export type AdEventType = "impression" | "click";
 
 export type SponsoredProductsOptions = {
   q?: string;

@@ -1,12 +1,11 @@
 import { apiFetch } from "@/foundation/market-client";
 import type { BuyerOrder } from "@/market/api/orders";
+import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
 
 /** The buyer's chat with shops and with the marketplace's care team; every failure raises `ApiError`. */
 
 const BASE = "/api/public/marketplace/chat";
 
-export const SUPPORT_PEER = "velmo-support";
-export const SUPPORT_NAME = "Chợ Velmo · CSKH";
 export const CONVERSATIONS_KEY = ["conversations"] as const;
 export const CONVERSATIONS_POLL_MS = 8000;
 export const THREAD_POLL_MS = 5000;

@@ -3,12 +3,11 @@ import type { MarketplaceVoucher } from "@/domain/market/voucher-discount";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { storedReferral } from "@/market/stores/referral";
 import type { OrderRequest } from "@/domain/market/order-request";
+import type { BuyerOrderPayment, OrderStatus } from "@/domain/market/market-order";
 
 /** The buyer's vouchers and orders on the marketplace server; every failure raises `ApiError`. */
 
 const BASE = "/api/public/marketplace";
-
-export type OrderStatus = "pending" | "confirmed" | "shipping" | "delivered" | "cancelled" | "returned";
 
 export type BuyerOrderItem = { productId?: string; unitId?: string; name: string; unit: string; price: number; quantity: number; imageUri: string; sourceAdId?: string };
 
@@ -37,8 +36,6 @@ export type BuyerOrder = {
   shipCarrier: string;
   shipStatus: string;
 };
-
-export type BuyerOrderPayment = { bankBin: string; bankAccount: string; bankAccountName: string; amount: number; content: string };
 
 export type OrderReply = { orders: BuyerOrder[]; remainingCoins?: number };
 export type OrderDetailReply = { order: BuyerOrder; payment?: BuyerOrderPayment };

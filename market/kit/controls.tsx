@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { haptics } from "@/platform/haptics";
+import type { IoniconName } from "@/foundation/ui";
 
 /** The kit's presses give a light tap on phones (nothing on the web) before doing their work. */
 function withTap(onPress: (() => void) | undefined): (() => void) | undefined {
@@ -16,7 +17,6 @@ function withTap(onPress: (() => void) | undefined): (() => void) | undefined {
   };
 }
 
-export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export type ButtonVariant = "primary" | "outline" | "ghost";
 
@@ -26,7 +26,7 @@ export type ButtonProps = {
   variant?: ButtonVariant;
   loading?: boolean;
   disabled?: boolean;
-  icon?: IconName;
+  icon?: IoniconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -81,7 +81,7 @@ export function Badge({ label, tone = "brand" }: { label: string; tone?: BadgeTo
 }
 
 export type InputProps = TextInputProps & {
-  icon?: IconName;
+  icon?: IoniconName;
   right?: ReactNode;
   style?: StyleProp<TextStyle>;
 };

@@ -7,8 +7,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { formatVndCurrency } from "@/domain/format";
-import { Button, type IconName } from "@/market/kit/controls";
+import { Button } from "@/market/kit/controls";
 import { filledStars } from "@/market/kit/format";
+import type { IoniconName } from "@/foundation/ui";
 
 type HeaderProps = { title?: string; onBack?: () => void; right?: ReactNode };
 
@@ -28,7 +29,7 @@ export function Header({ title, onBack, right }: HeaderProps) {
   );
 }
 
-export function MarketHeader({ title, onBack, right, icon }: HeaderProps & { icon?: IconName }) {
+export function MarketHeader({ title, onBack, right, icon }: HeaderProps & { icon?: IoniconName }) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
@@ -64,7 +65,7 @@ export function Skeleton({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 type EmptyStateProps = {
-  icon?: IconName;
+  icon?: IoniconName;
   title: string;
   hint?: string;
   action?: { label: string; onPress: () => void };

@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { Button, Card, MarketHeader, type IconName } from "@/market/kit";
+import { Button, Card, MarketHeader } from "@/market/kit";
+import type { IoniconName } from "@/foundation/ui";
 
 /** The product's public website, a setting of the build. */
 export const VELMO_WEBSITE = process.env.EXPO_PUBLIC_VELMO_WEBSITE_URL || "https://velmo.vn";
 
-const POINTS: { icon: IconName; title: string; text: string }[] = [
+const POINTS: { icon: IoniconName; title: string; text: string }[] = [
   { icon: "storefront-outline", title: "Mua trực tiếp từ cửa hàng", text: "Hàng từ các shop dùng phần mềm bán hàng Velmo — giá tận gốc, nguồn rõ ràng." },
   { icon: "shield-checkmark-outline", title: "Đơn hàng minh bạch", text: "Theo dõi trạng thái đơn realtime, huỷ đơn dễ dàng, thông báo mọi cập nhật." },
   { icon: "pricetags-outline", title: "Voucher & ưu đãi", text: "Tự động áp mã giảm nhiều nhất, ví voucher toàn sàn và theo từng gian hàng." },
@@ -19,7 +20,7 @@ const POINTS: { icon: IconName; title: string; text: string }[] = [
   { icon: "headset-outline", title: "Hỗ trợ tận tâm", text: "Chat trực tiếp với đội ngũ Velmo khi cần trợ giúp." },
 ];
 
-function ContactRow({ icon, label, onPress, last }: { icon: IconName; label: string; onPress: () => void; last?: boolean }) {
+function ContactRow({ icon, label, onPress, last }: { icon: IoniconName; label: string; onPress: () => void; last?: boolean }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.contactRow, !last && styles.divider]}>
       <Ionicons name={icon} size={20} color={colors.primary} />

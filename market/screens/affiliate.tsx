@@ -14,7 +14,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
 import { DocPicker, Field } from "@/market/screens/document-fields";
-import { EmptyState, ErrorState, Skeleton, type IconName } from "@/market/kit";
+import { EmptyState, ErrorState, Skeleton } from "@/market/kit";
 import {
   affiliateAmounts,
   affiliateBanner,
@@ -32,6 +32,7 @@ import {
 import { dialog, useBuyerProfile } from "@/market/stores";
 import { clipboard } from "@/platform/clipboard";
 import { share } from "@/platform/share";
+import type { IoniconName } from "@/foundation/ui";
 
 const DASHBOARD_KEY = ["buyer-affiliate-dashboard"] as const;
 const PATH = "/api/public/marketplace/affiliate";
@@ -61,7 +62,7 @@ export function StatusBox({ status }: { status?: string }) {
   );
 }
 
-export function StatBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+export function StatBox({ icon, value, label }: { icon: IoniconName; value: string; label: string }) {
   return (
     <View style={styles.stat}>
       <Ionicons name={icon} size={20} color={colors.primary} />

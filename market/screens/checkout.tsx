@@ -30,12 +30,13 @@ import {
   shopShipping,
   subtotalsOf,
   supportPercent,
-  type PaymentMethod,
 } from "@/market/checkout-totals";
-import { Badge, Button, EmptyState, MarketHeader, Price, type IconName } from "@/market/kit";
+import type { MarketPaymentMethod } from "@/domain/market/market-order";
+import { Badge, Button, EmptyState, MarketHeader, Price } from "@/market/kit";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
 import { dialog, useBuyerProfile, useChoAddress, useChoCart } from "@/market/stores";
+import type { IoniconName } from "@/foundation/ui";
 
 const STALE_MS = 60_000;
 
@@ -56,7 +57,7 @@ function SummaryRow({ label, value, deduction }: { label: string; value: string;
   );
 }
 
-function PayOption({ icon, label, on, onPress }: { icon: IconName; label: string; on: boolean; onPress: () => void }) {
+function PayOption({ icon, label, on, onPress }: { icon: IoniconName; label: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="radio" aria-checked={on} onPress={onPress} style={[styles.payOption, on ? styles.payOptionOn : null]}>
       <Ionicons name={icon} size={20} color={on ? colors.primary : colors.textMuted} />
@@ -81,7 +82,7 @@ export function CheckoutScreen() {
   const coins = useBuyerProfile((state) => state.coins);
 
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const [method, setMethod] = useState<PaymentMethod>("cod");
+  const [method, setMethod] = useState<MarketPaymentMethod>("cod");
   const [useCoins, setUseCoins] = useState(false);
   const [placing, setPlacing] = useState(false);
   const placingRef = useRef(false);

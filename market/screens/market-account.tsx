@@ -13,19 +13,20 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { checkIn, logout, useSession } from "@/market/api/buyer-session";
 import { fetchOrders } from "@/market/api/orders";
-import { type IconName } from "@/market/kit";
 import { accountFigures, addressHint, affiliateHint, sellerHint, wipeBuyerDeviceData } from "@/market/screens/account-figures";
 import { ORDERS_KEY } from "@/market/screens/orders";
 import { useChoAddress } from "@/market/stores/address";
 import { useChoCart } from "@/market/stores/cart";
 import { dialog } from "@/market/stores/dialog";
 import { useSearchHistory, useWishlist } from "@/market/stores/lists";
-import { DAILY_CHECKIN_POINTS, maskBankAccount, useBuyerProfile } from "@/market/stores/profile";
+import { DAILY_CHECKIN_POINTS } from "@/domain/market/buyer-coins";
+import { maskBankAccount, useBuyerProfile } from "@/market/stores/profile";
+import type { IoniconName } from "@/foundation/ui";
 
 const grouped = (value: number) => formatVndCurrency(value).slice(0, -1);
 const SIGN_IN = "/cho/dang-nhap";
 
-export function OrderStat({ icon, label, count, onPress }: { icon: IconName; label: string; count: number; onPress: () => void }) {
+export function OrderStat({ icon, label, count, onPress }: { icon: IoniconName; label: string; count: number; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.stat}>
       <View>
@@ -41,7 +42,7 @@ export function OrderStat({ icon, label, count, onPress }: { icon: IconName; lab
   );
 }
 
-export function MenuRow({ icon, label, hint, onPress, danger, last }: { icon: IconName; label: string; hint?: string; onPress?: () => void; danger?: boolean; last?: boolean }) {
+export function MenuRow({ icon, label, hint, onPress, danger, last }: { icon: IoniconName; label: string; hint?: string; onPress?: () => void; danger?: boolean; last?: boolean }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.menuRow, !last && styles.divider]}>
       <Ionicons name={icon} size={20} color={danger ? colors.danger : colors.primary} />
@@ -52,7 +53,7 @@ export function MenuRow({ icon, label, hint, onPress, danger, last }: { icon: Ic
   );
 }
 
-export function IconSquare({ icon, tone }: { icon: IconName; tone: "amber" | "brand" }) {
+export function IconSquare({ icon, tone }: { icon: IoniconName; tone: "amber" | "brand" }) {
   return (
     <View style={[styles.square, { backgroundColor: tone === "amber" ? colors.warningSoft : colors.primarySoft }]}>
       <Ionicons name={icon} size={20} color={tone === "amber" ? colors.warning : colors.primary} />
@@ -148,7 +149,7 @@ export default function MarketAccount() {
 
   const name = customer?.name?.trim() ?? "";
   const tier = figures.tier;
-  const shortcuts: { icon: IconName; label: string; count: number; tab: string }[] = [
+  const shortcuts: { icon: IoniconName; label: string; count: number; tab: string }[] = [
     { icon: "time-outline", label: "Chờ xác nhận", count: figures.counts.pending, tab: "pending" },
     { icon: "cube-outline", label: "Chờ lấy hàng", count: figures.counts.confirmed, tab: "confirmed" },
     { icon: "bicycle-outline", label: "Đang giao", count: figures.counts.shipping, tab: "shipping" },

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { type IconName } from "@/market/kit";
+import type { IoniconName } from "@/foundation/ui";
 
-export const MARKET_NAV_ITEMS: { key: string; label: string; icon: IconName; path: string }[] = [
+export const MARKET_NAV_ITEMS: { key: string; label: string; icon: IoniconName; path: string }[] = [
   { key: "index", label: "Trang chủ", icon: "home-outline", path: "/cho" },
   { key: "video", label: "Khám phá", icon: "compass-outline", path: "/cho/video" },
   { key: "chat", label: "Chat", icon: "chatbubble-outline", path: "/cho/chat" },

@@ -2,11 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Tabs } from "expo-router/js-tabs";
 
 import { colors, fontSize } from "@/foundation/ui/theme";
-import { badgeText, type IconName } from "@/market/kit";
+import { badgeText } from "@/market/kit";
 import { pressHomeTab, useMarketTabBadges } from "@/market/screens/tab-badges";
 import { useMarketTabPolls } from "@/market/tab-polls";
+import type { IoniconName } from "@/foundation/ui";
 
-const TABS: { route: string; title: string; icon: IconName }[] = [
+const TABS: { route: string; title: string; icon: IoniconName }[] = [
   { route: "index", title: "Trang chủ", icon: "home-outline" },
   { route: "video", title: "Khám phá", icon: "compass-outline" },
   { route: "chat", title: "Chat", icon: "chatbubble-outline" },

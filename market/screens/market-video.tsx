@@ -12,7 +12,7 @@ import { fetchMarketplaceVideos, setMarketplaceVideoLike } from "@/market/api/ca
 import { addComment, fetchComments, setCommentLike, type VideoComment } from "@/market/api/comments";
 import { useSession } from "@/market/api/buyer-session";
 import { blockPeer, reportContent } from "@/market/api/report-block";
-import { EmptyState, ErrorState, MarketHeader, Price, Skeleton, type IconName } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader, Price, Skeleton } from "@/market/kit";
 import { dialog, queryClient, useAddToChoCart } from "@/market/stores";
 import { mediaUrl } from "@/market/media-url";
 import {
@@ -37,13 +37,14 @@ import { showAlert } from "@/platform/alert";
 import { appStateEvents } from "@/platform/app-state";
 import { share } from "@/platform/share";
 import { FeedPlayer, feedPlayback } from "@/platform/video";
+import type { IoniconName } from "@/foundation/ui";
 
 const VIDEOS_KEY = ["market-videos"] as const;
 const PINK = colors.rose;
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Vui lòng thử lại.");
 
-export function RailBtn({ icon, label, color, onPress, disabled, testID }: { icon: IconName; label: string; color?: string; onPress?: () => void; disabled?: boolean; testID?: string }) {
+export function RailBtn({ icon, label, color, onPress, disabled, testID }: { icon: IoniconName; label: string; color?: string; onPress?: () => void; disabled?: boolean; testID?: string }) {
   return (
     <Pressable
       accessibilityRole="button"

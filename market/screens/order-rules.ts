@@ -1,5 +1,6 @@
 import { findBank } from "@/foundation/vietqr-banks";
-import { ORDER_STATUS_LABEL, type BuyerOrder, type OrderStatus } from "@/market/api/orders";
+import type { OrderStatus } from "@/domain/market/market-order";
+import { ORDER_STATUS_LABEL, type BuyerOrder } from "@/market/api/orders";
 import type { BadgeTone } from "@/market/kit";
 
 /** The buyer's order list and order page: chips, labels, the card's summary line and where back leads. */

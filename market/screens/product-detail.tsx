@@ -16,7 +16,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchProduct, productDiscount, type MarketplaceProduct, type MarketplaceReview, type MarketplaceUnit } from "@/market/api/catalogue";
 import { reportContent, type ContentReport } from "@/market/api/report-block";
-import { Button, ErrorState, Price, ProductGridCard, QtyStepper, Skeleton, Stars, type IconName } from "@/market/kit";
+import { Button, ErrorState, Price, ProductGridCard, QtyStepper, Skeleton, Stars } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import {
@@ -39,6 +39,7 @@ import {
 import { choCartCount, dialog, useAddToChoCart, useChoCart, useRecentlyViewed, useWishlist } from "@/market/stores";
 import { share } from "@/platform/share";
 import { ClipPlayer, clipPlayback } from "@/platform/video";
+import type { IoniconName } from "@/foundation/ui";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -87,7 +88,7 @@ export function TopBar({ onBack, cartCount, onCart, onSearch }: { onBack: () => 
   );
 }
 
-export function Row({ icon, label, value, danger }: { icon: IconName; label: string; value: string; danger?: boolean }) {
+export function Row({ icon, label, value, danger }: { icon: IoniconName; label: string; value: string; danger?: boolean }) {
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={18} color={colors.textMuted} />

@@ -1,22 +1,5 @@
+import type { SellerApplication, SellerApplicationForm } from "@/foundation/seller-application";
 import { colors } from "@/foundation/ui/theme";
-
-export type SellerApplicationForm = {
-  shopName: string;
-  businessType: string;
-  businessAddress: string;
-  representativeName: string;
-  representativePhone: string;
-  cccdNumber: string;
-  idIssueDate: string;
-  idIssuePlace: string;
-  taxCode: string;
-  businessLicenseNumber: string;
-  cccdFrontUrl: string;
-  cccdBackUrl: string;
-  businessLicenseUrl: string;
-};
-
-export type SellerApplication = Partial<SellerApplicationForm> & { status?: string; reviewNote?: string };
 
 export const EMPTY_SELLER_FORM: SellerApplicationForm = {
   shopName: "",

@@ -19,9 +19,8 @@ import {
   prefillSellerForm,
   sellerStatusBox,
   type DocKind,
-  type SellerApplication,
-  type SellerApplicationForm,
 } from "@/market/screens/seller-register-rules";
+import type { SellerApplication, SellerApplicationForm } from "@/foundation/seller-application";
 
 const PATH = "/api/public/marketplace/seller-application";
 const UPLOAD_FAILED = "Tải ảnh thất bại.";

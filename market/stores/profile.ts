@@ -1,9 +1,10 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
-import { buyerStorage, todayKey, wholeCount } from "@/market/stores/storage";
+import { todayKey } from "@/domain/format";
+import { buyerStorage, wholeCount } from "@/market/stores/storage";
+import { DAILY_CHECKIN_POINTS } from "@/domain/market/buyer-coins";
 
-export const DAILY_CHECKIN_POINTS = 20;
 
 export const VIP_TIERS = [
   { name: "Thành viên", from: 0 },

@@ -1,6 +1,5 @@
 import { createJSONStorage } from "zustand/middleware";
 
-import { toDateKey } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 
 /** The device key-value store as zustand's persistence reads it; a failed write is retried by the next change. */
@@ -15,9 +14,4 @@ export function wholeCount(value: unknown): number {
   const number = Number(value);
   if (!Number.isFinite(number)) return 0;
   return Math.max(0, Math.floor(number));
-}
-
-/** Today's day key on Vietnam's calendar, as the server counts the buyer's days. */
-export function todayKey(now: Date = new Date()): string {
-  return toDateKey(now);
 }

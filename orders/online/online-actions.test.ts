@@ -1,7 +1,8 @@
 import { mergePulledData } from "@/store/pull-merge";
 import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
-import { beginSyncedShop, localChanges, resetSyncHookForTests } from "@/store/sync-hook";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import type { Order, OrderShipping } from "@/domain/types/sales";
 import { cancelOnlineOrder, posOnlineStore, printLabels } from "./online-actions";

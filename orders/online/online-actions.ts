@@ -5,7 +5,8 @@ import type { CarrierCallResult, CarrierCancelRequest } from "@/domain/shipping/
 import type { PrintAnswer } from "@/platform/print/types";
 import type { Order, OrderShipping } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
-import { ghnCancelledShipping, ghnWaybillOf, printedShipping, type LabelSize } from "./online-filters";
+import { ghnCancelledShipping, ghnWaybillOf, printedShipping } from "./online-filters";
+import type { LabelSize } from "@/foundation/print/labels";
 
 /** The store as these operations see it: its current copy of the orders, and the two writers. */
 export type OnlineStore = {

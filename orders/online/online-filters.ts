@@ -1,12 +1,12 @@
 import { formatShopDateTime } from "@/domain/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import type { LabelSize } from "@/foundation/print/labels";
 import { readText } from "@/domain/rules/units";
 import type { Order, OrderShipping } from "@/domain/types/sales";
 import type { ShippingIntegrations } from "@/domain/types/settings";
 
 export type OnlineFilterId = "all" | "waiting" | "delivering" | "delivered" | "cod_pending" | "cod_settled" | "issue";
 export type OnlineFilterTab = { id: OnlineFilterId; label: string; count: number };
-export type LabelSize = "a5" | "a6" | "80mm";
 
 const FILTERS: readonly { id: OnlineFilterId; label: string }[] = [
   { id: "all", label: "Tất cả" },

@@ -32,9 +32,9 @@ import {
   recipientOf,
   selectedInListOrder,
   shippingPayerLabel,
-  type LabelSize,
   type OnlineFilterId,
 } from "./online-filters";
+import type { LabelSize } from "@/foundation/print/labels";
 import { buildOnlineLabelsHtml } from "./shipping-label-document";
 
 const LABEL_SIZES: readonly LabelSize[] = ["a5", "a6", "80mm"];

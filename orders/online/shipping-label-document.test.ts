@@ -6,9 +6,9 @@ import {
   formatMoney,
   formatNumber,
   formatQuantity,
-  onlineLabelConfig,
   waybillCodeOf,
 } from "./shipping-label-document";
+import { onlineLabelConfig } from "@/foundation/print/labels";
 
 const order = (extra: Partial<Order> = {}): Order =>
   ({

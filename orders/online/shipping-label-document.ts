@@ -2,27 +2,15 @@ import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/form
 import { escapePrintedHtml } from "@/domain/html";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { code128Svg } from "@/domain/codes/code128";
-import { labelPageSize, rollLabelHeightMm } from "@/receipt/labels";
+import { labelPageSize, onlineLabelConfig, rollLabelHeightMm, type LabelSize, type OnlineLabelConfig } from "@/foundation/print/labels";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { itemSubtotal, itemUnitName } from "@/domain/rules/units";
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
-import { codAmountOf, recipientOf, type LabelSize } from "./online-filters";
+import { codAmountOf, recipientOf } from "./online-filters";
 
 export { code128Svg };
-
-export type OnlineLabelConfig = { page: string; width: string; height: string; pad: string; font: string; title: string; code: string };
-
-const CONFIGS: Readonly<Record<"a5" | "a6" | "80mm", OnlineLabelConfig>> = {
-  a5: { page: "A5", width: "148mm", height: "210mm", pad: "8mm", font: "12px", title: "22px", code: "28px" },
-  a6: { page: "A6", width: "105mm", height: "148mm", pad: "6mm", font: "10.5px", title: "18px", code: "22px" },
-  "80mm": { page: "80mm auto", width: "80mm", height: "auto", pad: "4mm", font: "10px", title: "16px", code: "19px" },
-};
-
-export function onlineLabelConfig(size: LabelSize | string): OnlineLabelConfig {
-  return size === "a5" || size === "a6" ? CONFIGS[size] : CONFIGS["80mm"];
-}
 
 const MAX_REPAIR_PASSES = 3;
 

@@ -4,7 +4,6 @@ import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { registerOwner, testServer } from "@/server/test-support";
 import {
-  NO_SESSION_TEXT,
   TIMEOUT_TEXT,
   disconnectTikTok,
   fetchTikTokOrders,
@@ -13,6 +12,7 @@ import {
   platformItemsLine,
   platformStatusOf,
 } from "./tiktok-client";
+import { NO_SESSION_TEXT } from "@/foundation/shipping/carrier-client";
 import { colors } from "@/foundation/ui/theme";
 
 type Server = ReturnType<typeof testServer>;

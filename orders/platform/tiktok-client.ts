@@ -1,6 +1,7 @@
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
+import { NO_SESSION_TEXT } from "@/foundation/shipping/carrier-client";
 import { colors } from "@/foundation/ui/theme";
 
 export type PlatformOrderStatus = "pending" | "processing" | "shipping" | "completed" | "cancelled";
@@ -22,7 +23,6 @@ export type TikTokAuthLink =
 
 export type TikTokOrders = { ok: true; orders: PlatformOrder[] } | { ok: false; error: string };
 
-export const NO_SESSION_TEXT = "Chưa đăng nhập hoặc thiếu token máy chủ.";
 export const NO_SERVER_TEXT = "Không kết nối được máy chủ.";
 export const TIMEOUT_TEXT = "Máy chủ/TikTok không phản hồi trong 30 giây.";
 

@@ -1,7 +1,8 @@
 import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
-import { beginSyncedShop, localChanges, resetSyncHookForTests } from "@/store/sync-hook";
+import { beginSyncedShop } from "@/store/saved-sync-state";
+import { localChanges, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import type { Product } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";

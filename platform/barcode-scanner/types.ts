@@ -17,6 +17,9 @@ export type BarcodeSymbology =
   | "codabar"
   | "qr";
 
+/** What the counter's and the product form's cameras read. */
+export const SCAN_BARCODE_TYPES: readonly BarcodeSymbology[] = ["aztec", "ean13", "ean8", "pdf417", "upc_a", "upc_e", "datamatrix", "code128", "code39", "code93", "itf14", "codabar", "qr"];
+
 /** "unavailable": no camera scanning on this device or browser (typed codes still work). */
 export type CameraPermission = "granted" | "denied" | "undetermined" | "unavailable";
 

@@ -195,14 +195,31 @@ function mergeRows(single: Map<string, StoredRow[]>, packed: { rows: Map<string,
 
 const byKey = (a: StoredRow, b: StoredRow) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
-/** As `mergeRows`, each collection in key order: runs in key order merged, not sorted. */
-function mergeRowsByKey(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Map<string, StoredRow[]> {
-  for (const [collection, rows] of packed.rows) {
-    const own = single.get(collection) ?? [];
+// Rows merged in one task before the page is given back: a big list's merge was one long task.
+const MERGE_SLICE = 20_000;
+
+/**
+ * As `mergeRows`, each collection in key order: the packed run walked once beside the single rows
+ * (a single row is its key's newer copy, a key marked gone was removed), giving the page back
+ * every `MERGE_SLICE` rows.
+ */
+async function mergeRowsByKey(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Promise<Map<string, StoredRow[]>> {
+  let walked = 0;
+  for (const [collection, run] of packed.rows) {
+    const stored = single.get(collection) ?? [];
+    const own = inKeyOrder(stored) ? stored : stored.slice().sort(byKey);
+    const rows = inKeyOrder(run) ? run : run.slice().sort(byKey);
     const gone = packed.gone.get(collection);
-    const shadowed = own.length > 0 ? new Set(own.map((row) => row.key)) : null;
-    const live = shadowed || gone ? rows.filter((row) => !shadowed?.has(row.key) && !gone?.has(row.key)) : rows;
-    const all = own.length === 0 ? live : inKeyOrderMerged(own, live);
+    const all: StoredRow[] = [];
+    let i = 0;
+    for (const row of rows) {
+      if (++walked % MERGE_SLICE === 0) await nextTask();
+      while (i < own.length && own[i].key < row.key) all.push(own[i++]);
+      if (i < own.length && own[i].key === row.key) continue;
+      if (gone?.has(row.key)) continue;
+      all.push(row);
+    }
+    while (i < own.length) all.push(own[i++]);
     if (all.length > 0) single.set(collection, all);
   }
   return single;
@@ -227,6 +244,8 @@ function inKeyOrderMerged(a: StoredRow[], b: StoredRow[]): StoredRow[] {
 
 /** The pack whose key range holds the key, by binary search over the collection's sorted pack keys. */
 function packCovering(keys: PackKey[], key: string): PackKey | null {
+  // A long save writes keys after every pack written before it: found outside at once.
+  if (keys.length === 0 || key > keys[keys.length - 1][2] || key < keys[0][1]) return null;
   let low = 0;
   let high = keys.length - 1;
   while (low <= high) {
@@ -307,8 +326,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
   const loose: [string, FinalWrite][] = [];
+  // Keys within a pack's range that the pack turns out not to hold.
+  const withinPacks = new Set<string>();
   for (const [key, write] of finals) {
-    const pack = packKeys.length > 0 ? packCovering(packKeys, key) : null;
+    const pack = packCovering(packKeys, key);
     if (!pack) {
       loose.push([key, write]);
       continue;
@@ -336,7 +357,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
       if (edit !== null) kept.push([row[0], edit.position, edit.json]);
     }
     // What the pack does not hold is a single row, or no row at all.
-    for (const [key, write] of edits) loose.push([key, write]);
+    for (const [key, write] of edits) {
+      loose.push([key, write]);
+      withinPacks.add(key);
+    }
     if (kept.length === rows.length && !rows.some((row, i) => row !== kept[i])) continue;
     // The marks of its range are folded in.
     goneStore.delete(range);
@@ -360,7 +384,7 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   const fresh: PackedRow[] = [];
   for (const row of newRows) {
     // A key within a pack's range that the pack does not hold stays single: packs never overlap.
-    if (single.has(row[0]) || packCovering(packKeys, row[0])) records.put({ collection, key: row[0], position: row[1], json: row[2] });
+    if (single.has(row[0]) || withinPacks.has(row[0])) records.put({ collection, key: row[0], position: row[1], json: row[2] });
     else fresh.push(row);
   }
   if (fresh.length < PACK_FROM_ROWS) {
@@ -388,15 +412,23 @@ async function readCollectionsByKey(database: string, collections: readonly stri
   const keyLists = Promise.all(collections.map((name) => result(first.objectStore(PACK_STORE).getAllKeys(collectionRange(name))) as Promise<PackKey[]>));
   await listed;
   const packKeys = (await keyLists).flat();
-  const packs: (Pack | undefined)[] = new Array(packKeys.length);
+  const packed = new Map<string, StoredRow[]>();
   for (let start = 0; start < packKeys.length; start += PACKS_PER_READ) {
     if (start > 0) await nextTask();
     const tx = await openTransaction(database, "readonly");
     const done = settled(tx);
     const store = tx.objectStore(PACK_STORE);
-    const values = Promise.all(packKeys.slice(start, start + PACKS_PER_READ).map((key) => result(store.get(key)) as Promise<Pack | undefined>));
+    const batch = packKeys.slice(start, start + PACKS_PER_READ);
+    const values = Promise.all(batch.map((key) => result(store.get(key)) as Promise<Pack | undefined>));
     await done;
-    (await values).forEach((pack, i) => (packs[start + i] = pack));
+    // Unpacked in the batch's own task, not all together after the last read.
+    (await values).forEach((pack, i) => {
+      if (!pack) return;
+      const name = batch[i][0];
+      let rows = packed.get(name);
+      if (!rows) packed.set(name, (rows = []));
+      for (const row of unpack(name, pack)) rows.push(row);
+    });
   }
   const last = await openTransaction(database, "readonly");
   const read = settled(last);
@@ -404,14 +436,6 @@ async function readCollectionsByKey(database: string, collections: readonly stri
   const marks = collections.map((name) => last.objectStore(GONE_STORE).getAllKeys(collectionRange(name)));
   await read;
   const byCollection = new Map<string, StoredRow[]>();
-  const packed = new Map<string, StoredRow[]>();
-  packKeys.forEach((key, i) => {
-    const pack = packs[i];
-    if (!pack) return;
-    const rows = packed.get(key[0]) ?? [];
-    for (const row of unpack(key[0], pack)) rows.push(row);
-    packed.set(key[0], rows);
-  });
   const gone = new Map<string, Set<string>>();
   collections.forEach((name, i) => {
     const rows = singles[i].result.map(plainRow);
@@ -419,7 +443,7 @@ async function readCollectionsByKey(database: string, collections: readonly stri
     const removed = marks[i].result;
     if (removed.length > 0) gone.set(name, new Set(removed.map((pair) => (pair as [string, string])[1])));
   });
-  const merged = mergeRowsByKey(byCollection, { rows: packed, gone });
+  const merged = await mergeRowsByKey(byCollection, { rows: packed, gone });
   return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
 }
 

@@ -2,9 +2,10 @@ import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import type { CashbookEntry, Consumable } from "@/domain/types/finance";
 import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
-import { amountInWords, buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
-import type { FinanceSummary } from "./figures";
-import { buildAccountingLedger } from "./ledger";
+import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
+import { amountInWords } from "@/foundation/amount-in-words";
+import type { FinanceSummary } from "@/store/rules/finance-figures";
+import { buildAccountingLedger } from "@/store/rules/ledger";
 
 const entry = (over: Partial<CashbookEntry> = {}): CashbookEntry => ({
   id: "cb-1",

@@ -48,8 +48,8 @@ import {
   selectRentalInvoices,
   selectWeddingPayments,
   selectStockMovements,
-} from "./figures";
-import { buildAccountingLedger } from "./ledger";
+} from "@/store/rules/finance-figures";
+import { buildAccountingLedger } from "@/store/rules/ledger";
 
 const TABS: readonly [FinanceTab, string][] = [
   ["summary", "Tổng quan"],

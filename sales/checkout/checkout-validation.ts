@@ -10,7 +10,7 @@ import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
 import type { Customer } from "@/domain/types/customers";
 import type { Order, PaymentMethod } from "@/domain/types/sales";
 import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
-import { belongsToBusinessType } from "@/sales/counter-rules";
+import { belongsToBusinessType } from "@/store/rules/product-kinds";
 import { EMPTY_ORDER_FORM, type OrderFormFields, type PaymentTile } from "@/sales/draft-tabs";
 
 /** The prescription of a pharmacy sale; held by the counter, not by the order tab. */

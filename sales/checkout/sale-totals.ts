@@ -13,7 +13,7 @@ import type { Customer } from "@/domain/types/customers";
 import type { FnbPromotion } from "@/domain/types/fnb";
 import type { OrderPayment, PaymentMethod, TaxPriceMode } from "@/domain/types/sales";
 import type { ShopSettings } from "@/domain/types/settings";
-import { belongsToBusinessType } from "@/sales/counter-rules";
+import { belongsToBusinessType } from "@/store/rules/product-kinds";
 import type { OrderFormFields } from "@/sales/draft-tabs";
 
 /** The typed fields the figures read; texts as typed, digits only for amounts and counts. */

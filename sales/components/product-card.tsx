@@ -6,7 +6,8 @@ import type { BusinessType } from "@/domain/business-types";
 import { formatVndCurrency } from "@/domain/format";
 import { BarcodeScanIcon, colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { isSalonServiceProduct, productNameWithVariant } from "@/sales/counter-rules";
+import { isSalonServiceProduct } from "@/sales/counter-rules";
+import { productNameWithVariant } from "@/store/rules/product-kinds";
 import {
   imageDelayFor,
   initialsColorOf,

@@ -4,7 +4,7 @@ import type { BusinessType } from "@/domain/business-types";
 import { formatVnd } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { isMenuSizeProduct } from "@/sales/counter-rules";
+import { isMenuSizeProduct } from "@/store/rules/product-kinds";
 import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/domain/rules/units";
 import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 

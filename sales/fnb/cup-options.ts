@@ -8,7 +8,7 @@ import { normalizeBusinessType } from "@/store/rules/normalize";
 import { TOPPING_CATEGORY } from "@/store/rules/stock";
 import { numberOrZero } from "@/domain/rules/units";
 import type { CupOptions, ProductLike } from "@/domain/types/catalogue";
-import type { FnbLine } from "./fnb-line";
+import type { FnbLine } from "@/store/rules/fnb-line";
 
 export type ToppingProduct = ProductLike & { id: string; name: string };
 

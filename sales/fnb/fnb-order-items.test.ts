@@ -1,5 +1,5 @@
 import { appendSetupItems, canMergeSetupItem, withFnbOrderItems } from "./fnb-order-items";
-import { karaokeChargeFor } from "./karaoke-charges";
+import { karaokeChargeFor } from "@/store/rules/karaoke-charges";
 import { buildSetupRows } from "./setup-items";
 import { BEER, COFFEE, PEANUTS, line, priceFnbLine, table, unitOf } from "./test-fixtures";
 import { DEFAULT_CUP_OPTIONS } from "@/sales/counter-rules";

@@ -5,7 +5,7 @@
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { RestaurantTable } from "@/domain/types/fnb";
 import type { ShopSettings } from "@/domain/types/settings";
-import { karaokeOrderItems, type KaraokeCharge } from "./karaoke-charges";
+import { karaokeOrderItems, type KaraokeCharge } from "@/store/rules/karaoke-charges";
 import type { SetupItemRow } from "./setup-items";
 
 export function canMergeSetupItem(item: OrderItem, setupItem: OrderItem): boolean {

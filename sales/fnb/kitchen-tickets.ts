@@ -8,7 +8,7 @@ import type { ShowAlert } from "@/platform/alert/types";
 import { allowsLineNote, kitchenStationFor, type KitchenStation } from "@/sales/counter-rules";
 import { formatQuantity } from "@/domain/rules/units";
 import type { KitchenTicketInput } from "@/domain/types/fnb";
-import type { FnbLine, LineItemBuilder } from "./fnb-line";
+import type { FnbLine, LineItemBuilder } from "@/store/rules/fnb-line";
 
 export const KITCHEN_STATIONS: readonly KitchenStation[] = ["kitchen", "bar"];
 

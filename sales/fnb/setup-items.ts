@@ -6,8 +6,8 @@
 import { buildCartItem, getDefaultUnit, normalizeConversionValue, readNumber } from "@/domain/rules/units";
 import type { OrderItem, ProductUnit } from "@/domain/types/catalogue";
 import type { RestaurantTable } from "@/domain/types/fnb";
-import type { FnbLine, FnbLineProduct } from "./fnb-line";
-import { roundHundredths } from "./fnb-line";
+import type { FnbLine, FnbLineProduct } from "@/store/rules/fnb-line";
+import { roundHundredths } from "@/store/rules/fnb-line";
 
 export type SetupItemRow<P extends FnbLineProduct = FnbLineProduct> = {
   product: P;

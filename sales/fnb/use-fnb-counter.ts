@@ -13,7 +13,7 @@ import type { CupOptions, OrderItem, Product } from "@/domain/types/catalogue";
 import type { RestaurantTable } from "@/domain/types/fnb";
 import { applyCupOption, chooseLineTopping, type ToppingProduct } from "./cup-options";
 import { fnbTableItems } from "./fnb-order-items";
-import { karaokeChargeFor, karaokeRunningText, type KaraokeCharge } from "./karaoke-charges";
+import { karaokeChargeFor, karaokeRunningText, type KaraokeCharge } from "@/store/rules/karaoke-charges";
 import { sendCartToKitchen, unsentQuantity } from "./kitchen-tickets";
 import { setupStockDemands } from "./setup-items";
 import { useSetupItems, type SetupItems } from "./use-setup-items";

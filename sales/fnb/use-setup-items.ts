@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useState } from "react";
 
 import type { RestaurantTable } from "@/domain/types/fnb";
-import type { FnbLine, FnbLineProduct } from "./fnb-line";
+import type { FnbLine, FnbLineProduct } from "@/store/rules/fnb-line";
 import {
   buildSetupRows,
   followProvidedTotals,

@@ -1,7 +1,7 @@
 import type { BusinessType } from "@/domain/business-types";
 import { formatVndCurrency, localMidnight, toDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
-import { belongsToBusinessType } from "@/sales/counter-rules";
+import { belongsToBusinessType } from "@/store/rules/product-kinds";
 
 import type { PosNotification } from "@/foundation/api/notifications-client";
 

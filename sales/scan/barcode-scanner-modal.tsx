@@ -6,8 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import { BarcodeCodeField } from "@/foundation/ui/code-field";
-import type { CameraPermission } from "@/platform/barcode-scanner/types";
-import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
+import { SCAN_BARCODE_TYPES, type CameraPermission } from "@/platform/barcode-scanner/types";
 import { fontSize, withBvpFont } from "@/foundation/ui";
 import { ScanViewfinder } from "@/foundation/ui/scan-viewfinder";
 

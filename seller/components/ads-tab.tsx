@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { soldQuantities } from "@/domain/market/flash-slots";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
@@ -17,7 +18,6 @@ import {
   pickerProducts,
   reachLine,
   runLine,
-  soldQuantities,
   splitAds,
   walletLine,
   walletShort,

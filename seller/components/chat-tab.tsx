@@ -20,7 +20,8 @@ import {
   unreadBadge,
   type SellerChatMessage,
 } from "@/seller/seller-chat";
-import { num, type SellerConversation } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import type { SellerConversation } from "@/domain/market/seller-records";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 export type SellerChatTabProps = { conversations: SellerConversation[]; reload: () => void };

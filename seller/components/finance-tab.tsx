@@ -13,7 +13,6 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
-  bankConfigured,
   dayText,
   exportPdf,
   exportXls,
@@ -31,12 +30,11 @@ import {
   withdrawalValid,
   withdrawalXls,
   type ReportKind,
-  type SellerBank,
   type SellerFinance,
   type SellerFinanceOrder,
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { formatOrderDate, statusLabel } from "@/domain/market/seller-records";
+import { bankComplete, formatOrderDate, statusLabel, type SellerBank } from "@/domain/market/seller-records";
 import { CardTitle, EmptyText, SellerCard, Stat, StatGrid } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
 
@@ -282,7 +280,7 @@ export function FinanceTab({ shopName }: { shopName: string }) {
       <SellerCard>
         <AppText style={styles.muted}>Số dư rút được</AppText>
         <AppText style={styles.balance}>{formatVndCurrency(finance.available)}</AppText>
-        <AppText style={styles.muted}>{bankConfigured(finance.bank) ? `Về ${finance.bank.bin} · ${finance.bank.account}` : "Chưa cấu hình tài khoản ngân hàng (Cài đặt POS)"}</AppText>
+        <AppText style={styles.muted}>{bankComplete(finance.bank) ? `Về ${finance.bank.bin} · ${finance.bank.account}` : "Chưa cấu hình tài khoản ngân hàng (Cài đặt POS)"}</AppText>
         <AppButton disabled={!canWithdraw(finance)} onPress={() => setWithdrawOpen(true)}>
           Rút tiền
         </AppButton>

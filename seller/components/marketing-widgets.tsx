@@ -2,11 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
-import { AppInput } from "@/foundation/ui";
+import { AppInput, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
-import type { IconName } from "./seller-widgets";
 
 /** Pieces the flash, voucher, affiliate and video tabs share. */
 
@@ -32,7 +31,7 @@ export function SwitchRow({ title, line, value, onChange }: { title: string; lin
   );
 }
 
-export function ProductThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IconName }) {
+export function ProductThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IoniconName }) {
   return <View style={styles.thumb}>{uri ? <Image source={{ uri }} style={styles.thumbImage} /> : <Ionicons name={icon} size={20} color={colors.textMuted} />}</View>;
 }
 

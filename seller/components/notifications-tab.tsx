@@ -7,9 +7,10 @@ import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { NOTICE_FILTERS, noticeFilterCounts, noticeMatches, type NoticeFilter, type SellerNotice } from "@/seller/notices";
 import { formatOrderDate } from "@/domain/market/seller-records";
-import { EmptyText, SellerCard, SmallAction, type IconName } from "./seller-widgets";
+import { EmptyText, SellerCard, SmallAction } from "./seller-widgets";
+import type { IoniconName } from "@/foundation/ui";
 
-function glyphOf(notice: SellerNotice): { icon: IconName; color: string } {
+function glyphOf(notice: SellerNotice): { icon: IoniconName; color: string } {
   if (notice.source === "order") return { icon: "receipt-outline", color: colors.info };
   if (notice.type === "promotion") return { icon: "pricetag-outline", color: colors.orange };
   if (notice.type === "warning") return { icon: "warning-outline", color: colors.warning };

@@ -6,7 +6,8 @@ import { formatVndCurrency } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierDetailName, feeRowLabel, orderMoney, paymentLong } from "@/seller/order-money";
-import { formatOrderDate, num, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatOrderDate, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { StatusPill } from "./seller-order-card";
 
 const minus = (amount: number) => `− ${formatVndCurrency(amount)}`;

@@ -7,8 +7,8 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { trackingSteps, type TrackingStep } from "@/seller/order-list";
 import { carrierTrackingName } from "@/seller/order-money";
 import { formatOrderDate, type SellerOrder } from "@/domain/market/seller-records";
-import type { IconName } from "./seller-widgets";
 import { detailStyles } from "./order-detail-modal";
+import type { IoniconName } from "@/foundation/ui";
 
 const TONES: Record<TrackingStep["tone"], string> = { brand: colors.primary, violet: colors.accent, danger: colors.rose };
 
@@ -50,7 +50,7 @@ export function OrderTrackingModal({ order, onClose }: { order: SellerOrder | nu
                       {step.state === "done" ? (
                         <Ionicons name="checkmark" size={14} color={colors.onPrimary} />
                       ) : (
-                        <Ionicons name={step.icon as IconName} size={14} color={step.state === "current" ? tone : colors.textMuted} />
+                        <Ionicons name={step.icon as IoniconName} size={14} color={step.state === "current" ? tone : colors.textMuted} />
                       )}
                     </View>
                     <View style={styles.flex}>

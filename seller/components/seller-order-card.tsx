@@ -6,7 +6,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { orderActions } from "@/seller/order-list";
 import { carrierCardName, paymentShort } from "@/seller/order-money";
-import { formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatOrderDate, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/domain/market/seller-records";
 import { SmallAction } from "./seller-widgets";
 
 export type SellerOrderCardProps = {

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { barHeight, barScale, highlightedBar } from "@/seller/overview-stats";
+import type { IoniconName } from "@/foundation/ui";
 
-export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export function SellerCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.card, style]}>{children}</View>;
@@ -66,7 +66,7 @@ export function SmallAction({ label, danger = false, disabled = false, onPress }
   );
 }
 
-export function InsightRow({ icon, imageUri, title, subtitle, badge, danger = false }: { icon: IconName; imageUri?: string; title: string; subtitle: string; badge: string; danger?: boolean }) {
+export function InsightRow({ icon, imageUri, title, subtitle, badge, danger = false }: { icon: IoniconName; imageUri?: string; title: string; subtitle: string; badge: string; danger?: boolean }) {
   const tone = danger ? colors.rose : colors.primary;
   return (
     <View style={styles.insight}>

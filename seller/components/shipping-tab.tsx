@@ -8,7 +8,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
-import { num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/domain/market/seller-records";
+import { numberOrZero as num } from "@/domain/rules/units";
+import type { MarketplaceSellerConfig, PlatformCarriers } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard } from "./seller-widgets";
 
 export type ShippingTabProps = {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { VoucherTab } from "@/seller/components/voucher-tab";
-import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import type { ShopVoucher } from "@/domain/market/voucher-rules";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 
-const STORED: MarketplaceVoucher = { code: "GIAM10", discountType: "percentage", value: 10, maxDiscount: 20000, minOrder: 100000, enabled: true, endsAt: "2025-12-31T16:59:59.000Z" };
+const STORED: ShopVoucher = { code: "GIAM10", discountType: "percentage", value: 10, maxDiscount: 20000, minOrder: 100000, enabled: true, endsAt: "2025-12-31T16:59:59.000Z" };
 
-function setup(vouchers: MarketplaceVoucher[] = [STORED]) {
+function setup(vouchers: ShopVoucher[] = [STORED]) {
   const saveVouchers = jest.fn();
   const view = render(<VoucherTab vouchers={vouchers} liveVouchers={[]} saveVouchers={saveVouchers} />);
-  const pulled = (list: MarketplaceVoucher[]) => view.rerender(<VoucherTab vouchers={list} liveVouchers={[]} saveVouchers={saveVouchers} />);
+  const pulled = (list: ShopVoucher[]) => view.rerender(<VoucherTab vouchers={list} liveVouchers={[]} saveVouchers={saveVouchers} />);
   const leave = (label: string, text: string) =>
     act(() => {
       fireEvent.changeText(screen.getByLabelText(label), text);

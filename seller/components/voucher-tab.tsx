@@ -25,7 +25,7 @@ import {
   withTiers,
   withTypedDate,
   type DateField,
-  type MarketplaceVoucher,
+  type ShopVoucher,
   type VoucherTier,
 } from "@/domain/market/voucher-rules";
 import { Field, SwitchRow, marketingStyles as ms } from "./marketing-widgets";
@@ -35,7 +35,7 @@ export type VoucherTabProps = {
   /** The stored `marketplaceVouchers`, as the store holds them. */
   vouchers: unknown;
   liveVouchers: unknown[];
-  saveVouchers: (list: MarketplaceVoucher[]) => void;
+  saveVouchers: (list: ShopVoucher[]) => void;
 };
 
 const TIPS = [
@@ -79,13 +79,13 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
     typedDates.current = dates;
   }, [dates]);
 
-  const show = (list: MarketplaceVoucher[]) => {
+  const show = (list: ShopVoucher[]) => {
     latest.current = list;
     setShown(list);
   };
-  const edit = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => latest.current.map((v, i) => (i === index ? change(v) : v));
+  const edit = (index: number, change: (voucher: ShopVoucher) => ShopVoucher) => latest.current.map((v, i) => (i === index ? change(v) : v));
   // Every edit stays on screen until "Lưu voucher": a voucher goes to buyers only whole.
-  const type = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => show(edit(index, change));
+  const type = (index: number, change: (voucher: ShopVoucher) => ShopVoucher) => show(edit(index, change));
 
   const dateKey = (index: number, field: DateField) => `${index}-${field}`;
   /**

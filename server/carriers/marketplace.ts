@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { PlatformCarriers } from "@/domain/market/seller-records";
 import type { Db } from "../db";
 import { writeToOutbox } from "../outbox";
 import { CARRIERS_OFF_TEXT } from "./index";
@@ -15,7 +16,6 @@ import { simulatedShippingFee } from "./simulated";
 
 export const MARKETPLACE_CARRIERS = ["viettelpost", "supership", "spx", "ghn"] as const;
 export type MarketplaceCarrierId = (typeof MARKETPLACE_CARRIERS)[number];
-export type PlatformCarriers = Record<MarketplaceCarrierId, boolean>;
 
 const PREFIX: Record<MarketplaceCarrierId, string> = { viettelpost: "VTP", supership: "SS", spx: "SPXVN", ghn: "GHN" };
 const GRAMS_PER_UNIT = 500;

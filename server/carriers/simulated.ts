@@ -2,7 +2,8 @@ import { randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { shareableConfig, writeCarrierOutbox } from "./outbox";
 import { simulatedSignIn } from "./simulated-sign-in";
-import type { Carrier, CarrierConfig, CarrierId, CarrierOutcome, ShipmentInput, ShipmentRecipient } from "./types";
+import type { ShipmentRecipient } from "@/domain/shipping/types";
+import type { Carrier, CarrierConfig, CarrierId, CarrierOutcome, ShipmentInput } from "./types";
 
 export const CARRIER_LABELS: Record<CarrierId, string> = { ghn: "GHN", ghtk: "GHTK", jnt: "J&T", supership: "SuperShip" };
 

@@ -1,8 +1,6 @@
 // What the app sends for a shipment; the server reads the same shapes.
 import type { ShipmentPackage, ShipmentRecipient } from "@/domain/shipping/types";
 
-export type { ShipmentPackage, ShipmentRecipient };
-
 /** The carriers the shop app ships with through the server. */
 export type CarrierId = "ghn" | "ghtk" | "jnt" | "supership";
 

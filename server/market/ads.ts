@@ -3,6 +3,7 @@ import { z } from "zod";
 import { inTransaction, lockedForUpdate, type Db } from "../db";
 import { debitWallet, walletBalance, walletBalances } from "./wallets";
 import { normalizeVietnameseText } from "@/domain/vietnamese-text";
+import type { AdEventType } from "@/domain/market/seller-records";
 
 /**
  * Shops' paid placements on the marketplace: sponsored products and home banners, charged per click
@@ -225,8 +226,6 @@ export async function publicAds(db: Db, query: PublicAdsQuery, now = new Date())
     .map((row) => ({ adId: row.id, imageUrl: row.image_url, title: row.title, subtitle: row.subtitle }));
   return query.banners ? { sponsoredProducts, banners } : { sponsoredProducts };
 }
-
-export type AdEventType = "impression" | "click";
 
 /**
  * One buyer event. Impressions and clicks count only while the campaign runs; a click is charged

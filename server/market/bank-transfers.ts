@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db";
 import { writeToOutbox } from "../outbox";
-import { recordMarketTransfer } from "./orders";
+import { recordMarketTransfer } from "./order-payments";
 import { receiveTransfer, type IncomingTransfer, type TransferMatch } from "./wallets";
 
 /**

@@ -30,9 +30,6 @@ export type Buyer = {
   addresses: BuyerAddress[];
 };
 
-/** One address of the book, as the app keeps it. */
-export type { BuyerAddress };
-
 export type BuyerVariables = { buyer: Buyer; buyerToken: string };
 
 export const BUYER_SESSION_INVALID = "Phiên đăng nhập không hợp lệ hoặc đã hết hạn. Vui lòng đăng nhập lại.";

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { inTransaction, type Db } from "../db";
 import { shopSyncedSettings } from "./shop-marketing";
+import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
 
 /**
  * Marketplace chat: one conversation per buyer and peer, the peer a shop (its id) or the marketplace's
@@ -10,8 +11,6 @@ import { shopSyncedSettings } from "./shop-marketing";
  * A peer only ever reads and answers conversations a buyer opened with it.
  */
 
-export const SUPPORT_PEER = "velmo-support";
-export const SUPPORT_NAME = "Chợ Velmo · CSKH";
 export const CHAT_TEXT_MAX = 1000;
 const THREAD_LIMIT = 300;
 

@@ -2,6 +2,7 @@ import type { Db } from "../db";
 import { productReviews } from "./reviews";
 import { atFlashPrices } from "./flash-items";
 import { BUSINESS_CONFIG, readBusinessType } from "@/domain/business-types";
+import { finiteOrZero as amount } from "@/domain/guards";
 
 /**
  * The product and shop pages of the buyer marketplace, read from the listings: only a shop that is
@@ -11,7 +12,6 @@ import { BUSINESS_CONFIG, readBusinessType } from "@/domain/business-types";
 
 type AnyRecord = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-const amount = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 const RELATED_LIMIT = 6;
 

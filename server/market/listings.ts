@@ -1,6 +1,7 @@
 import type { Compilable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import { listingTextMatch } from "../db/engine-sql";
+import { finiteOrZero as numberOf, textOrEmpty as text } from "@/domain/guards";
 import { productSalePrice } from "@/domain/market/seller-records";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 
@@ -11,8 +12,6 @@ import { forgetCatalogueAnswers } from "./catalogue-cache";
  */
 
 type AnyRecord = Record<string, unknown>;
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-const numberOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 export type ListingRow = { shop_id: string; product_id: string; name: string; category: string; description: string; sale_price: number; data: string; updated_at: string };
 

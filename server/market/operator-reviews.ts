@@ -6,6 +6,7 @@ import { refreshShopListings } from "./listings";
 import { announceShopVersions } from "./shop-stock";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 import { isRecord } from "@/domain/guards";
+import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 
 /**
  * The operators' side of the marketplace: the queues of seller, affiliate and buyers' seller
@@ -28,8 +29,6 @@ export const REVIEW_TEXT = {
 export async function audit(db: Db, operator: Operator, action: string, target: string, detail = "", now = new Date()): Promise<void> {
   await db.insertInto("admin_audit_log").values({ admin_id: operator.id, admin_email: operator.email, action, target, detail: detail.slice(0, 1000), at: now.toISOString() }).execute();
 }
-
-export type AuditEntry = { id: number; adminEmail: string; action: string; target: string; detail: string; at: string };
 
 export async function auditLog(db: Db, limit = 200): Promise<AuditEntry[]> {
   const rows = await db.selectFrom("admin_audit_log").selectAll().orderBy("id", "desc").limit(limit).execute();
@@ -98,9 +97,7 @@ export async function sellerDocumentNamed(db: Db, shopId: string, file: string):
 
 // ——— Affiliates ———
 
-export type AffiliateEntry = { buyerId: string; name: string; phone: string; email: string; status: string; bankBin: string; bankAccount: string; bankAccountName: string; cccdFrontUrl: string; cccdBackUrl: string; appliedAt: string };
-
-export async function affiliateApplications(db: Db, status?: string): Promise<AffiliateEntry[]> {
+export async function affiliateApplications(db: Db, status?: string): Promise<AffiliateApplication[]> {
   let query = db
     .selectFrom("market_affiliates")
     .leftJoin("market_buyers", "market_buyers.id", "market_affiliates.buyer_id")

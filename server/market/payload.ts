@@ -3,7 +3,7 @@ import { shopListings } from "./listings";
 import { carrierSettingsFromEnv } from "../carriers";
 import { platformCarriers } from "../carriers/marketplace";
 import { peerConversations } from "./chat";
-import { shopOrders } from "./orders";
+import { shopOrders } from "./order-reading";
 import { shopReviews } from "./reviews";
 import { walletBalance } from "./wallets";
 import { liveShopVouchers, shopSyncedSettings } from "./shop-marketing";

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { inTransaction, type Db } from "../db";
 import { changeBuyerCoins } from "./buyers";
 import { debitWallet } from "./wallets";
+import { MAX_REVIEW_COINS } from "@/domain/market/seller-records";
 
 /**
  * Buyers' reviews of the products of their delivered orders, one per order line's product, and the
@@ -10,8 +11,6 @@ import { debitWallet } from "./wallets";
  * the review, by the shop's own settings (five and four stars; nothing for three or fewer), and
  * not at all when the wallet cannot pay — the review is published either way.
  */
-
-export const MAX_REVIEW_COINS = 100000;
 
 export const reviewSchema = z.object({
   orderId: z.string().min(1).max(100),

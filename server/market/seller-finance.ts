@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { sql } from "kysely";
 import { inTransaction, lockShopRow, type Db } from "../db";
 import { loadStoredSettings } from "../integration-secrets";
-import { DEFAULT_SELLER_FEES, type SellerFees } from "@/domain/market/seller-records";
+import { bankComplete, DEFAULT_SELLER_FEES, type SellerBank, type SellerFees } from "@/domain/market/seller-records";
 import { sendPayout } from "./bank-transfers";
 import { sellerFees } from "./market-settings";
 import { shopFinanceOrders, shopOrderTotals, type FinanceOrderRow } from "./seller-orders-money";
@@ -23,15 +23,12 @@ type AnyRecord = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 const money = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0);
 
-export type SellerBank = { bin: string; account: string; accountName: string };
 
 /** The receiving account: the shop's POS bank settings. */
 export async function shopBank(db: Db, shopId: string): Promise<SellerBank> {
   const settings = ((await loadStoredSettings(db, shopId)) ?? {}) as AnyRecord;
   return { bin: text(settings.bankBin), account: text(settings.bankAccount), accountName: text(settings.bankAccountName) };
 }
-
-export const bankComplete = (bank: SellerBank) => bank.bin !== "" && bank.account !== "" && bank.accountName !== "";
 
 /** The marketplace's fees and taxes on one order's goods money. */
 export function platformFeeOf(goods: number, fees: SellerFees = DEFAULT_SELLER_FEES): number {

@@ -4,7 +4,10 @@ import { code128Svg } from "@/domain/codes/code128";
 import type { Db } from "../db";
 import type { CarrierSettings } from "../carriers/settings";
 import { bookMarketShipment, cancelMarketShipment, chooseCarrier, NO_CARRIER_TEXT, platformCarriers } from "../carriers/marketplace";
-import { changeOrderStatus, ORDER_TEXT, recordCodSettlement, setOrderShipment, shopOrder, type MarketOrder } from "./orders";
+import { changeOrderStatus, setOrderShipment } from "./order-status";
+import { ORDER_TEXT, type MarketOrder } from "./order-record";
+import { recordCodSettlement } from "./order-payments";
+import { shopOrder } from "./order-reading";
 
 /**
  * The shop's side of its marketplace orders: confirming books the waybill with the marketplace's

@@ -2,7 +2,7 @@ import type { Db } from "../db";
 import { isRecord } from "@/domain/guards";
 import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/domain/market/affiliate-estimate";
 import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/domain/market/flash-slots";
-import { isVoucherLive, normalizeVoucherCode, readVouchers, voucherDiscount, type MarketplaceVoucher } from "@/domain/market/voucher-rules";
+import { isVoucherLive, normalizeVoucherCode, readVouchers, shopVoucherDiscount, type ShopVoucher } from "@/domain/market/voucher-rules";
 import type { FlashSaleSlot } from "@/domain/market/seller-records";
 
 /**
@@ -30,24 +30,24 @@ export async function shopSyncedSettings(db: Db, shopId: string): Promise<AnyRec
 const sellerOf = (settings: AnyRecord | null): AnyRecord => (settings && isRecord(settings.marketplaceSeller) ? settings.marketplaceSeller : {});
 
 /** The vouchers buyers may use now, in the shop's order. */
-export function liveShopVouchers(settings: AnyRecord | null, now: Date = new Date()): MarketplaceVoucher[] {
+export function liveShopVouchers(settings: AnyRecord | null, now: Date = new Date()): ShopVoucher[] {
   return readVouchers(settings?.marketplaceVouchers).filter((voucher) => isVoucherLive(voucher, now));
 }
 
-export type VoucherCheck =
-  | { ok: true; voucher: MarketplaceVoucher; discount: number; shippingDiscount: number }
+export type ShopVoucherCheck =
+  | { ok: true; voucher: ShopVoucher; discount: number; shippingDiscount: number }
   | { ok: false; error: string };
 
 export type VoucherCheckOptions = { now?: Date; shippingFee?: number; followsShop?: boolean };
 
 /** A buyer's code against one shop's live vouchers, for an order of this subtotal. */
-export async function checkShopVoucher(db: Db, shopId: string, code: string, subtotal: number, options: VoucherCheckOptions = {}): Promise<VoucherCheck> {
+export async function checkShopVoucher(db: Db, shopId: string, code: string, subtotal: number, options: VoucherCheckOptions = {}): Promise<ShopVoucherCheck> {
   const wanted = normalizeVoucherCode(code);
   if (!wanted) return { ok: false, error: "Vui lòng nhập mã voucher." };
   const voucher = liveShopVouchers(await shopSyncedSettings(db, shopId), options.now).find((each) => each.code === wanted);
   if (!voucher) return { ok: false, error: "Mã voucher không tồn tại hoặc đã hết hạn." };
   if (voucher.requiresFollow === true && options.followsShop !== true) return { ok: false, error: "Voucher chỉ dành cho người theo dõi shop." };
-  const applied = voucherDiscount(voucher, Math.max(0, subtotal), options.shippingFee ?? 0);
+  const applied = shopVoucherDiscount(voucher, Math.max(0, subtotal), options.shippingFee ?? 0);
   if (!applied) return { ok: false, error: "Đơn hàng chưa đạt giá trị tối thiểu của voucher." };
   return { ok: true, voucher, ...applied };
 }

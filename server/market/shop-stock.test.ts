@@ -7,7 +7,10 @@ import { openDatabase, type Db } from "../db";
 import { syncFixture } from "../sync/testing";
 import { changeBuyerCoins, insertBuyer, issueBuyerToken, type Buyer } from "./buyers";
 import { refreshShopListings } from "./listings";
-import { buyerOrders, changeOrderStatus, placeOrdersTogether, TEST_MARKETPLACE_BANK, type PlaceResult } from "./orders";
+import { buyerOrders } from "./order-reading";
+import { changeOrderStatus } from "./order-status";
+import { placeOrdersTogether, type PlaceResult } from "./checkout-lanes";
+import { TEST_MARKETPLACE_BANK } from "./order-payments";
 
 jest.setTimeout(120_000);
 

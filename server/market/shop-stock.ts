@@ -1,5 +1,5 @@
 import type { Compilable } from "kysely";
-import { isRecord } from "@/domain/guards";
+import { finiteOrZero as num, isRecord } from "@/domain/guards";
 import { canonicalJson } from "@/domain/sync/records";
 import type { Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
@@ -15,7 +15,6 @@ import { listingWrites, sellerStateOf, type SellerState } from "./listings";
  */
 
 type AnyRecord = Record<string, unknown>;
-const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 // Units sold in fractions of a base unit (a pack of a dozen) leave float noise otherwise.
 const tidy = (value: number) => Number(value.toPrecision(15));
 

@@ -13,7 +13,6 @@ import type { BankInfo } from "../sms-topups";
 
 export type WalletKind = "ads" | "review_coins";
 
-export const WALLET_TOPUP_MINIMUM = 10000;
 export const WALLET_TOPUP_MAXIMUM = 1_000_000_000;
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const CODE_PREFIX: Record<WalletKind, string> = { ads: "VQC", review_coins: "VXU" };
@@ -58,7 +57,7 @@ export async function debitWallet(db: Db, shopId: string, kind: WalletKind, amou
   return true;
 }
 
-export type TopupOffer = { transferCode: string; qrUrl: string; bankInfo: BankInfo; amount: number };
+export type WalletTopupOffer = { transferCode: string; qrUrl: string; bankInfo: BankInfo; amount: number };
 
 function newTransferCode(kind: WalletKind): string {
   let code = CODE_PREFIX[kind];
@@ -67,7 +66,7 @@ function newTransferCode(kind: WalletKind): string {
 }
 
 /** First step of a top-up: a code for this amount into the platform's account. */
-export async function createWalletTopup(db: Db, shopId: string, kind: WalletKind, amount: number, bankInfo: BankInfo, now = new Date()): Promise<TopupOffer> {
+export async function createWalletTopup(db: Db, shopId: string, kind: WalletKind, amount: number, bankInfo: BankInfo, now = new Date()): Promise<WalletTopupOffer> {
   for (;;) {
     const transferCode = newTransferCode(kind);
     const taken = await db.selectFrom("market_wallet_topups").select("id").where("transfer_code", "=", transferCode).executeTakeFirst();
@@ -81,10 +80,10 @@ export async function createWalletTopup(db: Db, shopId: string, kind: WalletKind
   }
 }
 
-export type SubmitOutcome = "submitted" | "unknown" | "amount";
+export type WalletSubmitOutcome = "submitted" | "unknown" | "amount";
 
 /** Second step: the seller says it has transferred. Only marks the request; the balance waits for the bank. */
-export async function submitWalletTopup(db: Db, shopId: string, kind: WalletKind, transferCode: string, amount: number, now = new Date()): Promise<SubmitOutcome> {
+export async function submitWalletTopup(db: Db, shopId: string, kind: WalletKind, transferCode: string, amount: number, now = new Date()): Promise<WalletSubmitOutcome> {
   const row = await db
     .selectFrom("market_wallet_topups")
     .select(["amount", "status"])

@@ -2,8 +2,7 @@ import { randomInt } from "node:crypto";
 import { inTransaction, type Db } from "../db";
 import { createAccount, createShop, normalizeLogin } from "../data/accounts";
 import { writeToOutbox } from "../outbox";
-
-export type PayrollRole = "ATTENDANCE" | "EMPLOYEE";
+import type { PayrollRole } from "@/domain/types/staff";
 
 export type NewPayrollAccount = {
   companyId: string;

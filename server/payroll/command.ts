@@ -8,7 +8,8 @@
  */
 import path from "node:path";
 import { isPostgresUrl, openDatabase, ready } from "../db";
-import { createPayrollAccount, createPayrollCompany, setPayrollSite, type PayrollRole } from "./accounts";
+import type { PayrollRole } from "@/domain/types/staff";
+import { createPayrollAccount, createPayrollCompany, setPayrollSite } from "./accounts";
 import { decidePayrollLeave } from "./leave";
 
 async function main(args: string[]) {

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
-import { vietnamDateKey, vietnamIso } from "./vietnam-time";
+import { monthKey } from "@/domain/format";
+import { vietnamIso } from "./vietnam-time";
 
 export type PayrollEmployeeRow = {
   accountId: string;
@@ -15,7 +16,7 @@ export type PayrollEmployeeRow = {
 const money = (amount: number) => `${Math.round(amount).toLocaleString("de-DE")}đ`;
 
 /** The month view of one employee: the timesheet comes from the scans it accepted and approved leave. */
-export async function buildEmployeeHome(db: Db, employee: PayrollEmployeeRow, month = vietnamDateKey().slice(0, 7)) {
+export async function buildEmployeeHome(db: Db, employee: PayrollEmployeeRow, month = monthKey()) {
   const scans = await db
     .selectFrom("payroll_scans")
     .select(["id", "type", "work_date", "captured_at"])

@@ -3,17 +3,7 @@ const OFFSET_MS = 7 * 60 * 60 * 1000;
 
 const shifted = (at: number) => new Date(at + OFFSET_MS).toISOString();
 
-/** The Vietnam calendar day of a moment, "YYYY-MM-DD". */
-export function vietnamDateKey(at = Date.now()): string {
-  return shifted(at).slice(0, 10);
-}
-
 /** The moment as Vietnam wall-clock time with its offset: "2026-07-01T08:01:00+07:00". */
 export function vietnamIso(at: number): string {
   return `${shifted(at).slice(0, 19)}+07:00`;
-}
-
-/** "HH:MM" of a moment on the Vietnam clock. */
-export function vietnamClock(at: number): string {
-  return shifted(at).slice(11, 16);
 }

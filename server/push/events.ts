@@ -1,7 +1,7 @@
 import { formatVndCurrency } from "@/domain/format";
 import type { Db } from "../db";
 import { addShopNotice, type NewShopNotice, type ShopNotice } from "../data/notifications";
-import type { MarketOrder } from "../market/orders";
+import type { MarketOrder } from "../market/order-record";
 import { pushSender } from "./push-adapter";
 
 /**

@@ -3,7 +3,8 @@ import { marketSettingsOf, marketDraftOf } from "@/admin/market-settings-rules";
 import { createAdminAccount, issueAdminToken } from "../auth/admin-accounts";
 import { runReviewCommand } from "../admin-cli";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
-import { postBuyerMessage, SUPPORT_PEER } from "../market/chat";
+import { postBuyerMessage } from "../market/chat";
+import { SUPPORT_PEER } from "@/domain/market/chat";
 import { syncFixture } from "../sync/testing";
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);

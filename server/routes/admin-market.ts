@@ -1,7 +1,8 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
-import { peerConversations, peerThread, postPeerMessage, SUPPORT_PEER } from "../market/chat";
+import { peerConversations, peerThread, postPeerMessage } from "../market/chat";
+import { SUPPORT_PEER } from "@/domain/market/chat";
 import {
   affiliateApplications,
   audit,

@@ -7,7 +7,8 @@ import { verifyPassword, verifySignInPassword } from "../auth/passwords";
 import { bearerToken } from "../auth/require-auth";
 import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode, issueVerificationToken } from "../data/one-time-codes";
 import { codeField, emailField, phoneField, shortText } from "../fields";
-import { vietnamDateKey } from "../payroll/vietnam-time";
+import { todayKey } from "@/domain/format";
+import { DAILY_CHECKIN_POINTS } from "@/domain/market/buyer-coins";
 import { BUYER_UPLOAD_QUOTA_FULL, BUYER_UPLOADS_TOO_MANY, buyerUploads } from "../uploads/quota";
 import { type KeyedLimit, createRateLimiter, release, reserveAll } from "../rate-limit";
 import { INVALID_INPUT, clientIp, parseJsonBody } from "../request-helpers";
@@ -36,7 +37,6 @@ const AVATAR_FILE = /^([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
 const AVATAR_TYPES: Record<string, string> = { jpg: "image/jpeg", png: "image/png", webp: "image/webp", gif: "image/gif" };
 
 /** Coins one daily check-in earns; the server alone credits them. */
-export const DAILY_CHECKIN_POINTS = 20;
 export const MAX_BUYER_ADDRESSES = 20;
 
 const TEXT = {
@@ -268,7 +268,7 @@ export function buyerAuthRoutes(ctx: AppContext) {
   });
 
   auth.post("/check-in", requireBuyer(db), async (c) => {
-    const { buyer, already } = await checkInBuyer(db, c.get("buyer").id, vietnamDateKey(), DAILY_CHECKIN_POINTS);
+    const { buyer, already } = await checkInBuyer(db, c.get("buyer").id, todayKey(), DAILY_CHECKIN_POINTS);
     if (!buyer) return c.json({ error: "Không tìm thấy tài khoản" }, 404);
     return c.json({ customer: buyerCustomer(buyer), alreadyCheckedIn: already });
   });

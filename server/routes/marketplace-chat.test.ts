@@ -1,7 +1,8 @@
 import { refreshShopListings } from "../market/listings";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
-import { changeOrderStatus } from "../market/orders";
-import { peerConversations, postPeerMessage, SUPPORT_PEER } from "../market/chat";
+import { changeOrderStatus } from "../market/order-status";
+import { peerConversations, postPeerMessage } from "../market/chat";
+import { SUPPORT_PEER } from "@/domain/market/chat";
 import { syncFixture } from "../sync/testing";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;

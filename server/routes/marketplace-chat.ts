@@ -4,8 +4,9 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireBuyer, type BuyerVariables } from "../market/buyers";
 import { buyerNotifications, markBuyerNotificationsRead } from "../market/buyer-notifications";
-import { buyerConversations, buyerThread, postBuyerMessage, CHAT_TEXT_MAX, SUPPORT_PEER, SUPPORT_NAME, type ChatAttachment } from "../market/chat";
-import { buyerOrder } from "../market/orders";
+import { buyerConversations, buyerThread, postBuyerMessage, CHAT_TEXT_MAX, type ChatAttachment } from "../market/chat";
+import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
+import { buyerOrder } from "../market/order-reading";
 import { pushBuyerMessage } from "../push/events";
 import { parseJsonBody } from "../request-helpers";
 

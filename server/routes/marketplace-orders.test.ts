@@ -2,7 +2,8 @@ import { formatVndCurrency } from "@/domain/format";
 import { refreshShopListings } from "../market/listings";
 import { keepShopFlashItems } from "../market/flash-items";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
-import { changeOrderStatus, shopOrders } from "../market/orders";
+import { changeOrderStatus } from "../market/order-status";
+import { shopOrders } from "../market/order-reading";
 import { BANK_SIGNATURE_HEADER, signBankEvent } from "../market/bank-transfers";
 import { syncFixture } from "../sync/testing";
 

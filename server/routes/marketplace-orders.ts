@@ -2,18 +2,13 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import { buyerFromRequest, requireBuyer, type BuyerVariables } from "../market/buyers";
-import {
-  buyerOrder,
-  buyerOrders,
-  cancelBuyerOrder,
-  checkVoucher,
-  marketplaceBank,
-  marketVouchers,
-  placeOrders,
-  shippingQuote,
-  ORDER_TEXT,
-  type MarketOrder,
-} from "../market/orders";
+import { buyerOrder, buyerOrders } from "../market/order-reading";
+import { cancelBuyerOrder } from "../market/order-status";
+import { checkVoucher, marketVouchers } from "../market/order-vouchers";
+import { marketplaceBank } from "../market/order-payments";
+import { placeOrders } from "../market/checkout-lanes";
+import { shippingQuote } from "../market/order-pricing";
+import { ORDER_TEXT, type MarketOrder } from "../market/order-record";
 import { ORDER_BODY_BYTES, parseJsonBody } from "../request-helpers";
 import { pushNewOrders } from "../push/events";
 

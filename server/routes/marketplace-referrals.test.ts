@@ -1,6 +1,7 @@
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
 import { refreshShopListings } from "../market/listings";
-import { changeOrderStatus, type OrderStatus } from "../market/orders";
+import { changeOrderStatus } from "../market/order-status";
+import type { OrderStatus } from "@/domain/market/market-order";
 import { syncFixture } from "../sync/testing";
 
 type AnyRecord = Record<string, unknown>;

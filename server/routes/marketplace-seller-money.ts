@@ -6,10 +6,11 @@ import { audit } from "../market/operator-reviews";
 import { findAdminByToken } from "../auth/admin-accounts";
 import { createAd, createAdSchema, deleteAd, listShopAds, updateAd, updateAdSchema } from "../market/ads";
 import { BANK_SIGNATURE_HEADER, bankEventsSecret, incomingBankTransfer, signBankEvent, verifyBankNotice } from "../market/bank-transfers";
-import { marketplaceBank } from "../market/orders";
+import { marketplaceBank } from "../market/order-payments";
 import { adOrderFigures } from "../market/seller-orders-money";
 import { decideWithdrawal, requestWithdrawal, sellerFinance } from "../market/seller-finance";
-import { WALLET_TOPUP_MAXIMUM, WALLET_TOPUP_MINIMUM, createWalletTopup, submitWalletTopup, type WalletKind } from "../market/wallets";
+import { WALLET_TOPUP_MINIMUM } from "@/domain/market/seller-records";
+import { WALLET_TOPUP_MAXIMUM, createWalletTopup, submitWalletTopup, type WalletKind } from "../market/wallets";
 import { INVALID_INPUT, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 
 const topupBody = z.union([

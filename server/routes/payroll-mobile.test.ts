@@ -3,7 +3,7 @@ import { testServer, rowsOf } from "../test-support";
 import { createPayrollAccount, createPayrollCompany, setPayrollSite, temporaryPasswordIn } from "../payroll/accounts";
 import { PAYROLL_QR_TAG, SCAN_TEXT, scanProblem } from "../payroll/scan-rules";
 import { CODE_WINDOW_MS } from "../attendance/codes";
-import { vietnamDateKey } from "../payroll/vietnam-time";
+import { todayKey } from "@/domain/format";
 import { decidePayrollLeave } from "../payroll/leave";
 
 describe("scan rules", () => {
@@ -171,7 +171,7 @@ describe("payroll mobile routes", () => {
   it("takes a leave application for a real day once and lists it as waiting", async () => {
     const s = await payrollCompany();
     const token = await s.ready("0903111222");
-    const date = vietnamDateKey();
+    const date = todayKey();
     const send = (body: unknown) => s.json("POST", "/api/payroll-mobile/leave", body, token);
     expect((await send({ type: "LEAVE", date: "2026-13-45", reason: "Ốm" })).body).toEqual({ error: "Ngày không hợp lệ." });
     expect((await send({ type: "LEAVE", date, reason: "   " })).status).toBe(400);

@@ -14,7 +14,7 @@ import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-
 import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
 import { attendanceSigner, checkCode, distanceMeters, formatMeters, issueCode } from "../attendance/codes";
 import { payrollSiteOf } from "../payroll/accounts";
-import { vietnamClock, vietnamDateKey } from "../payroll/vietnam-time";
+import { monthKey, toDateKey, vietnamClock } from "@/domain/format";
 
 const TEXT = {
   wrongLogin: "Tài khoản hoặc mật khẩu không đúng",
@@ -181,7 +181,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
       .selectFrom("payroll_leave")
       .select(["id", "type", "leave_date", "reason", "status", "created_at"])
       .where("account_id", "=", c.get("payroll").accountId)
-      .where("leave_date", "like", `${month.data ?? vietnamDateKey().slice(0, 7)}-%`)
+      .where("leave_date", "like", `${month.data ?? monthKey()}-%`)
       .orderBy("created_at", "desc")
       .execute();
     return c.json({ applications: rows.map(applicationOf) });
@@ -231,7 +231,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
     const body = parsed.data;
     const account = c.get("payroll");
     const now = Date.now();
-    const today = vietnamDateKey(now);
+    const today = toDateKey(now);
     const last = await db
       .selectFrom("payroll_scans")
       .select(["type", "captured_at"])
@@ -240,7 +240,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
       .orderBy("captured_at", "desc")
       .limit(1)
       .executeTakeFirst();
-    const lastToday = last ? { type: last.type as ScanType, clock: vietnamClock(Date.parse(last.captured_at)) } : null;
+    const lastToday = last ? { type: last.type as ScanType, clock: vietnamClock(Date.parse(last.captured_at))?.time ?? "" } : null;
     const code = checkCode(sign, codeFields(account.companyId), body.qrToken, now);
     const problem = scanProblem({ type: body.type, code, lastToday });
     if (problem) return c.json({ error: problem }, 409);
@@ -265,7 +265,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
         accuracy: body.accuracy ?? null,
       })
       .execute();
-    const clock = vietnamClock(now);
+    const clock = vietnamClock(now)?.time ?? "";
     return c.json({ message: body.type === "CHECK_IN" ? TEXT.checkedIn(clock) : TEXT.checkedOut(clock), employee: { name: account.name, code: account.code } });
   }
 

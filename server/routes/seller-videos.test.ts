@@ -4,7 +4,8 @@ import path from "node:path";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
 import { syncFixture } from "../sync/testing";
-import { MAX_VIDEO_BYTES, SELLER_VIDEO_UPLOAD_PATH, sniffVideoType } from "./seller-videos";
+import { MAX_SELLER_VIDEO_BYTES as MAX_VIDEO_BYTES } from "@/domain/market/seller-records";
+import { SELLER_VIDEO_UPLOAD_PATH, sniffVideoType } from "./seller-videos";
 
 const box = (type: string, brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(type), Buffer.from(brand), Buffer.alloc(12)]);
 const MP4 = box("ftyp", "isom");

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
+import { MAX_SELLER_VIDEO_BYTES, type SellerVideo } from "@/domain/market/seller-records";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { putWithinQuota, shopOwner } from "../uploads/quota";
@@ -9,7 +10,6 @@ import { UPLOAD_QUOTA_FULL, type UploadStore } from "../uploads/store";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 
-export const MAX_VIDEO_BYTES = 35_000_000;
 export const SELLER_VIDEOS_PATH = "/api/mobile/marketplace/seller/videos";
 export const SELLER_VIDEO_UPLOAD_PATH = `${SELLER_VIDEOS_PATH}/upload`;
 const LISTED_VIDEOS = 200;
@@ -56,8 +56,6 @@ function rangeOf(header: string, size: number): { start: number; end: number } |
   const end = match[1] === "" || match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
   return start <= end && start < size ? { start, end } : null;
 }
-
-export type SellerVideo = { id: string; title: string; caption: string; productId: string; videoUrl: string; createdAt: string };
 
 const videoOf = (row: { id: string; title: string; caption: string; product_id: string; video_url: string; created_at: string }): SellerVideo => ({
   id: row.id,
@@ -123,7 +121,7 @@ export function sellerVideoRoutes({ db, uploads, uploadQuotaBytes }: AppContext)
     SELLER_VIDEO_UPLOAD_PATH,
     requireAuth(db),
     // Room for the multipart framing around the largest allowed file.
-    bodyLimit({ maxSize: MAX_VIDEO_BYTES + 64 * 1024, onError: (c) => c.json(tooLarge, 413) }),
+    bodyLimit({ maxSize: MAX_SELLER_VIDEO_BYTES + 64 * 1024, onError: (c) => c.json(tooLarge, 413) }),
     async (c) => {
       const { shopId, accountKind } = c.get("auth");
       if (accountKind !== "owner" && accountKind !== "staff") return c.json({ error: "Tài khoản này không tải video sản phẩm được." }, 403);
@@ -137,7 +135,7 @@ export function sellerVideoRoutes({ db, uploads, uploadQuotaBytes }: AppContext)
         return c.json({ error: INVALID_INPUT }, 400);
       }
       if (!(file instanceof Blob)) return c.json({ error: "Thiếu tệp video." }, 400);
-      if (file.size > MAX_VIDEO_BYTES) return c.json(tooLarge, 413);
+      if (file.size > MAX_SELLER_VIDEO_BYTES) return c.json(tooLarge, 413);
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = sniffVideoType(bytes);
       if (!type) return c.json({ error: "Chỉ nhận video MP4, MOV hoặc WebM." }, 415);

@@ -6,7 +6,8 @@ import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { touchSession } from "../data/accounts";
 import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { sendPaidSms } from "../sms-wallet";
-import { TOPUP_MINIMUM, createTopup, decideTopup, submitTopup, topupBankInfo } from "../sms-topups";
+import { SMS_TOPUP_MINIMUM } from "@/domain/sms-topups";
+import { createTopup, decideTopup, submitTopup, topupBankInfo } from "../sms-topups";
 
 const TEXT = {
   badPhone: "Số điện thoại không hợp lệ",
@@ -92,7 +93,7 @@ export function smsRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, topupBody);
     if (!parsed.ok) return parsed.response;
     const { amount, submitted, transferCode } = parsed.data;
-    if (amount < TOPUP_MINIMUM) return c.json({ error: TEXT.minimum }, 400);
+    if (amount < SMS_TOPUP_MINIMUM) return c.json({ error: TEXT.minimum }, 400);
     const { shopId } = c.get("auth");
     if (submitted) {
       if (!transferCode) return c.json({ error: TEXT.unknownTopup }, 404);

@@ -5,9 +5,9 @@ import { applyServerPull } from "@/shell/pull-merge";
 import { coldRecordCount } from "@/store/cold-history";
 import { DEFERRED_HISTORY_MEMBERS, posHistoryReady, type DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { withHistoryOnDisk } from "@/store/persist";
+import { withHistoryOnDisk } from "@/store/persist/history-on-disk";
 import { posSyncSnapshotFromState } from "@/domain/snapshot";
-import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-connection";
 import { getSyncedShop } from "@/store/synced-shop";
 import type { PosData } from "@/store/state";
 

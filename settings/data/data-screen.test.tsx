@@ -8,7 +8,7 @@ import { resetShellStore } from "@/shell/test-support";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
-import { beginSyncedShop, notePulled } from "@/store/sync-hook";
+import { beginSyncedShop, notePulled } from "@/store/saved-sync-state";
 import type { Order } from "@/domain/types/sales";
 
 import { DataScreenContent } from "./data-screen";

@@ -1,6 +1,7 @@
 import type { PayrollAccount } from "@/foundation/api/payroll-api";
 import type { SignInReply } from "@/foundation/api/shop-api";
 import type { AccountType, AuthSession } from "@/foundation/session";
+import type { PayrollRole } from "@/domain/types/staff";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 
@@ -38,8 +39,6 @@ export function buildRegistrationSession(reply: SignInReply, typedStoreName: str
   if (text(reply.ownerName)) session.ownerName = text(reply.ownerName);
   return session;
 }
-
-export type PayrollRole = "ATTENDANCE" | "EMPLOYEE";
 
 export function isAppPayrollRole(role: unknown): role is PayrollRole {
   return role === "ATTENDANCE" || role === "EMPLOYEE";

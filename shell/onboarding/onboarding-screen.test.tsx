@@ -5,13 +5,13 @@ import { BUSINESS_TYPES } from "@/domain/business-types";
 import OnboardingScreen from "@/shell/onboarding/onboarding-screen";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import { rehydratePosStore } from "@/store/persist";
+import { rehydratePosStore } from "@/store/persist/rehydrate";
 import type { ShopSettings } from "@/domain/types/settings";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
-jest.mock("@/store/persist", () => ({ ...jest.requireActual("@/store/persist"), rehydratePosStore: jest.fn(async () => undefined) }));
+jest.mock("@/store/persist/rehydrate", () => ({ ...jest.requireActual("@/store/persist/rehydrate"), rehydratePosStore: jest.fn(async () => undefined) }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 

@@ -8,9 +8,11 @@ import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
-import { formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
+import { numberOrZero as num } from "@/domain/rules/units";
+import { formatHours, type PayrollRow } from "@/staff/attendance-pay";
+import { getPayrollTakeHome } from "@/store/rules/payroll-adjustments";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
-import type { PaperWidth } from "@/staff/payroll-documents";
+import type { PaperWidth } from "@/foundation/print/receipt-document";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -2,14 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { todayKey } from "@/domain/format";
+import { addDaysToKey, todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { makeShiftStaffCode, makeStaffManagementCode } from "@/shell/permissions";
 import { useBizStaff } from "@/shell/use-business-staff";
-import { addDaysIso, dayAssignments, formatShortDateKey, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader } from "@/staff/schedule";
+import { dayAssignments, formatShortDateKey, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader } from "@/staff/schedule";
 import { slotFromTime } from "@/staff/shift-rule";
 import { usePosStore } from "@/store/index";
 
@@ -57,11 +57,11 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
   return (
     <View style={s.section}>
       <View style={[s.card, s.row]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tuần trước" onPress={() => onWeek(addDaysIso(weekStart, -7))} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tuần trước" onPress={() => onWeek(addDaysToKey(weekStart, -7))} hitSlop={8}>
           <Ionicons name="chevron-back" size={22} color={colors.text} />
         </Pressable>
         <AppText style={[s.title, s.grow, { textAlign: "center" }]}>{weekHeader(weekStart)}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tuần sau" onPress={() => onWeek(addDaysIso(weekStart, 7))} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tuần sau" onPress={() => onWeek(addDaysToKey(weekStart, 7))} hitSlop={8}>
           <Ionicons name="chevron-forward" size={22} color={colors.text} />
         </Pressable>
       </View>

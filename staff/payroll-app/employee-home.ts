@@ -1,5 +1,6 @@
 import { formatShopDateTime, formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui/theme";
+import { numberOrZero } from "@/domain/rules/units";
 
 /** The "me" reply, read field by field: the server may leave any of them out. */
 export type PayrollEmployeeHome = Record<string, unknown>;
@@ -33,15 +34,10 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ty
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** A number, or a numeric text; anything else counts 0. */
-export function numberOf(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-export const formatMoney = (amount: unknown) => formatVndCurrency(Math.round(numberOf(amount)));
+export const formatMoney = (amount: unknown) => formatVndCurrency(Math.round(numberOrZero(amount)));
 
 export function overtimeTotal(reply: PayrollEmployeeHome | null): number {
-  return list(reply?.overtime).reduce<number>((sum, entry) => sum + numberOf(record(entry).recognizedHours), 0);
+  return list(reply?.overtime).reduce<number>((sum, entry) => sum + numberOrZero(record(entry).recognizedHours), 0);
 }
 
 export const formatOvertime = (hours: number) => `${hours.toFixed(2)} giờ`;
@@ -59,9 +55,9 @@ export function readHome(reply: PayrollEmployeeHome | null) {
     name: text(employee.name) || "Nhân viên",
     headerLine: [text(employee.code), text(employee.dept) || "Chưa có phòng ban"].filter(Boolean).join(" · "),
     net: text(employee.net) || "0đ",
-    actualWork: numberOf(timesheet.actual_work),
-    paidLeave: numberOf(timesheet.paid_leave),
-    unpaidLeave: numberOf(timesheet.unpaid_leave),
+    actualWork: numberOrZero(timesheet.actual_work),
+    paidLeave: numberOrZero(timesheet.paid_leave),
+    unpaidLeave: numberOrZero(timesheet.unpaid_leave),
     lockLabel: timesheet.is_locked === true ? "Đã khóa" : "Chờ chốt",
     days: record(timesheet.days),
     shift: `${text(settings.workStartTime) || "--:--"} - ${text(settings.workEndTime) || "--:--"}`,
@@ -74,7 +70,7 @@ export function readHome(reply: PayrollEmployeeHome | null) {
 function readPayslip(value: unknown): PayrollPayslip | null {
   if (value === null || typeof value !== "object") return null;
   const p = record(value);
-  const n = (key: string) => numberOf(p[key]);
+  const n = (key: string) => numberOrZero(p[key]);
   return {
     base: n("base"),
     actualWork: n("actualWork"),
@@ -82,7 +78,7 @@ function readPayslip(value: unknown): PayrollPayslip | null {
     workSalary: n("workSalary"),
     allowances: list(p.allowances).map((entry, i) => {
       const a = record(entry);
-      return { id: text(a.id) || String(i), name: text(a.name), amount: numberOf(a.amount) };
+      return { id: text(a.id) || String(i), name: text(a.name), amount: numberOrZero(a.amount) };
     }),
     allowanceTotal: n("allowanceTotal"),
     otCost: n("otCost"),

@@ -91,3 +91,19 @@ export function keyedPayrollAdjustments(value: unknown, month: string, now: stri
   }
   return { list: kept, moved: true };
 }
+
+/** One adjustment of a pay sheet as a number; empty or unreadable counts 0. */
+export function payrollAdjustmentNumber(adjustment: Partial<Amounts> | undefined, key: PayrollAdjustmentField): number {
+  const text = adjustment?.[key];
+  if (!text) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The pay plus the bonuses less the penalty, never below 0: the staff's and the salon's sheets alike. */
+export function getPayrollTakeHome(pay: number, adjustment: Partial<Amounts> | undefined): number {
+  return Math.max(
+    0,
+    pay + payrollAdjustmentNumber(adjustment, "bonus") + payrollAdjustmentNumber(adjustment, "attendanceBonus") - payrollAdjustmentNumber(adjustment, "penalty"),
+  );
+}

@@ -19,6 +19,13 @@ import { DEBT_FALLBACK_NAMES, weddingContractDebtNote } from "@/domain/rules/deb
 import { normalizeDateKey } from "./normalize";
 import { nonNegative } from "@/domain/rules/units";
 
+const STATUS_LABELS: Readonly<Record<string, string>> = { draft: "Nháp", deposited: "Đã cọc", in_progress: "Đang làm", completed: "Hoàn tất" };
+
+/** A contract's status as the calendar and the reports name it; any other (a cancelled contract) "Đã huỷ". */
+export function weddingStatusLabel(status: unknown): string {
+  return typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : "Đã huỷ";
+}
+
 const DEPOSIT_OPENING_NOTE = "Tiền cọc hợp đồng";
 const PAYMENT_OPENING_NOTE = "Thu hợp đồng";
 

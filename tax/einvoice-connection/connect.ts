@@ -4,7 +4,7 @@ import {
   testEInvoiceConnection,
   withoutEInvoiceSecrets,
   type EInvoiceAddon,
-} from "@/receipt/einvoice";
+} from "@/foundation/einvoice";
 import { pushCurrentPosDataNow, usePosStore } from "@/store/index";
 
 import { formatLocalTime } from "../rules";

@@ -1,4 +1,4 @@
-import { EINVOICE_PROVIDER_CODES, type EInvoiceAddon, type EInvoiceConnectionTestResult, type EInvoiceProviderCode } from "@/receipt/einvoice";
+import { EINVOICE_PROVIDER_CODES, type EInvoiceAddon, type EInvoiceConnectionTestResult, type EInvoiceProviderCode } from "@/foundation/einvoice";
 
 /** The default MSInvoice API base address and the tax authority's e-invoice portal. */
 export const DEFAULT_MSINVOICE_API_BASE_URL = "https://api.msinvoice.vn";

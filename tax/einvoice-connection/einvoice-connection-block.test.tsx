@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { testEInvoiceConnection } from "@/receipt/einvoice";
+import { testEInvoiceConnection } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 
@@ -11,7 +11,7 @@ const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
-jest.mock("@/receipt/einvoice", () => ({ ...jest.requireActual("@/receipt/einvoice"), testEInvoiceConnection: jest.fn() }));
+jest.mock("@/foundation/einvoice", () => ({ ...jest.requireActual("@/foundation/einvoice"), testEInvoiceConnection: jest.fn() }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const addon = () => usePosStore.getState().settings.einvoiceAddon;

@@ -7,7 +7,7 @@ import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { EINVOICE_PROVIDERS, type EInvoiceAddon } from "@/receipt/einvoice";
+import { EINVOICE_PROVIDERS, type EInvoiceAddon } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
 import { Field, Toggle, styles as kit } from "../components/tax-fields";

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/receipt/einvoice";
+import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
 import { Line, TaxCard } from "../components/tax-fields";

@@ -8,7 +8,7 @@ import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
-import type { EInvoiceAddon } from "@/receipt/einvoice";
+import type { EInvoiceAddon } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
 import { Field, TaxCard, styles as kit } from "../components/tax-fields";

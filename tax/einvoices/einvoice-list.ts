@@ -3,7 +3,7 @@ import { readBusinessType } from "@/domain/business-types";
 import { toDateKey, type DateKey } from "@/domain/format";
 import { documents } from "@/platform/documents";
 import { showAlert } from "@/platform/alert";
-import { bytesFromBase64ForReceipt, isWebLink } from "@/receipt/einvoice";
+import { bytesFromBase64ForReceipt, isWebLink } from "@/foundation/einvoice";
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";

@@ -22,7 +22,7 @@ import { useComplianceStore } from "@/store/compliance";
 import { Line, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
-import { defaultRange } from "@/reports/finance/figures";
+import { defaultRange } from "@/store/rules/finance-figures";
 import {
   buildExcelWorkbook,
   declarationStatus,
@@ -41,9 +41,9 @@ import {
   storedProfileFor,
   submittedDeclaration,
   taxYear,
-  type DateRange,
   type HouseholdForm,
 } from "./household-tax";
+import type { DateRange } from "@/foundation/date-presets";
 
 const ORDER_LIMIT = 80;
 type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority" | "businessLine";

@@ -14,9 +14,9 @@ import {
   paidDeclaration,
   rateText,
   submittedDeclaration,
-  type DateRange,
   type HouseholdForm,
 } from "./household-tax";
+import type { DateRange } from "@/foundation/date-presets";
 
 const order = (id: string, createdAt: string, total: number, extra: Partial<Order> = {}) =>
   ({ id, createdAt, date: createdAt.slice(0, 10), total, paymentMethod: "cash", businessType: "grocery", items: [], ...extra }) as unknown as Order;

@@ -1,8 +1,9 @@
 /** The household tax screen's figures, profile form and declaration steps: pure pieces. */
 import { BUSINESS_CONFIG, normalizeShopBusinessType, type BusinessType } from "@/domain/business-types";
 import { toDateKey, type DateKey } from "@/domain/format";
+import type { DateRange } from "@/foundation/date-presets";
 import { bodyRow, lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
-import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
+import { buildAccountingLedger, type AccountingLedger } from "@/store/rules/ledger";
 import { buildHouseholdTaxReport, getTaxIndustry, isCashRegisterInvoiceRequired, type HouseholdTaxReport, type TaxIndustry, type TaxIndustryCode } from "@/store/rules/household-tax";
 import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
 import type { CashbookEntry } from "@/domain/types/finance";
@@ -10,8 +11,6 @@ import type { RentalInvoice } from "@/domain/types/rental";
 import type { Order } from "@/domain/types/sales";
 import { safeFileName } from "../declaration/word-xml";
 import { dateKeyFrom } from "../rules";
-
-export type DateRange = { from: DateKey; to: DateKey };
 
 type Dated = { createdAt?: unknown; date?: unknown; businessType?: unknown };
 type RentalDated = { createdAt?: unknown; paidAt?: unknown };

@@ -7,12 +7,12 @@ import {
   ledgerNote,
   lineAmount,
   lineUnitPrice,
-  numberOf,
   orderInvoiceRecord,
   orderShippingFee,
   wholeDong,
   type RevenueLedgerRow,
 } from "./ledger-rows";
+import { numberOrZero } from "@/domain/rules/units";
 
 export type RevenueLedgerExcelInput = {
   rows: readonly RevenueLedgerRow[];
@@ -81,7 +81,7 @@ function goodsRows(lines: readonly RevenueLedgerRow[]): SheetRow[] {
         { count: place + 1 },
         { text: text(item?.name) },
         // Quantities as sold, fractions included (1.5 kg).
-        { count: numberOf(item?.quantity) },
+        { count: numberOrZero(item?.quantity) },
         { money: wholeDong(lineUnitPrice(item ?? {})) },
         { money: wholeDong(lineAmount(item ?? {})) },
         { text: text(item?.unitName) || text(item?.selectedUnit?.name) },

@@ -1,6 +1,7 @@
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 import type { OrderItem } from "@/domain/types/catalogue";
 import type { Order } from "@/domain/types/sales";
+import { numberOrZero } from "@/domain/rules/units";
 
 import { buildRevenueLedgerCode, dateKeyFrom, normalizeBusinessType, salesChannelLabel } from "../rules";
 
@@ -29,13 +30,8 @@ export const LEDGER_PAGE_SIZE = 20;
 export const DEFAULT_NOTE = "Ghi nhận doanh thu bán hàng và thuế";
 
 /** A number read from stored data: anything not a finite number counts as 0. */
-export function numberOf(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Whole đồng, halves upward. */
-export const wholeDong = (value: unknown): number => Math.floor(numberOf(value) + 0.5);
+export const wholeDong = (value: unknown): number => Math.floor(numberOrZero(value) + 0.5);
 
 export function buildRevenueLedgerRow(order: Order, index: number): RevenueLedgerRow {
   const cashier = typeof order.cashierStaffName === "string" ? order.cashierStaffName : "";
@@ -43,7 +39,7 @@ export function buildRevenueLedgerRow(order: Order, index: number): RevenueLedge
     order,
     index,
     dateKey: dateKeyFrom(order.createdAt || order.date),
-    amount: Math.max(0, numberOf(order.total)),
+    amount: Math.max(0, numberOrZero(order.total)),
     seller: cashier,
     creator: cashier,
     channel: order.salesChannel || "pos",
@@ -112,25 +108,25 @@ export function orderInvoiceRecord<R extends Pick<ElectronicInvoiceRecord, "sour
 
 /** The line amount: its subtotal, else the sale price times the quantity. */
 export function lineAmount(item: Partial<OrderItem>): number {
-  const subtotal = numberOf(item.subtotal);
+  const subtotal = numberOrZero(item.subtotal);
   if (subtotal !== 0) return subtotal;
-  return numberOf(item.salePrice ?? item.unitPrice) * numberOf(item.quantity);
+  return numberOrZero(item.salePrice ?? item.unitPrice) * numberOrZero(item.quantity);
 }
 
 export function lineUnitPrice(item: Partial<OrderItem>): number {
-  const quantity = numberOf(item.quantity);
+  const quantity = numberOrZero(item.quantity);
   if (quantity !== 0) return wholeDong(lineAmount(item) / quantity);
-  return numberOf(item.salePrice ?? item.unitPrice);
+  return numberOrZero(item.salePrice ?? item.unitPrice);
 }
 
 export function orderSubtotal(order: Pick<Order, "subtotal" | "items">): number {
-  const subtotal = numberOf(order.subtotal);
+  const subtotal = numberOrZero(order.subtotal);
   return subtotal !== 0 ? subtotal : (order.items ?? []).reduce((sum, item) => sum + lineAmount(item), 0);
 }
 
 export function orderShippingFee(order: Pick<Order, "shipping"> & { shippingFee?: unknown }): number {
-  const own = numberOf(order.shippingFee);
-  return own !== 0 ? own : numberOf(order.shipping?.shippingFee);
+  const own = numberOrZero(order.shippingFee);
+  return own !== 0 ? own : numberOrZero(order.shipping?.shippingFee);
 }
 
 export function paymentMethodLabel(method: unknown): string {
@@ -142,7 +138,7 @@ export function paymentMethodLabel(method: unknown): string {
 export function paymentText(order: Pick<Order, "payments" | "paymentMethod">, formatMoney: (amount: number) => string): string {
   const payments = Array.isArray(order.payments) ? order.payments : [];
   if (payments.length === 0) return paymentMethodLabel(order.paymentMethod);
-  return payments.map((payment) => `${paymentMethodLabel(payment?.method)} ${formatMoney(numberOf(payment?.amount))}`).join(" · ");
+  return payments.map((payment) => `${paymentMethodLabel(payment?.method)} ${formatMoney(numberOrZero(payment?.amount))}`).join(" · ");
 }
 
 /** "so-doanh-thu-s1a-" and the range: both days for a custom range, else the year and the mode. */

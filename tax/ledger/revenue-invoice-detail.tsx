@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { formatVndCurrency } from "@/domain/format";
 import { SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/receipt/einvoice";
+import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/foundation/einvoice";
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import { styles as kit } from "../components/tax-fields";
 import { displayDate, salesChannelLabel } from "../rules";
-import { lineAmount, lineUnitPrice, numberOf, orderShippingFee, orderSubtotal, paymentText, type RevenueLedgerRow } from "./ledger-rows";
+import { lineAmount, lineUnitPrice, orderShippingFee, orderSubtotal, paymentText, type RevenueLedgerRow } from "./ledger-rows";
+import { numberOrZero } from "@/domain/rules/units";
 
 export function InvoiceDetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
   return (
@@ -64,11 +65,11 @@ export type RevenueInvoiceDetailModalProps = {
 export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: RevenueInvoiceDetailModalProps) {
   if (!row) return null;
   const { order } = row;
-  const discount = numberOf(order.discount);
+  const discount = numberOrZero(order.discount);
   const shipping = orderShippingFee(order);
-  const vat = numberOf(order.taxAmount);
+  const vat = numberOrZero(order.taxAmount);
   const hasRate = order.taxRate !== undefined && order.taxRate !== null;
-  const total = numberOf(order.total) || row.amount;
+  const total = numberOrZero(order.total) || row.amount;
   const number = text(invoice?.invoiceNumber);
   const series = text(invoice?.invoiceSeries);
   const pdf = text(invoice?.pdfUrl);
@@ -116,7 +117,7 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
                   {item?.name ?? ""}
                 </AppText>
                 <AppText style={styles.qty}>
-                  {String(numberOf(item?.quantity))}
+                  {String(numberOrZero(item?.quantity))}
                 </AppText>
                 <AppText style={styles.money}>
                   {formatVndCurrency(lineUnitPrice(item ?? {}))}

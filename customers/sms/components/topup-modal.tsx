@@ -5,7 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { Chip } from "@/customers/sms/components/chip";
 import { createTopupRequest } from "@/customers/sms/sms-client";
-import { TOPUP_MINIMUM, TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
+import { SMS_TOPUP_MINIMUM } from "@/domain/sms-topups";
+import { TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
 import { numberFromDigits } from "@/domain/text";
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
@@ -57,7 +58,7 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
   const amount = numberFromDigits(amountText);
 
   const submit = async () => {
-    if (amount < TOPUP_MINIMUM) {
+    if (amount < SMS_TOPUP_MINIMUM) {
       toast.error("Nạp tối thiểu 10.000đ");
       return;
     }

@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View, type TextProps } from "react-native";
 
-import { colors } from "@/foundation/ui";
+import { colors, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { SheetFrame } from "@/foundation/ui/sheet-frame";
@@ -11,7 +11,6 @@ import type { HotelBooking } from "@/domain/types/hotel";
 
 import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState } from "../hotel-desk";
 
-export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 /** Every text of the desk ignores the system's font scaling. */
 export function T(props: TextProps & { children?: ReactNode }) {
@@ -37,7 +36,7 @@ export function Metric({ value, label, color }: { value: number; label: string; 
   );
 }
 
-export function SegmentButton({ icon, label, active, onPress }: { icon: IconName; label: string; active: boolean; onPress: () => void }) {
+export function SegmentButton({ icon, label, active, onPress }: { icon: IoniconName; label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
       <Ionicons name={icon} size={16} color={active ? colors.onPrimary : colors.text} />
@@ -46,7 +45,7 @@ export function SegmentButton({ icon, label, active, onPress }: { icon: IconName
   );
 }
 
-export function TaskRow({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
+export function TaskRow({ icon, title, subtitle, onPress }: { icon: IoniconName; title: string; subtitle: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Ionicons name={icon} size={20} color={colors.primary} />

@@ -11,10 +11,11 @@ import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { recordAdEvent, type SponsoredBanner } from "@/market/api/ads";
 import { formerPrice, productDiscount, type MarketplaceIndustry, type MarketplaceProduct } from "@/market/api/catalogue";
-import { Button, Skeleton, type IconName } from "@/market/kit";
+import { Button, Skeleton } from "@/market/kit";
 import { useWishlist } from "@/market/stores/lists";
 import { CategoryArt } from "@/market/screens/home/category-art";
 import { flashRemaining, twoDigits, type HomeBanner } from "@/market/screens/home/home-rules";
+import type { IoniconName } from "@/foundation/ui";
 
 export function Thumb({ uri }: { uri?: string }) {
   return (
@@ -149,7 +150,7 @@ export function FlashCard({ product, onOpen, onAdd }: { product: MarketplaceProd
   );
 }
 
-function SectionHead({ icon, title, onAll, tint = colors.text }: { icon: IconName; title: string; onAll: () => void; tint?: string }) {
+function SectionHead({ icon, title, onAll, tint = colors.text }: { icon: IoniconName; title: string; onAll: () => void; tint?: string }) {
   return (
     <View style={styles.sectionHead}>
       <Ionicons name={icon} size={18} color={tint} />
@@ -189,7 +190,7 @@ export function FlashSale({ products, onAll, ...actions }: { products: Marketpla
   );
 }
 
-export function Rail({ icon, title, products, onAll, ...actions }: { icon: IconName; title: string; products: MarketplaceProduct[]; onAll: () => void } & CardActions) {
+export function Rail({ icon, title, products, onAll, ...actions }: { icon: IoniconName; title: string; products: MarketplaceProduct[]; onAll: () => void } & CardActions) {
   return (
     <View style={styles.card}>
       <SectionHead icon={icon} title={title} onAll={onAll} />

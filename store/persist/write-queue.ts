@@ -1,0 +1,291 @@
+import type { RecordStore } from "@/platform/record-store/types";
+import { loadFacilities, loadedFacilities } from "@/store/persist/facilities";
+import { SAVE_MESSAGES, statusUpdate } from "@/store/persist/save-status";
+import { CLEARED, ROWS_PER_TRANSACTION, rank, rowId, textOrder, toWrite, type QueuedRow } from "@/store/persist/layout";
+import { slices as timeSlices, sortInSlices } from "@/store/time-slices";
+
+/**
+ * Rows queued by every update, written a short while later in one transaction. A write that
+ * fails stays queued and is tried again with a growing wait, and the cashier is told until one
+ * succeeds.
+ */
+
+/** Wait after an update before writing (a frame: one sale's updates land together), and the longest a change waits while updates keep coming. */
+export const WRITE_DELAY_MS = 16;
+export const WRITE_MAX_DELAY_MS = 1000;
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30000;
+// Share of the storage quota past which the cashier is warned.
+const QUOTA_WARNING_SHARE = 0.9;
+
+const queued = new Map<string, Map<string, QueuedRow>>();
+let writeTimer: ReturnType<typeof setTimeout> | null = null;
+let firstQueuedAt = 0;
+let failures = 0;
+let retryAt = 0;
+let writing: Promise<boolean> = Promise.resolve(true);
+// Rows taken from the queue by a write that has not settled yet.
+type Batch = { database: string; rows: Map<string, QueuedRow> };
+const landing = new Set<Batch>();
+// Databases with rows held for the next page, and the writes that carry those rows: once these
+// land, the held rows are in the database (null when one failed: then once everything has landed).
+const held = new Set<string>();
+let heldUntil: Set<Batch> | null = null;
+// More rows than this going on at once are a long save, too big to hold while the page goes.
+const HOLD_MAX_ROWS = 2000;
+let persistenceAsked = false;
+let writesSinceEstimate = 0;
+// A pass that queues its rows once it is done (a bulk save sorted to disk); flushes wait for it.
+let queuing: Promise<void> | null = null;
+
+export function queueRow(database: string, row: QueuedRow): void {
+  let rows = queued.get(database);
+  if (!rows) queued.set(database, (rows = new Map()));
+  const id = rowId(row.collection, row.key);
+  // The newest row of a key is the one to write; re-adding moves it behind the rows queued before.
+  rows.delete(id);
+  rows.set(id, row);
+}
+
+export function scheduleWrite(): void {
+  const now = Date.now();
+  if (firstQueuedAt === 0) firstQueuedAt = now;
+  const due = Math.max(Math.min(now + WRITE_DELAY_MS, firstQueuedAt + WRITE_MAX_DELAY_MS), retryAt);
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = setTimeout(() => {
+    writeTimer = null;
+    void writeQueued();
+  }, Math.max(0, due - now));
+}
+
+/** Rows still queued or being written, not yet on the device: the newest of a collection and key, absent when none. */
+export function pendingRow(database: string, collection: string, key: string): Exclude<QueuedRow, { clear: true }> | undefined {
+  const find = (id: string) => queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
+  const row = find(rowId(collection, key));
+  if (row && !("clear" in row)) return row;
+  // A collection still to be emptied holds nothing of what was on disk.
+  return find(rowId(collection, CLEARED)) ? { collection, key, remove: true } : undefined;
+}
+
+/** Settles once the write under way (if any) has: true when it landed. */
+export function writesLanded(): Promise<boolean> {
+  return writing;
+}
+
+/** Flushes wait for `pass` (and any later one) before writing: it queues rows once it is done. */
+export function queueOnceDone(pass: Promise<void>): void {
+  const done: Promise<void> = pass.finally(() => {
+    if (queuing === done) queuing = null;
+  });
+  queuing = done;
+}
+
+async function checkQuota(store: RecordStore): Promise<void> {
+  if (!persistenceAsked) {
+    persistenceAsked = true;
+    await store.requestPersistence().catch(() => false);
+  }
+  writesSinceEstimate += 1;
+  if (writesSinceEstimate > 1 && writesSinceEstimate % 50 !== 0) return;
+  const estimate = await store.estimate().catch(() => null);
+  if (estimate && estimate.quota > 0) statusUpdate({ quotaWarning: estimate.usage / estimate.quota >= QUOTA_WARNING_SHARE });
+}
+
+// A long save's rows by collection and key too, so each transaction holds a run of keys of its
+// own: the browser keeps rows written many at once in packs of consecutive keys, and a key
+// falling within an earlier transaction's pack stays a single row, each costing as much to read
+// back as a pack. Sorted in slices, so the page keeps moving.
+async function inLongSaveOrder(rows: QueuedRow[]): Promise<QueuedRow[]> {
+  // By collection and rank first (a few groups), then each group by key: far fewer comparisons
+  // than one sort of millions of rows by all three.
+  const each = timeSlices();
+  const groups = new Map<string, QueuedRow[][]>();
+  for (let i = 0; i < rows.length; i++) {
+    if (i % 4096 === 0 && each.due()) await each.next();
+    const row = rows[i];
+    let byRank = groups.get(row.collection);
+    if (!byRank) groups.set(row.collection, (byRank = []));
+    (byRank[rank(row)] ??= []).push(row);
+  }
+  const ordered: { rank: number; collection: string; rows: QueuedRow[] }[] = [];
+  for (const [collection, byRank] of groups) byRank.forEach((group, order) => group && ordered.push({ rank: order, collection, rows: group }));
+  ordered.sort((a, b) => a.rank - b.rank || textOrder(a.collection, b.collection));
+  const out: QueuedRow[] = [];
+  for (const group of ordered) for (const row of await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each)) out.push(row);
+  return out;
+}
+
+async function writeDatabase(store: RecordStore, database: string, queuedRows: QueuedRow[]): Promise<void> {
+  // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
+  const long = queuedRows.length > ROWS_PER_TRANSACTION;
+  if (long) statusUpdate({ progress: { saved: 0, total: queuedRows.length } });
+  const rows = long ? await inLongSaveOrder(queuedRows) : queuedRows.sort((a, b) => rank(a) - rank(b));
+  for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
+    const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
+    try {
+      await store.write(database, part.map(toWrite));
+      if (long) statusUpdate({ progress: start + part.length < rows.length ? { saved: start + part.length, total: rows.length } : null });
+    } catch (error) {
+      if (long) statusUpdate({ progress: null });
+      requeue(database, rows.slice(start));
+      throw error;
+    }
+  }
+}
+
+/** Rows that did not land go back in the queue, behind anything newer for the same keys. */
+function requeue(database: string, rows: readonly QueuedRow[]): void {
+  const pending = queued.get(database) ?? new Map<string, QueuedRow>();
+  const back = new Map<string, QueuedRow>();
+  for (const row of rows) back.set(rowId(row.collection, row.key), row);
+  for (const [id, row] of pending) back.set(id, row);
+  queued.set(database, back);
+}
+
+/** A write failed: the cashier is told, and it is tried again after a growing wait. */
+function retryLater(error: string): void {
+  failures += 1;
+  retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
+  statusUpdate({ failing: true, error });
+  scheduleWrite();
+}
+
+function writeQueued(): Promise<boolean> {
+  const run = writing.then(async () => {
+    if (queued.size === 0) return true;
+    firstQueuedAt = 0;
+    const { recordStore } = await loadFacilities();
+    const batches: Batch[] = [...queued].map(([database, rows]) => ({ database, rows }));
+    queued.clear();
+    for (const batch of batches) landing.add(batch);
+    let ok = true;
+    let lastError: unknown = null;
+    for (const batch of batches) {
+      try {
+        await writeDatabase(recordStore, batch.database, [...batch.rows.values()]);
+        settle(recordStore, batch, true);
+      } catch (error) {
+        ok = false;
+        lastError = error;
+        settle(recordStore, batch, false);
+      }
+    }
+    if (ok) {
+      failures = 0;
+      retryAt = 0;
+      statusUpdate({ failing: false, error: null });
+      void checkQuota(recordStore);
+    } else retryLater(lastError instanceof Error ? lastError.message : String(lastError));
+    return ok;
+  });
+  writing = run.catch(() => false);
+  return writing;
+}
+
+/** A write has ended; the held rows are let go once the writes carrying them have all landed. */
+function settle(store: RecordStore, batch: Batch, ok: boolean): void {
+  landing.delete(batch);
+  if (held.size === 0) return;
+  // Its rows are queued again: what is held stays until everything has landed.
+  if (!ok) heldUntil = null;
+  else heldUntil?.delete(batch);
+  if (heldUntil?.size === 0 || (queued.size === 0 && landing.size === 0)) {
+    for (const database of held) store.releaseHeld(database);
+    held.clear();
+    heldUntil = null;
+  }
+}
+
+/**
+ * Holds every row not yet written, those of a write under way included, where the next page
+ * finds them: the page may be unloaded before any transaction started now or earlier commits.
+ */
+function holdForNextPage(store: RecordStore): void {
+  const byDatabase = new Map<string, Map<string, QueuedRow>>();
+  const add = (database: string, rows: Map<string, QueuedRow>) => {
+    let all = byDatabase.get(database);
+    if (!all) byDatabase.set(database, (all = new Map()));
+    for (const [id, row] of rows) {
+      all.delete(id);
+      all.set(id, row);
+    }
+  };
+  for (const { database, rows } of landing) add(database, rows);
+  for (const [database, rows] of byDatabase) {
+    if (rows.size > HOLD_MAX_ROWS) continue;
+    const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
+    if (store.holdForExit(database, list.map(toWrite))) held.add(database);
+  }
+}
+
+/**
+ * Starts writing everything queued at once, in this very turn: a page being hidden or unloaded
+ * may not live through another wait (a write in progress, a timer). The database keeps the order
+ * of transactions, so this one still lands after any write started before it. What is not
+ * written yet is held for the next page too, in case this one is gone before it commits.
+ */
+export function writeQueuedNow(): void {
+  const d = loadedFacilities();
+  if (!d || (queued.size === 0 && landing.size === 0)) return;
+  if (writeTimer !== null) {
+    clearTimeout(writeTimer);
+    writeTimer = null;
+  }
+  firstQueuedAt = 0;
+  const batches: Batch[] = [...queued].map(([database, rows]) => ({ database, rows }));
+  queued.clear();
+  const landed = batches.map((batch) => {
+    const { database } = batch;
+    landing.add(batch);
+    const list = [...batch.rows.values()].sort((a, b) => rank(a) - rank(b));
+    return d.recordStore.write(database, list.map(toWrite)).then(
+      () => {
+        settle(d.recordStore, batch, true);
+        return true;
+      },
+      () => {
+        requeue(database, list);
+        settle(d.recordStore, batch, false);
+        return false;
+      },
+    );
+  });
+  // Every row not yet committed is on its way now: those are what the next page must find.
+  holdForNextPage(d.recordStore);
+  if (held.size > 0) heldUntil = new Set(landing);
+  if (batches.length === 0) return;
+  const previous = writing;
+  writing = Promise.all([previous, ...landed]).then((results) => {
+    const ok = results.every(Boolean);
+    if (!ok) retryLater(SAVE_MESSAGES.failing);
+    return ok;
+  });
+}
+
+/** Writes everything queued now; true when every row landed. */
+export async function flushQueuedRows(): Promise<boolean> {
+  // A bulk save's records are queued where they go once the pass sorting them to disk is done.
+  while (queuing) await queuing;
+  if (writeTimer !== null) {
+    clearTimeout(writeTimer);
+    writeTimer = null;
+  }
+  await writing;
+  return writeQueued();
+}
+
+/** Drops every queued row and forgets past failures (tests). */
+export function resetWriteQueue(): void {
+  queued.clear();
+  landing.clear();
+  held.clear();
+  heldUntil = null;
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = null;
+  firstQueuedAt = 0;
+  failures = 0;
+  retryAt = 0;
+  writing = Promise.resolve(true);
+  persistenceAsked = false;
+  writesSinceEstimate = 0;
+}
