@@ -388,24 +388,35 @@ const chunkFiles = (outDir) => {
   const folder = path.join(outDir, SCRIPTS);
   return fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith(".js")).map((name) => path.join(folder, name)) : [];
 };
-// The chunks whose icons get a file of their own, in this order: a first screen fetches only the
-// icons of the entry and of its own chunk. Every other icon goes in one file for the rest.
+// The chunks whose icons get a file of their own: a first screen fetches only the icons of the
+// entry and of its own chunk. Every other icon goes in one file for the rest.
 const ICON_CHUNKS = ["entry", "__common", "welcome-group", "counter-group", "market-group"];
+// The chunks that only load beside the entry, each a first screen of its own.
+const PAGE_ICON_CHUNKS = new Set(["entry", "__common"]);
 // A quoted icon name, unless it is a key of the glyph table itself ("cart-outline":61940).
 const QUOTED_NAME = /["'`]([a-z0-9]+(?:-[a-z0-9]+)*)["'`](?!\s*:\s*\d)/g;
 
-/** For each icon of the table, the first of ICON_CHUNKS whose code names it, else "rest". */
+/**
+ * For each icon of the table, the part of the ICON_CHUNKS naming it, else "rest". An icon two first
+ * screens name goes with the entry's: in a screen's own part, the other screen would fetch that
+ * whole part for it (the buyer's market drew one of the counter's icons, so fetched its face).
+ */
 export function iconGroups(chunks, table) {
-  const groupOf = new Map();
+  const namedBy = new Map();
   for (const group of ICON_CHUNKS) {
     for (const { name, text } of chunks) {
       if (!name.startsWith(`${group}-`)) continue;
-      for (const [, icon] of text.matchAll(QUOTED_NAME)) if (table[icon] !== undefined && !groupOf.has(icon)) groupOf.set(icon, group);
+      for (const [, icon] of text.matchAll(QUOTED_NAME)) {
+        if (table[icon] === undefined) continue;
+        if (!namedBy.has(icon)) namedBy.set(icon, []);
+        if (!namedBy.get(icon).includes(group)) namedBy.get(icon).push(group);
+      }
     }
   }
   const groups = new Map();
   for (const icon of Object.keys(table)) {
-    const group = groupOf.get(icon) ?? "rest";
+    const names = namedBy.get(icon) ?? [];
+    const group = names.length === 0 ? "rest" : PAGE_ICON_CHUNKS.has(names[0]) ? names[0] : names.length > 1 ? "entry" : names[0];
     groups.set(group, [...(groups.get(group) ?? []), table[icon]]);
   }
   return groups;

@@ -301,7 +301,7 @@ describe("what each part of the app keeps on the device", () => {
 });
 
 describe("the icon font's parts", () => {
-  it("puts each icon in the part of the first chunk naming it, the table's own keys aside, the rest together", () => {
+  it("puts each icon in the part of the chunk naming it, one two screens name with the entry's, the table's own keys aside, the rest together", () => {
     const table = { add: 1, "cart-outline": 2, "eye-outline": 3, storefront: 4, "bag-handle": 5, airplane: 6 };
     const chunks = [
       { name: `entry-${"0".repeat(32)}.js`, text: `var t={"add":1,"cart-outline":2,"eye-outline":3,storefront:4,"bag-handle":5,airplane:6};x({name:"storefront"})` },
@@ -310,6 +310,22 @@ describe("the icon font's parts", () => {
       { name: `counter-group-${"0".repeat(32)}.js`, text: "d(`cart-outline`)" },
     ];
     const groups = exported<[string, number[]][]>(`[...step.iconGroups(${JSON.stringify(chunks)}, ${JSON.stringify(table)})]`);
-    expect(Object.fromEntries(groups)).toEqual({ entry: [4], "welcome-group": [3], "counter-group": [2], "market-group": [5], rest: [1, 6] });
+    expect(Object.fromEntries(groups)).toEqual({ entry: [2, 4], "welcome-group": [3], "market-group": [5], rest: [1, 6] });
+  });
+
+  it.each([
+    ["the buyer's market", "market-group"],
+    ["the sign-in", "welcome-group"],
+  ])("leaves %s no icon in the counter's part when both draw it", (_screen, other) => {
+    const table = { search: 1, cart: 2, flame: 3 };
+    const chunks = [
+      { name: `entry-${"0".repeat(32)}.js`, text: `var t={search:1,cart:2,flame:3}` },
+      { name: `counter-group-${"0".repeat(32)}.js`, text: 'i("search");i("cart")' },
+      { name: `${other}-${"0".repeat(32)}.js`, text: 'i("search");i("flame")' },
+    ];
+    const groups = new Map(exported<[string, number[]][]>(`[...step.iconGroups(${JSON.stringify(chunks)}, ${JSON.stringify(table)})]`));
+    // What each screen draws is in the entry's part or its own.
+    expect([...(groups.get("entry") ?? []), ...(groups.get(other) ?? [])].sort()).toEqual([1, 3]);
+    expect([...(groups.get("entry") ?? []), ...(groups.get("counter-group") ?? [])].sort()).toEqual([1, 2]);
   });
 });

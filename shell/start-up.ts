@@ -10,7 +10,6 @@ import type { ConnectivityEvents } from "@/platform/connectivity/types";
 // and only one that fails, or hangs this long, counts as no session. Cut short, it sent a
 // signed-in cashier to the sign-in.
 export const SESSION_READ_GUARD_MS = 30_000;
-export const HYDRATION_DELAY_MS = 180;
 export const FIRST_SYNC_DELAY_MS = 3000;
 export const EARLY_FLUSH_MS = 1200;
 export const SYNC_PERIOD_MS = 60000;

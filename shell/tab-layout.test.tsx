@@ -16,6 +16,7 @@ import TabLayout from "@/shell/tab-layout";
 import { TAB_ROUTES } from "@/shell/tab-menus";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
+import * as persist from "@/store/persist/rehydrate";
 import { createDefaultSettings } from "@/store/settings-defaults";
 import type { StaffMember } from "@/domain/types/staff";
 
@@ -122,6 +123,20 @@ const shell = () => (
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/** Holds the next read of the shop's saved copy until the answer is called. */
+function holdShopRead(): () => void {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = persist.rehydratePosStore;
+  jest.spyOn(persist, "rehydratePosStore").mockImplementationOnce(async () => {
+    await held;
+    await read();
+  });
+  return release;
+}
+
 async function mount(session: AuthSession | null, state: Parameters<typeof resetShellStore>[0] = {}) {
   resetShellStore({ settings: { ...createDefaultSettings(), businessType: "grocery" }, ...state });
   if (session) await saveSession(session);
@@ -176,18 +191,17 @@ describe("who may stay", () => {
 });
 
 describe("start-up timetable", () => {
-  it("hydrates after idle + 180 ms, syncs after idle + 3000 ms, then keeps the timetable and the stream", async () => {
+  it("hydrates once the session is read, syncs after idle + 3000 ms, then keeps the timetable and the stream", async () => {
     await mount(owner, { settings: { ...createDefaultSettings(), businessType: "grocery", smsAutoReminderEnabled: true } });
     expect(screen.getByText("screen index: Bán Hàng")).toBeTruthy();
-    expect(usePosStoreHydration.getState().hydrated).toBe(false);
-    await advance(200);
+    await advance(150);
     expect(usePosStoreHydration.getState().hydrated).toBe(true);
     expect(usePosStore.getState().settings).toMatchObject({ storeName: "Tiệm Lan", ownerName: "Chị Lan", adminShopId: "shop-1" });
     expect(usePosStore.getState().settings.shopCode).toMatch(/^VELM[0-9A-Z]{5}$/);
     expect(flush).not.toHaveBeenCalled();
     expect(screen.queryByText("kitchen watcher")).toBeNull();
     expect(screen.queryByText("customer-care job")).toBeNull();
-    await advance(2850);
+    await advance(2900);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(pull).toHaveBeenCalledTimes(1);
     expect(stream).toHaveBeenCalledTimes(1);
@@ -200,6 +214,24 @@ describe("start-up timetable", () => {
     await advance(60000);
     expect(flush).toHaveBeenCalledTimes(3);
     expect(pull).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the shop's copy while the page is never idle, before the first sync", async () => {
+    // A slow phone's start-up: the page stays busy, so an idle callback would not come.
+    const scope = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    scope.requestIdleCallback = () => 1;
+    scope.cancelIdleCallback = () => undefined;
+    try {
+      await mount(owner, { products: [] });
+      await advance(50);
+      expect(usePosStoreHydration.getState().hydrated).toBe(true);
+      expect(usePosStore.getState().settings).toMatchObject({ storeName: "Tiệm Lan", adminShopId: "shop-1" });
+      await advance(5000);
+      expect(flush).not.toHaveBeenCalled();
+    } finally {
+      delete scope.requestIdleCallback;
+      delete scope.cancelIdleCallback;
+    }
   });
 
   it("polls the owner's support count every 5000 ms", async () => {
@@ -248,8 +280,10 @@ describe("staff and owner sessions", () => {
   });
 
   it("adds a staff session's member as a server account, makes it current and stops the support poll", async () => {
+    const release = holdShopRead();
     await mount(staffSession(), { staff: [] });
     expect(usePosStore.getState().staff).toEqual([]);
+    release();
     await advance(200);
     const added = usePosStore.getState().staff.find((m) => m.id === "st-9");
     expect(added).toMatchObject({ name: "Minh", phone: "", email: "minh@example.com", role: "cashier", pinHash: "server-account", active: true });
@@ -271,8 +305,10 @@ describe("staff and owner sessions", () => {
   });
 
   it("clears a staff member left current on the device for an owner session, once the shop is back", async () => {
+    const release = holdShopRead();
     await mount(owner, { staff: [member("st-1")], currentStaffId: "st-1" });
     expect(usePosStore.getState().currentStaffId).toBe("st-1");
+    release();
     await advance(200);
     expect(usePosStore.getState().currentStaffId).toBeUndefined();
   });

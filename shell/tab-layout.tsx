@@ -17,8 +17,6 @@ import { setSessionKind, useSessionAccess } from "@/shell/session-kind";
 import { hydrateShopStore } from "@/shell/shop-hydration";
 import { holdShopSync, SERVER_SYNC } from "@/shell/shop-sync";
 import {
-  afterIdle,
-  HYDRATION_DELAY_MS,
   scheduleFirstSync,
   startSupportPoll,
   withStartupTimeout,
@@ -124,7 +122,6 @@ export default function TabLayout() {
   // A. Session read, then hydration and the first sync.
   useEffect(() => {
     let alive = true;
-    let cancelHydration: (() => void) | null = null;
     let cancelFirstSync: (() => void) | null = null;
     void withStartupTimeout(getSession(), null).then((found) => {
       if (!alive) return;
@@ -146,12 +143,12 @@ export default function TabLayout() {
 
         setStoreHydrated(false);
         setHydrated(false);
-        cancelHydration = afterIdle(HYDRATION_DELAY_MS, () => {
-          void hydrateShopStore(found).finally(() => {
-            if (!alive) return;
-            setStoreHydrated(true);
-            setHydrated(true);
-          });
+        // Read at once: the counter sells only once the read is whole (hydrated), so waiting for an
+        // idle moment first only held the products back on a slow phone.
+        void hydrateShopStore(found).finally(() => {
+          if (!alive) return;
+          setStoreHydrated(true);
+          setHydrated(true);
         });
         cancelFirstSync = scheduleFirstSync(isServerToken(found.token) ? SERVER_SYNC : NO_SYNC, () => {
           if (alive) setSyncReady(true);
@@ -162,7 +159,6 @@ export default function TabLayout() {
     });
     return () => {
       alive = false;
-      cancelHydration?.();
       cancelFirstSync?.();
     };
   }, [setHydrated]);

@@ -1,6 +1,6 @@
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { DialogHost } from "@/market/kit";
@@ -17,14 +17,15 @@ export function MarketLayout() {
   useEffect(() => {
     if (ref) void rememberReferral(ref);
   }, [ref]);
-  // Once the device's copy is in, the home's answers are asked for at once, not once the home has
-  // been laid out: it then finds them, or their requests, in the client. The restore waits only for
-  // the refresh.
-  const restored = () => {
-    const refreshed = refreshRestoredQueries();
+  // The home's answers are asked for in the layout's first render, beside the restore of the
+  // device's copy (on a phone that restore ends after the home's first layout): the home then finds
+  // them, or their requests, in the client. The restore's refresh leaves them be, and it alone is
+  // waited for. A later return to the home finds what the client holds.
+  const [askedAt] = useState(() => {
     if (pathname === HOME_PATH) void prefetchHome(queryClient);
-    return refreshed;
-  };
+    return Date.now();
+  });
+  const restored = () => refreshRestoredQueries(queryClient, askedAt);
   return (
     <View style={styles.root}>
       <PersistQueryClientProvider client={queryClient} persistOptions={queryPersistOptions} onSuccess={restored}>

@@ -100,4 +100,33 @@ describe("after a restore", () => {
     expect(client.getQueryData(["notifications"])).toEqual([{ id: "n1" }, { id: "n2" }]);
     unsubscribe();
   });
+
+  it("leaves what was asked for beside the restore to its one request, and asks again for the rest of the copy", async () => {
+    const persister = createKvPersister(QUERY_CACHE_KEY, 0);
+    const before = new QueryClient();
+    before.setQueryData(["home-rails"], { bestSelling: ["Áo cũ"] });
+    before.setQueryData(["orders"], [{ id: "o1" }]);
+    await persistQueryClientSave({ queryClient: before, ...queryPersistOptions, persister });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    // The home's answers are asked for as the page opens, while the device's copy is read.
+    const client = new QueryClient({ defaultOptions: { queries: { staleTime: 30_000 } } });
+    const askedAt = Date.now();
+    let answer: (value: { bestSelling: string[] }) => void = () => undefined;
+    const rails = jest.fn(() => new Promise<{ bestSelling: string[] }>((resolve) => (answer = resolve)));
+    const prefetched = client.prefetchQuery({ queryKey: ["home-rails"], queryFn: rails });
+    await persistQueryClientRestore({ queryClient: client, ...queryPersistOptions, persister });
+    const orders = jest.fn(async () => [{ id: "o1" }, { id: "o2" }]);
+    const observers = [new QueryObserver(client, { queryKey: ["home-rails"], queryFn: rails }), new QueryObserver(client, { queryKey: ["orders"], queryFn: orders })];
+    const stops = observers.map((observer) => observer.subscribe(() => {}));
+
+    const refreshed = refreshRestoredQueries(client, askedAt);
+    answer({ bestSelling: ["Áo mới"] });
+    await Promise.all([refreshed, prefetched]);
+    expect(rails).toHaveBeenCalledTimes(1);
+    expect(client.getQueryData(["home-rails"])).toEqual({ bestSelling: ["Áo mới"] });
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(client.getQueryData(["orders"])).toEqual([{ id: "o1" }, { id: "o2" }]);
+    for (const stop of stops) stop();
+  });
 });

@@ -79,9 +79,13 @@ export const queryPersister = createKvPersister();
 /**
  * After the device's copy is restored: it shows at once and is asked again, as its writes are throttled
  * and may lag the last answers (a restored copy under its stale time would otherwise never refetch).
+ * `askedSince`: when the queries asked for beside the restore were started.
  */
-export function refreshRestoredQueries(client: QueryClient = queryClient): Promise<void> {
-  return client.invalidateQueries();
+export function refreshRestoredQueries(client: QueryClient = queryClient, askedSince?: number): Promise<void> {
+  // What was asked for since (the home's answers, asked for beside the restore) is newer than any
+  // copy, or on its way: asking again would cancel that request and send it a second time.
+  if (askedSince === undefined) return client.invalidateQueries();
+  return client.invalidateQueries({ predicate: (query) => query.state.fetchStatus !== "fetching" && query.state.dataUpdatedAt < askedSince });
 }
 
 export const queryPersistOptions = {
