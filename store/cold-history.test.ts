@@ -2,7 +2,7 @@ import { memoryRecordWriteLog, recordStore } from "@/platform/record-store/memor
 import { historySettled as settledWrites, reopenShop, restoreShop, yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
 import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
 import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
-import { applyPulledChanges } from "@/store/data";
+import { applyPulledChanges, applyPulledPosData } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { changesToSend } from "@/store/change-upload";
 import { beginSyncedShop } from "@/store/saved-sync-state";
@@ -177,6 +177,20 @@ describe("a shop bigger than memory holds", () => {
     expect([...all.values()].every((order) => order.createdAt >= "2024-06-01")).toBe(true);
     expect((await wholeList("productInventoryLogs")).size).toBe(0);
     expect([...coldDaysOf("orders").keys()].every((day) => day >= "2024-05-31")).toBe(true);
+  });
+
+  it.each([
+    ["a pull of the shop's settings alone", () => applyPulledPosData({ settings: { ...store().settings, storeName: "Tạp hoá Mới" } } as never, "v2.a", "shop-years")],
+    ["a backup of the products alone restored", async () => store().restoreData({ products: store().products })],
+  ])("keeps the history on disk by day whole after %s", async (_, apply) => {
+    await reopenShop();
+    beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: [] });
+    await apply();
+    await settledWrites();
+    await reopenShop();
+    expect((await wholeList<Order>("orders")).size).toBe(shop.orders.length);
+    expect((await wholeList<Order>("cancelledOrders")).size).toBe(shop.cancelledOrders.length);
+    expect((await wholeList("productInventoryLogs")).size).toBe(shop.productInventoryLogs.length);
   });
 
   it("keeps an old sale changed here in memory until the change is sent, and sends it as a change, not a removal", async () => {

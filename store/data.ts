@@ -85,6 +85,9 @@ export function restoredState<S extends PosData>(state: S, backup: unknown): S {
   return applyBranchMigration(next);
 }
 
+/** The history lists a backup or a pull carries whole (the state laid over always holds them all). */
+const historyListsIn = (source: unknown) => DEFERRED_HISTORY_MEMBERS.filter((member) => isRecord(source) && Array.isArray(source[member]));
+
 export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   // The store's two listeners, subscribed once when the store is created: the change hook first,
   // so the saved copy written for an update already lists that update's changes.
@@ -106,8 +109,8 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   return {
     restoreData: (backup) => {
       const next = restoredState(get(), backup);
-      // The file's history replaces the one on disk by day too.
-      replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
+      // The file's history lists replace the ones on disk by day too; a list it lacks stays.
+      replaceHistoryOnDisk(historyListsIn(backup));
       // A file of an older build may hold the pay adjustments by member alone.
       const held = isRecord(backup) ? backup.payrollAdjustments : undefined;
       if (held !== undefined) {
@@ -217,8 +220,8 @@ export async function applyPulledPosData(
   const { data, complete, settled } = mergePulledData(state, posData as unknown as AnyRecord, localChanges());
   const next = restoredState(state, data);
   if ("taxProfile" in data) next.taxProfile = isRecord(data.taxProfile) ? (data.taxProfile as PosData["taxProfile"]) : undefined;
-  // The server's whole history replaces the one on disk by day too.
-  replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
+  // The server's whole history lists replace the ones on disk by day too; a list it did not send stays.
+  replaceHistoryOnDisk(historyListsIn(data));
   dropLocalChanges(settled);
   // Noted before the update, so the saved copy written for it carries the new version.
   notePulled(shopId, complete ? dataSyncedAt : undefined);
