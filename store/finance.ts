@@ -1,3 +1,4 @@
+import { trimmedText } from "@/domain/guards";
 import { makeId, nowIso, todayKey } from "@/domain/format";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
 import { assertAccountingPeriodOpen, INVALID_LOCK_RANGE_MESSAGE, type PeriodLockState } from "./rules/period-lock";
@@ -31,7 +32,6 @@ function nonNegative(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
 /** The item a stock movement is about, with its stock and cost as numbers; null when it is gone. */
 function movedConsumable(state: PeriodLockState & { consumables?: Consumable[] }, itemId: string) {
@@ -61,13 +61,13 @@ function normalizeConsumable(fields: NewConsumable | Consumable, id: string, sho
   return {
     ...fields,
     id,
-    name: trimmed(fields.name),
-    category: trimmed(fields.category) || "Khác",
-    unit: trimmed(fields.unit) || "cái",
+    name: trimmedText(fields.name),
+    category: trimmedText(fields.category) || "Khác",
+    unit: trimmedText(fields.unit) || "cái",
     stock: nonNegative(fields.stock),
     unitCost: nonNegative(fields.unitCost),
     lowStockThreshold: nonNegative(fields.lowStockThreshold),
-    supplierName: trimmed(fields.supplierName),
+    supplierName: trimmedText(fields.supplierName),
     businessType: normalizeBusinessType(fields.businessType || shopBusinessType),
   };
 }
@@ -133,7 +133,7 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const { consumables, index, item, stock, unitCost } = moved;
     const newStock = stock + qty;
     const newUnitCost = newStock > 0 ? (stock * unitCost + amount) / newStock : unitCost;
-    const text = trimmed(note);
+    const text = trimmedText(note);
     const createdAt = nowIso();
     const log = movementLog(item, { type: "in", quantity: qty, unitCost: amount / qty, amount, note: text || "Nhập vật tư tiêu hao", createdAt });
     const next = [...consumables];
@@ -173,7 +173,7 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     // Takes out at most what is on hand; the screen refuses a larger request beforehand.
     const qty = Math.min(requested, stock);
     const amount = qty * unitCost;
-    const text = trimmed(note);
+    const text = trimmedText(note);
     const createdAt = nowIso();
     const log = movementLog(item, { type: "out", quantity: qty, unitCost, amount, note: text || "Xuất dùng vật tư tiêu hao", createdAt });
     const entry: CashbookEntry = {
@@ -203,13 +203,13 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const state = get();
     const date = fields.date || todayKey();
     assertAccountingPeriodOpen(state, date, fields.businessType);
-    const rawCategory = trimmed(fields.category);
+    const rawCategory = trimmedText(fields.category);
     const source = fields.source || "manual";
     const entry: CashbookEntry = {
       ...fields,
       id: makeId("cb"),
       category: rawCategory || "Khác",
-      title: trimmed(fields.title) || rawCategory || "Thu chi",
+      title: trimmedText(fields.title) || rawCategory || "Thu chi",
       amount: nonNegative(fields.amount),
       businessType: normalizeBusinessType(fields.businessType || state.settings?.businessType),
       source,
@@ -218,7 +218,7 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
       createdAt: nowIso(),
     };
     if (typeof fields.taxDeductible === "boolean") entry.taxDeductible = fields.taxDeductible;
-    else if (entry.type === "expense") entry.taxDeductible = Boolean(trimmed(fields.invoiceNumber)) || source !== "manual";
+    else if (entry.type === "expense") entry.taxDeductible = Boolean(trimmedText(fields.invoiceNumber)) || source !== "manual";
     else delete entry.taxDeductible;
     set({ cashbookEntries: [entry, ...(state.cashbookEntries ?? [])] });
     return entry;

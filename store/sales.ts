@@ -1,3 +1,4 @@
+import { trimmedText } from "@/domain/guards";
 import { nowIso, orderDateKey, todayKey } from "@/domain/format";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { applyBatchAllocations } from "@/store/rules/batches";
@@ -66,7 +67,6 @@ export type SalesActions = {
 
 export const cancelledInvoiceNote = (reason: string): string => `Đơn bị hủy: ${reason}`;
 
-const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
 type StockPatch = Partial<PosData>;
 // The store takes record lists for its list members: a step on a list copies a chunk, not the list.
@@ -280,7 +280,7 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
 
     if (stockBranchId) {
       if (sale.branchStocks) patch.branchStocks = writtenBranchStocks(branchStocks, stockPlaces, sale.branchStocks);
-      const history = recordBranchVisit(current, stockBranchId, trimmed(options.customerPhone), now);
+      const history = recordBranchVisit(current, stockBranchId, trimmedText(options.customerPhone), now);
       if (history) patch.customerBranchHistory = history;
     }
     if (sale.debt) patch.debts = stepped(listOf<Debt>(current, "debts").prepend([sale.debt]), debtNotePositions);
@@ -310,7 +310,7 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
         ? stored.fnbIngredientDeductions
         : buildFnbIngredientDeductions(items, state.fnbRecipes ?? [], ingredients);
     const now = nowIso();
-    const why = trimmed(reason);
+    const why = trimmedText(reason);
     const cancelled: Order = { ...stored, canceledAt: now, cancelReason: why };
 
     const cancelledOrders = listOf<Order>(state, "cancelledOrders").prepend([cancelled]);
@@ -465,15 +465,15 @@ function takeBackCustomer(state: PosData, order: Order): RecordList<Customer> | 
   const typeText = order.businessType || state.settings?.businessType;
   const type = typeText ? normalizeBusinessType(typeText) : undefined;
   const inType = (customer: Customer) => (type ? customerBelongsTo(customer, type) : true);
-  const phone = trimmed(order.customerPhone);
-  const name = trimmed(order.customerName).toLowerCase();
+  const phone = trimmedText(order.customerPhone);
+  const name = trimmedText(order.customerName).toLowerCase();
   let found: { record: Customer; position: number } | undefined;
   if (phone) {
     found = type ? saleCustomerOf(list, phone, type) : customerPhoneFirst(list, phone);
   } else if (name) {
     // Only sales without a phone look a customer up by name; those are few and the scan is short-lived.
     list.forEachWithPosition((record, position) => {
-      if (!found && inType(record) && trimmed(record.name).toLowerCase() === name) found = { record, position };
+      if (!found && inType(record) && trimmedText(record.name).toLowerCase() === name) found = { record, position };
     });
   }
   if (!found) return undefined;

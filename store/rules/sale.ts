@@ -1,3 +1,4 @@
+import { trimmedText } from "@/domain/guards";
 import { makeId, type DateKey } from "@/domain/format";
 import { getBranchStock, setBranchStock } from "@/domain/rules/branch-stock";
 import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/domain/rules/debt-notes";
@@ -48,7 +49,6 @@ export const cancelIngredientLogNote = (orderId: string): string => `Hủy đơn
 // Sums of fractional units (0.1 + 0.2 kg) must not be refused against the same stock.
 const STOCK_EPSILON = 1e-9;
 
-const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 const stockKey = (productId: string, variantId?: string): string => `${productId}::${variantId ?? ""}`;
 
 /** The records a sale reads. */
@@ -118,7 +118,7 @@ export function buildSale(input: SaleInput): SaleOutcome {
   });
   const grossProfit = saleGrossProfit(totals.total, totals.taxAmount, costOfGoods, salePayoutTotal(items));
   const cashReceived = readCashReceived(options.cashReceived);
-  const note = trimmed(options.note);
+  const note = trimmedText(options.note);
   const order = dropUndefined<Order>({
     id: input.orderId,
     date: today,
@@ -180,7 +180,7 @@ export function buildSale(input: SaleInput): SaleOutcome {
       type: "customer",
       businessType: order.businessType,
       branchId: order.branchId,
-      name: trimmed(customerName) ? (customerName as string) : DEBT_FALLBACK_NAMES.sale,
+      name: trimmedText(customerName) ? (customerName as string) : DEBT_FALLBACK_NAMES.sale,
       amount: debtAmount,
       note: saleDebtNote(order.id),
       date: today,
@@ -193,8 +193,8 @@ export function buildSale(input: SaleInput): SaleOutcome {
 
 /** The phone and name a sale records its customer by; none unless it has both. */
 export function saleCustomerKey(customerName: string | undefined, options: SaleOptions): { phone: string; name: string } | undefined {
-  const phone = trimmed(options.customerPhone);
-  const name = trimmed(customerName);
+  const phone = trimmedText(options.customerPhone);
+  const name = trimmedText(customerName);
   return phone && name ? { phone, name } : undefined;
 }
 
@@ -211,12 +211,12 @@ export function saleCustomerWrite(
   const key = saleCustomerKey(customerName, options);
   if (!key) return undefined;
   const saleType = normalizeBusinessType(sale.order.businessType);
-  const address = trimmed(options.customerAddress);
+  const address = trimmedText(options.customerAddress);
   if (stored) {
     return {
       update: dropUndefined<Customer>({
         ...stored,
-        name: trimmed(stored.name) ? stored.name : key.name,
+        name: trimmedText(stored.name) ? stored.name : key.name,
         address: address || stored.address,
         provinceCode: options.customerProvinceCode || stored.provinceCode,
         districtCode: options.customerDistrictCode || stored.districtCode,
@@ -274,7 +274,7 @@ function assertIngredientsCover(deductions: readonly OrderIngredientDeduction[],
     if (position === undefined) throw new Error(`${SALE_MESSAGES.ingredientShort}${SALE_MESSAGES.ingredientGone}`);
     const ingredient = ingredients[position];
     if (entry.quantity > numberOrZero(ingredient.stock)) {
-      throw new Error(`${SALE_MESSAGES.ingredientShort}${trimmed(ingredient.name) || SALE_MESSAGES.ingredientGone}`);
+      throw new Error(`${SALE_MESSAGES.ingredientShort}${trimmedText(ingredient.name) || SALE_MESSAGES.ingredientGone}`);
     }
   }
 }
