@@ -231,6 +231,59 @@ describe("the shared chunk after export", () => {
   });
 });
 
+function markEager(dir: string): { marked: number } {
+  const script = path.join(__dirname, "web-export.mjs");
+  const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import { markEagerChunks } from ${JSON.stringify(script)}; console.log(JSON.stringify(markEagerChunks(${JSON.stringify(dir)})));`], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+describe("the first screen's chunks compiled as they download", () => {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  const writeScreens = () =>
+    writeExport({
+      entry: FILES.entry,
+      __common: FILES.__common,
+      "counter-group": [`__d(function(g,r,i,a,m,e,d){e.value="counter:"+r(d[0]).value},20,[10]);`],
+      "shop-group": [`__d(function(g,r,i,a,m,e,d){e.value="shop"},60,[]);`],
+    });
+
+  it("asks for the entry's and the first screens' chunks whole, leaves the others and those with a source map, and names them by their new text", () => {
+    const dir = writeScreens();
+    const shop = read(dir, "shop-group");
+    const common = read(dir, "__common");
+
+    expect(markEager(dir)).toEqual({ marked: 2 });
+
+    for (const chunk of ["entry", "counter-group"]) {
+      expect(read(dir, chunk).startsWith(HINT)).toBe(true);
+      expect(fileOf(dir, chunk)).toBe(`${chunk}-${crypto.createHash("md5").update(read(dir, chunk)).digest("hex")}.js`);
+    }
+    expect(read(dir, "shop-group")).toBe(shop);
+    expect(read(dir, "__common")).toBe(common);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
+    // Once is enough.
+    expect(markEager(dir)).toEqual({ marked: 0 });
+
+    const page = pageWith(dir);
+    page.load("__common");
+    page.load("entry");
+    expect(page.require(1).value).toBe("entry:deep");
+  });
+
+  it("keeps the hint first when the shared chunk's modules are copied into a marked chunk", () => {
+    const dir = writeScreens();
+    markEager(dir);
+    lift(dir);
+    const counter = read(dir, "counter-group");
+    expect(counter.startsWith(HINT)).toBe(true);
+    expect(counter).toContain(`g.ran.push("shared")`);
+    const page = pageWith(dir);
+    for (const chunk of ["__common", "entry", "counter-group"]) page.load(chunk);
+    expect(page.require(20).value).toBe("counter:shared");
+  });
+});
+
 describe("the service worker's list", () => {
   // Mended: the worker kept the counter's receipt, inside the shop's screens, after several other
   // screens, and keeps nothing until every file is in: a connection lost meanwhile left a first sale
