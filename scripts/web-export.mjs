@@ -17,7 +17,7 @@ import { writeAppIcons } from "./app-icon.mjs";
 const require = createRequire(import.meta.url);
 const webFonts = require("./web-fonts.cjs");
 const { GLYPHS, iconSubset } = require("./icon-subset.cjs");
-const { FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
+const { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
 export const WORKER_FILE = "sw.js";
@@ -411,6 +411,25 @@ export function markEagerChunks(outDir) {
   return { marked: changed.size };
 }
 
+/**
+ * Has the entry tell the page's start script that it runs, as its first statement (after the
+ * compile hint, which must stay first): the first screen's chunk is then fetched while the entry
+ * runs rather than after its load event. An entry with its source map is left as it is.
+ */
+export function callStartFromEntry(outDir) {
+  const folder = path.join(outDir, SCRIPTS);
+  const name = fs.existsSync(folder) && fs.readdirSync(folder).find((file) => file.startsWith("entry-") && CONTENT_NAMED.test(file) && file.endsWith(".js"));
+  if (!name) return false;
+  const file = path.join(folder, name);
+  const text = fs.readFileSync(file, "utf8");
+  const head = text.startsWith(EAGER_HINT) ? EAGER_HINT : "";
+  const rest = text.slice(head.length);
+  if (rest.startsWith(ENTRY_RUNS_CALL) || /(^|\n)\/\/# sourceMappingURL=/.test(text)) return false;
+  fs.writeFileSync(file, head + ENTRY_RUNS_CALL + rest);
+  renameByContent(outDir, new Set([name]));
+  return true;
+}
+
 const ASSETS = "assets";
 const md5 = (data) => crypto.createHash("md5").update(data).digest("hex");
 const chunkFiles = (outDir) => {
@@ -566,6 +585,7 @@ export async function finishWebExport(outDir) {
   const mangled = await mangleChunks(outDir);
   console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
   console.log(`Tệp chạy của màn hình đầu được dịch ngay khi tải: ${markEagerChunks(outDir).marked} tệp.`);
+  callStartFromEntry(outDir);
   const fonts = await subsetFonts(outDir);
   console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
   writeFirstScreenScript(outDir);

@@ -271,6 +271,30 @@ describe("the first screen's chunks compiled as they download", () => {
     expect(page.require(1).value).toBe("entry:deep");
   });
 
+  it("has the entry tell the page's start script that it runs, first of all after the hint", () => {
+    const dir = writeScreens();
+    markEager(dir);
+    const script = path.join(__dirname, "web-export.mjs");
+    const call = () => spawnSync(process.execPath, ["--input-type=module", "-e", `import { callStartFromEntry } from ${JSON.stringify(script)}; console.log(JSON.stringify(callStartFromEntry(${JSON.stringify(dir)})));`], { encoding: "utf8" }).stdout.trim();
+    expect(call()).toBe("true");
+    const entry = read(dir, "entry");
+    expect(entry.startsWith(`${HINT}globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n__d(`)).toBe(true);
+    expect(fileOf(dir, "entry")).toBe(`entry-${crypto.createHash("md5").update(entry).digest("hex")}.js`);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
+    expect(call()).toBe("false");
+
+    // Heard before any module of the entry runs; a page without the start script runs it all the same.
+    const heard = pageWith(dir);
+    heard.sandbox.__velmoEntryRuns = () => (heard.sandbox.ran as string[]).push("start");
+    heard.load("__common");
+    heard.load("entry");
+    expect(heard.sandbox.ran).toEqual(["start"]);
+    const alone = pageWith(dir);
+    alone.load("__common");
+    alone.load("entry");
+    expect(alone.require(1).value).toBe("entry:deep");
+  });
+
   it("keeps the hint first when the shared chunk's modules are copied into a marked chunk", () => {
     const dir = writeScreens();
     markEager(dir);
