@@ -231,12 +231,7 @@ describe("the shared chunk after export", () => {
   });
 });
 
-function markEager(dir: string): { marked: number } {
-  const script = path.join(__dirname, "web-export.mjs");
-  const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import { markEagerChunks } from ${JSON.stringify(script)}; console.log(JSON.stringify(markEagerChunks(${JSON.stringify(dir)})));`], { encoding: "utf8" });
-  if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout);
-}
+const markEager = (dir: string) => exported<{ marked: number }>(`step.markEagerChunks(${JSON.stringify(dir)})`);
 
 describe("the first screen's chunks compiled as they download", () => {
   const HINT = "//# allFunctionsCalledOnLoad\n";
@@ -247,6 +242,14 @@ describe("the first screen's chunks compiled as they download", () => {
       "counter-group": [`__d(function(g,r,i,a,m,e,d){e.value="counter:"+r(d[0]).value},20,[10]);`],
       "shop-group": [`__d(function(g,r,i,a,m,e,d){e.value="shop"},60,[]);`],
     });
+  /** A page that ran the entry, with the start script's ear when given. */
+  const entryRun = (dir: string, heard?: () => void) => {
+    const page = pageWith(dir);
+    if (heard) page.sandbox.__velmoEntryRuns = heard;
+    page.load("__common");
+    page.load("entry");
+    return page;
+  };
 
   it("asks for the entry's and the first screens' chunks whole, leaves the others and those with a source map, and names them by their new text", () => {
     const dir = writeScreens();
@@ -264,35 +267,25 @@ describe("the first screen's chunks compiled as they download", () => {
     expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
     // Once is enough.
     expect(markEager(dir)).toEqual({ marked: 0 });
-
-    const page = pageWith(dir);
-    page.load("__common");
-    page.load("entry");
-    expect(page.require(1).value).toBe("entry:deep");
+    expect(entryRun(dir).require(1).value).toBe("entry:deep");
   });
 
   it("has the entry tell the page's start script that it runs, first of all after the hint", () => {
     const dir = writeScreens();
     markEager(dir);
-    const script = path.join(__dirname, "web-export.mjs");
-    const call = () => spawnSync(process.execPath, ["--input-type=module", "-e", `import { callStartFromEntry } from ${JSON.stringify(script)}; console.log(JSON.stringify(callStartFromEntry(${JSON.stringify(dir)})));`], { encoding: "utf8" }).stdout.trim();
-    expect(call()).toBe("true");
+    const call = () => exported<boolean>(`step.callStartFromEntry(${JSON.stringify(dir)})`);
+    expect(call()).toBe(true);
     const entry = read(dir, "entry");
     expect(entry.startsWith(`${HINT}globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n__d(`)).toBe(true);
     expect(fileOf(dir, "entry")).toBe(`entry-${crypto.createHash("md5").update(entry).digest("hex")}.js`);
     expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
-    expect(call()).toBe("false");
+    expect(call()).toBe(false);
 
-    // Heard before any module of the entry runs; a page without the start script runs it all the same.
-    const heard = pageWith(dir);
-    heard.sandbox.__velmoEntryRuns = () => (heard.sandbox.ran as string[]).push("start");
-    heard.load("__common");
-    heard.load("entry");
-    expect(heard.sandbox.ran).toEqual(["start"]);
-    const alone = pageWith(dir);
-    alone.load("__common");
-    alone.load("entry");
-    expect(alone.require(1).value).toBe("entry:deep");
+    // Heard as the entry runs; a page without the start script runs it all the same.
+    const heard: string[] = [];
+    entryRun(dir, () => heard.push("start"));
+    expect(heard).toEqual(["start"]);
+    expect(entryRun(dir).require(1).value).toBe("entry:deep");
   });
 
   it("keeps the hint first when the shared chunk's modules are copied into a marked chunk", () => {
@@ -302,8 +295,8 @@ describe("the first screen's chunks compiled as they download", () => {
     const counter = read(dir, "counter-group");
     expect(counter.startsWith(HINT)).toBe(true);
     expect(counter).toContain(`g.ran.push("shared")`);
-    const page = pageWith(dir);
-    for (const chunk of ["__common", "entry", "counter-group"]) page.load(chunk);
+    const page = entryRun(dir);
+    page.load("counter-group");
     expect(page.require(20).value).toBe("counter:shared");
   });
 });
