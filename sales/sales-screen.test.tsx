@@ -37,6 +37,7 @@ jest.mock("expo-router", () => {
   const { Text } = jest.requireActual("react-native");
   return {
     useLocalSearchParams: () => mockParams,
+    useIsFocused: () => true,
     useRouter: () => ({ setParams: mockSetParams, push: jest.fn(), replace: jest.fn() }),
     useFocusEffect: (callback: () => void | (() => void)) => {
       useEffect(() => {
@@ -204,6 +205,14 @@ describe("the product grid", () => {
 describe("the counter's notification bell", () => {
   afterEach(async () => {
     await clearSession();
+  });
+
+  it("opens focused without drawing the counter again for its focus", async () => {
+    jest.mocked(counterLayout).mockClear();
+    await setup();
+    expect(screen.getByText("Không tìm thấy sản phẩm.")).toBeOnTheScreen();
+    // Its first drawing and those of what it restores once the store is back.
+    expect(jest.mocked(counterLayout).mock.calls.length).toBeLessThanOrEqual(3);
   });
 
   it("shows a notice that arrives without drawing the counter again", async () => {

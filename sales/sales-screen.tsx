@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
+import { Redirect, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -291,14 +291,9 @@ function SalesCounter({ businessType }: SalesScreenContentProps) {
   });
   const showScan = salesScreenTexts(businessType).showScan;
   // A wedge scanner reads wherever the focus is on the counter, while it is the screen shown; a
-  // receipt on screen belongs to the sale just made.
-  const [counterFocused, setCounterFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setCounterFocused(true);
-      return () => setCounterFocused(false);
-    }, []),
-  );
+  // receipt on screen belongs to the sale just made. Read as the counter is drawn: set from a focus
+  // effect, it drew the whole counter a second time as it opened.
+  const counterFocused = useIsFocused();
   const searchField = barcodeScanner.useWedgeField(scan.handleKeyedCode, setSearch);
 
   const voice = useVoiceCart({
