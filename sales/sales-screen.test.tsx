@@ -3,11 +3,14 @@ import type { ReactNode } from "react";
 import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { fetchNotifications } from "@/foundation/api/notifications-client";
+import { clearSession, saveSession } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { printHtml } from "@/platform/print";
 import { addToCart } from "@/sales/cart";
+import { counterLayout } from "@/sales/counter-layout";
 import { serializeCartLines } from "@/sales/draft-tabs";
 import { SalesScreen } from "@/sales/sales-screen";
 import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
@@ -34,6 +37,7 @@ jest.mock("expo-router", () => {
   const { Text } = jest.requireActual("react-native");
   return {
     useLocalSearchParams: () => mockParams,
+    useIsFocused: () => true,
     useRouter: () => ({ setParams: mockSetParams, push: jest.fn(), replace: jest.fn() }),
     useFocusEffect: (callback: () => void | (() => void)) => {
       useEffect(() => {
@@ -59,6 +63,12 @@ jest.mock("@/screens/counter-parts", () => {
   };
 });
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/foundation/api/notifications-client", () => ({ ...jest.requireActual("@/foundation/api/notifications-client"), fetchNotifications: jest.fn(async () => []) }));
+// Called once in each drawing of the counter: how often it is drawn.
+jest.mock("@/sales/counter-layout", () => {
+  const actual = jest.requireActual("@/sales/counter-layout");
+  return { ...actual, counterLayout: jest.fn(actual.counterLayout) };
+});
 // The phone's scanner, with the browser's reading of the page's keys beside it: both paths at one counter.
 jest.mock("@/platform/barcode-scanner", () => {
   const phone = jest.requireActual("@/platform/barcode-scanner/index").barcodeScanner;
@@ -189,6 +199,39 @@ describe("the product grid", () => {
     tapProduct("Mì");
     expect(alerts()).toEqual(["Không có quyền: Tài khoản này không được tạo order."]);
     expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+  });
+});
+
+describe("the counter's notification bell", () => {
+  afterEach(async () => {
+    await clearSession();
+  });
+
+  it("opens focused without drawing the counter again for its focus", async () => {
+    jest.mocked(counterLayout).mockClear();
+    await setup();
+    expect(screen.getByText("Không tìm thấy sản phẩm.")).toBeOnTheScreen();
+    // Its first drawing and those of what it restores once the store is back.
+    expect(jest.mocked(counterLayout).mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  it("shows a notice that arrives without drawing the counter again", async () => {
+    await saveSession({ token: "t", userId: "u-1", shopId: "s-1", shopName: "Tạp hoá Lan", phone: "0901" });
+    let answer: (list: Awaited<ReturnType<typeof fetchNotifications>>) => void = () => undefined;
+    jest.mocked(fetchNotifications).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await setup();
+    expect(fetchNotifications).toHaveBeenCalledWith("s-1", undefined);
+    const drawn = jest.mocked(counterLayout).mock.calls.length;
+
+    await act(async () => answer([{ id: "n1", title: "Tin mới", message: "Nội dung", type: "system", scheduledAt: new Date().toISOString() }]));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("button", { name: "Thông báo, 1 chưa đọc" })).toBeOnTheScreen();
+    expect(jest.mocked(counterLayout).mock.calls.length).toBe(drawn);
   });
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { Redirect, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -84,7 +84,7 @@ import { useUnitsSold } from "@/sales/units-sold-index";
 import { KitchenSendButton } from "@/sales/fnb/kitchen-send-button";
 import { useFnbCounter } from "@/sales/fnb/use-fnb-counter";
 import { NotificationBell } from "@/sales/notifications/notification-bell";
-import { useNotificationCentre, type NotificationCentreState } from "@/sales/notifications/use-notification-centre";
+import { useNotificationCentre } from "@/sales/notifications/use-notification-centre";
 import { ScanButton } from "@/sales/scan/scan-button";
 import { scanLookupProducts } from "@/sales/scan/scan-lookup";
 import { ScanToastBanner } from "@/sales/scan/scan-toast-banner";
@@ -149,16 +149,36 @@ export type SalesScreenContentProps = { businessType: BusinessType };
 
 /** The cashier's counter of one business type; it holds every piece of the sale in progress. */
 export function SalesScreenContent({ businessType }: SalesScreenContentProps) {
-  // The notices and the morning stock reminder run even where the tab redirects.
-  const centre = useNotificationCentre(businessType);
-  // A wedding studio sells by contract on the orders tab.
-  if (businessType === "wedding") return <Redirect href="/orders" />;
-  return <SalesCounter businessType={businessType} centre={centre} />;
+  // A wedding studio sells by contract on the orders tab; the notices and the morning stock
+  // reminder run even there.
+  if (businessType === "wedding")
+    return (
+      <>
+        <CounterNotifications businessType={businessType} bell={false} />
+        <Redirect href="/orders" />
+      </>
+    );
+  return <SalesCounter businessType={businessType} />;
 }
 
-type SalesCounterProps = SalesScreenContentProps & { centre: NotificationCentreState };
+type CounterNotificationsProps = { businessType: BusinessType; bell?: boolean };
 
-function SalesCounter({ businessType, centre }: SalesCounterProps) {
+/**
+ * The bell in the search field and the centre it opens. Their state lives here, so a notice that
+ * arrives, or the notices built again from a changed list, redraw the bell and not the counter.
+ */
+const CounterNotifications = memo(function CounterNotifications({ businessType, bell = true }: CounterNotificationsProps) {
+  const centre = useNotificationCentre(businessType);
+  if (!bell) return null;
+  return (
+    <>
+      <NotificationBell unreadCount={centre.unreadCount} onPress={centre.openNotifications} />
+      <NotificationCentre centre={centre} />
+    </>
+  );
+});
+
+function SalesCounter({ businessType }: SalesScreenContentProps) {
   const params = useLocalSearchParams<RouteParams>();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -271,14 +291,9 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   });
   const showScan = salesScreenTexts(businessType).showScan;
   // A wedge scanner reads wherever the focus is on the counter, while it is the screen shown; a
-  // receipt on screen belongs to the sale just made.
-  const [counterFocused, setCounterFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setCounterFocused(true);
-      return () => setCounterFocused(false);
-    }, []),
-  );
+  // receipt on screen belongs to the sale just made. Read as the counter is drawn: set from a focus
+  // effect, it drew the whole counter a second time as it opened.
+  const counterFocused = useIsFocused();
   const searchField = barcodeScanner.useWedgeField(scan.handleKeyedCode, setSearch);
 
   const voice = useVoiceCart({
@@ -654,7 +669,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
             fieldAccessories={
               <>
                 <VoiceMicButton listening={voice.isListening} onPress={() => void voice.toggleVoiceInput()} />
-                <NotificationBell unreadCount={centre.unreadCount} onPress={centre.openNotifications} />
+                <CounterNotifications businessType={businessType} />
               </>
             }
             trailing={showScan ? <ScanButton pharmacy={pharmacy} onPress={() => void scan.openBarcodeScanner()} /> : null}
@@ -701,7 +716,6 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
         finishKey={keys ? NEW_ORDER_KEY : undefined}
         keyHints={keyHints}
       />
-      <NotificationCentre centre={centre} />
     </Screen>
   );
 }

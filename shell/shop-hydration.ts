@@ -32,7 +32,11 @@ async function syncStoreImage(): Promise<void> {
   else if (current && !saved) await saveStoreImageUri(current);
 }
 
-/** Brings the session's shop into the store; the server's data is not needed for any of it. */
+/**
+ * Brings the session's shop into the store; the server's data is not needed for any of it. Resolves
+ * once the shop can sell: the cached picture follows, as its reads of the device's storage queue
+ * behind the counter's first draw on a slow phone.
+ */
 export async function hydrateShopStore(session: IdentitySession): Promise<void> {
   try {
     await rehydratePosStore();
@@ -40,11 +44,8 @@ export async function hydrateShopStore(session: IdentitySession): Promise<void> 
     // The steps below work on what the store holds.
   }
   dropDemoRecords();
-  try {
-    await syncStoreImage();
-  } catch {
-    // The picture comes back with the next pull.
-  }
   setRemoteState({ settings: shopIdentitySettings(usePosStore.getState().settings, session) });
   restoreLocalWebOrderBackups();
+  // The picture comes back with the next pull when this fails.
+  void syncStoreImage().catch(() => undefined);
 }

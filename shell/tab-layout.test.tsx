@@ -258,6 +258,30 @@ describe("start-up timetable", () => {
     expect(queued).not.toHaveBeenCalled();
   });
 
+  it("opens the shop while the picture's cached address is still being read, and lays it in once read", async () => {
+    await kvStore.setItem("velmo-store-image-v1:shop-1", "https://cdn.example/shop.png");
+    let answer = () => undefined as void;
+    const getItem = kvStore.getItem.bind(kvStore);
+    jest.spyOn(kvStore, "getItem").mockImplementation(async (key: string) => {
+      if (!key.startsWith("velmo-store-image-v1:")) return getItem(key);
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return getItem(key);
+    });
+    await mount(owner);
+    await advance(200);
+    expect(usePosStoreHydration.getState().hydrated).toBe(true);
+    expect(usePosStore.getState().settings.storeName).toBe("Tiệm Lan");
+    expect(usePosStore.getState().settings.storeImageUri ?? "").toBe("");
+
+    await act(async () => answer());
+    await advance(0);
+    expect(usePosStore.getState().settings.storeImageUri).toBe("https://cdn.example/shop.png");
+    expect(queued).not.toHaveBeenCalled();
+    jest.mocked(kvStore.getItem).mockRestore();
+  });
+
   it("never sends a device-made staff token to the server", async () => {
     await mount(staffSession({ token: "local-staff-st-9-1" }), { staff: [member("st-9")] });
     await advance(70000);

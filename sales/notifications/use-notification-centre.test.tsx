@@ -9,7 +9,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { kvStore } from "@/platform/kv-store";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { usePosStore } from "@/store/index";
+import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import type { Product } from "@/domain/types/catalogue";
 
@@ -63,6 +63,7 @@ beforeEach(async () => {
   resetMemorySecureStore();
   resetSecureStorageAvailabilityForTests();
   resetPosStore();
+  usePosStoreHydration.setState({ hydrated: true });
   jest.mocked(scheduleDailyInventoryReminder).mockClear();
   await saveSession({ token: "t", userId: "u-1", shopId: "s-1", shopName: "Minh", phone: "0901", status: "active" } as never);
 });
@@ -88,6 +89,21 @@ describe("the notification centre", () => {
     await tick();
     expect(screen.queryByText("+20.000đ")).toBeNull();
     expect(fetchNotifications).toHaveBeenCalledTimes(3);
+  });
+
+  it("asks for nothing and schedules no reminder until the shop's copy is read, then shows a notice that arrives", async () => {
+    usePosStoreHydration.setState({ hydrated: false });
+    await setup([[info("a")]], [{ id: "p1", name: "Sữa", businessType: "grocery", stockQuantity: 2, lowStockThreshold: 5 }]);
+    expect(fetchNotifications).not.toHaveBeenCalled();
+    expect(scheduleDailyInventoryReminder).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Thông báo, 1 chưa đọc" })).toBeOnTheScreen();
+
+    await act(async () => {
+      usePosStoreHydration.setState({ hydrated: true });
+    });
+    expect(fetchNotifications).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Thông báo, 2 chưa đọc" })).toBeOnTheScreen();
+    expect(scheduleDailyInventoryReminder).toHaveBeenLastCalledWith(expect.objectContaining({ title: INVENTORY_REMINDER_TITLE }));
   });
 
   it("loads nothing without a session", async () => {

@@ -4,7 +4,7 @@ import type { BusinessType } from "@/domain/business-types";
 import { scheduleDailyInventoryReminder } from "@/foundation/push";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
-import { usePosStore } from "@/store/index";
+import { usePosStore, usePosStoreHydration } from "@/store/index";
 
 import {
   buildExpiryNotification,
@@ -44,9 +44,11 @@ const EMPTY: never[] = [];
 type SessionWithStatus = AuthSession & { status?: unknown };
 
 /**
- * The sales counter's notification centre: loads the server's notices at mount and every 30 s,
- * joins them with the order, low-stock and expiry notices built from the store, keeps the read
- * set, toasts new bank transfers and keeps the daily stock reminder in step.
+ * The sales counter's notification centre: loads the server's notices once the shop's copy is read
+ * and every 30 s from then on, joins them with the order, low-stock and expiry notices built from
+ * the store, keeps the read set, toasts new bank transfers and keeps the daily stock reminder in step.
+ * Its reads of the device's storage and the server wait for the shop's: on a slow phone they queued
+ * beside the shop's own and held the counter back.
  */
 export function useNotificationCentre(businessType: BusinessType): NotificationCentreState {
   const toast = useToast();
@@ -56,6 +58,7 @@ export function useNotificationCentre(businessType: BusinessType): NotificationC
   const products = useDeferredValue(usePosStore((s) => s.products) ?? EMPTY);
   const batches = useDeferredValue(usePosStore((s) => s.productBatches) ?? EMPTY);
   const settings = usePosStore((s) => s.settings);
+  const hydrated = usePosStoreHydration((s) => s.hydrated);
 
   const [serverList, setServerList] = useState<PosNotification[]>([]);
   const [readIds, setReadIds] = useState<string[]>([]);
@@ -73,6 +76,7 @@ export function useNotificationCentre(businessType: BusinessType): NotificationC
   }, []);
 
   useEffect(() => {
+    if (!hydrated) return;
     let alive = true;
     // Unset until the first load made with a session; forgotten with this mount.
     let seenTransfers: Set<string> | null = null;
@@ -101,7 +105,7 @@ export function useNotificationCentre(businessType: BusinessType): NotificationC
       alive = false;
       clearInterval(timer);
     };
-  }, [applyReadIds]);
+  }, [applyReadIds, hydrated]);
 
   const orderNotices = useOrderNotices(orders);
   const lowStock = useMemo(() => buildLowStockNotification(products, businessType), [products, businessType]);
@@ -116,13 +120,15 @@ export function useNotificationCentre(businessType: BusinessType): NotificationC
   const reminderOn = settings?.inventoryReminderEnabled !== false;
   const reminderHour = settings?.inventoryReminderHour ?? 9;
   const reminderMinute = settings?.inventoryReminderMinute ?? 0;
+  // Built from the shop's own lists only, never from what the store held before they were read.
   useEffect(() => {
+    if (!hydrated) return;
     if (!reminderOn || !reminderBody) {
       void scheduleDailyInventoryReminder();
       return;
     }
     void scheduleDailyInventoryReminder({ title: INVENTORY_REMINDER_TITLE, body: reminderBody, hour: reminderHour, minute: reminderMinute });
-  }, [reminderBody, reminderOn, reminderHour, reminderMinute]);
+  }, [hydrated, reminderBody, reminderOn, reminderHour, reminderMinute]);
 
   const addReadIds = useCallback(
     (ids: readonly string[]) => {
