@@ -135,6 +135,12 @@ async function inBatches(count: number, size: number, work: (i: number) => Promi
 
 const failureCode = (error: unknown) => String((error as { code?: string }).code ?? (error as Error).message);
 
+/** Counts a failure, apart when it came outside the timed window (the ramp, while stopping). */
+const countFailure = (tally: Tally, timing: { on: boolean }, code: string) => {
+  const key = timing.on ? code : `${code} outside the timed window`;
+  tally.failures.set(key, (tally.failures.get(key) ?? 0) + 1);
+};
+
 async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, stop: { now: boolean }): Promise<void> {
   const byShop = new Map<number, Device[]>();
   for (const device of devices) byShop.set(device.shop, [...(byShop.get(device.shop) ?? []), device]);
@@ -152,10 +158,9 @@ async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, s
           else if (answer.status === 200) {
             device.version = JSON.parse(answer.body).dataSyncedAt;
             if (timing.on) tally.pulls.push(performance.now() - started);
-          } else tally.failures.set(`pull ${answer.status}`, (tally.failures.get(`pull ${answer.status}`) ?? 0) + 1);
+          } else countFailure(tally, timing, `pull ${answer.status}`);
         } catch (error) {
-          const code = `pull ${failureCode(error)}`;
-          tally.failures.set(code, (tally.failures.get(code) ?? 0) + 1);
+          countFailure(tally, timing, `pull ${failureCode(error)}`);
         }
       } while (device.again && !stop.now);
     } finally {
@@ -189,12 +194,11 @@ async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, s
             tally.busy++;
             await sleep((answer.retryAfter ?? 5) * 1000);
           } else {
-            tally.failures.set(`upload ${answer.status}`, (tally.failures.get(`upload ${answer.status}`) ?? 0) + 1);
+            countFailure(tally, timing, `upload ${answer.status}`);
             await sleep(1000);
           }
         } catch (error) {
-          const code = `upload ${failureCode(error)}`;
-          tally.failures.set(code, (tally.failures.get(code) ?? 0) + 1);
+          countFailure(tally, timing, `upload ${failureCode(error)}`);
           await sleep(1000);
         }
         if (stop.now) return;
