@@ -114,44 +114,35 @@ export const START_SLICE_MS = 10;
  * at once as their sockets are read. Node takes new connections only between two waits for the
  * network: with every kept connection's request started at once, a busy turn took seconds and new
  * connections waited in the kernel's queue until their clients gave up, while kept ones were served.
- * Each start is a check-phase callback of its own, so that what the request runs before it first
- * waits (a SQLite read is synchronous) counts in the slice: Node runs a callback's promise work
- * before the next callback.
  */
 function startInTurns(start: (req: IncomingMessage, res: ServerResponse) => void) {
   const waiting: ({ req: IncomingMessage; res: ServerResponse; at: number } | undefined)[] = [];
   let head = 0;
-  // When this turn's slice began; set by a callback queued ahead of the turn's starts.
-  let sliceStart = 0;
-  let sliceQueued = false;
-  const beginSlice = () => {
-    sliceQueued = false;
-    sliceStart = performance.now();
-  };
-  const queueStep = () => {
-    if (!sliceQueued) {
-      sliceQueued = true;
-      setImmediate(beginSlice);
+  let due = false;
+  const turn = () => {
+    due = false;
+    const until = performance.now() + START_SLICE_MS;
+    while (head < waiting.length && performance.now() < until) {
+      const { req, res } = waiting[head]!;
+      waiting[head++] = undefined;
+      // A client gone while it waited has nothing to be answered.
+      if (!res.writableEnded && !req.socket.destroyed) start(req, res);
     }
-    setImmediate(step);
-  };
-  // Starts the oldest waiting request, or leaves it to the next turn once the slice is spent.
-  const step = () => {
-    if (head === waiting.length) return;
-    if (performance.now() - sliceStart >= START_SLICE_MS) return queueStep();
-    const { req, res } = waiting[head]!;
-    waiting[head++] = undefined;
     if (head === waiting.length) {
       waiting.length = 0;
       head = 0;
+    } else {
+      due = true;
+      setImmediate(turn);
     }
-    // A client gone while it waited has nothing to be answered.
-    if (!res.writableEnded && !req.socket.destroyed) start(req, res);
   };
   return {
     add(req: IncomingMessage, res: ServerResponse) {
       waiting.push({ req, res, at: performance.now() });
-      queueStep();
+      if (!due) {
+        due = true;
+        setImmediate(turn);
+      }
     },
     /** How long the oldest request not yet started has waited. */
     queuedMs: () => (head < waiting.length ? performance.now() - waiting[head]!.at : 0),
