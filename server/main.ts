@@ -1,7 +1,7 @@
 import path from "node:path";
 import { isReviewCommand, runCreateAdmin, runReviewCommand } from "./admin-cli";
 import { createApp } from "./app";
-import { engineOf, isPostgresUrl, openDatabase, pendingLimit, pendingWork, ready } from "./db";
+import { isPostgresUrl, openDatabase, pendingLimit, pendingWork, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
 import { createHttpServer, LISTEN_BACKLOG } from "./http/listen";
 import { LOAD_LIMITS, loadShedder } from "./http/load-shedding";
@@ -34,7 +34,7 @@ async function main() {
   const stopOutboxPruning = scheduleOutboxPruning(db);
   const stopJobReminders = scheduleZaloJobReminders(db, zaloBotFor(zaloBotSettingsFromEnv(), db));
   const load = loadShedder(() => pendingWork(db), { ...LOAD_LIMITS, maxPending: pendingLimit(db) });
-  const server = createHttpServer(app.fetch, undefined, { shed: load.shed, inTurns: engineOf(db) === "sqlite" });
+  const server = createHttpServer(app.fetch, undefined, { shed: load.shed });
   server.listen({ port, host: process.env.HOST ?? "0.0.0.0", backlog: LISTEN_BACKLOG }, () => {
     console.log(`Velmo đang chạy tại http://localhost:${port}`);
   });

@@ -289,23 +289,19 @@ for (let d = 0; d < devices; d++) {
 }
 `;
 
-describe("the HTTP listener starting requests in turns, as on SQLite, while kept connections keep it busy", () => {
+describe("the HTTP listener while kept connections keep it busy", () => {
   let http: Server;
   let port: number;
   let keptAnswered = 0;
   beforeAll(async () => {
     // Every request costs the loop a few milliseconds before its answer, as a sale's merge does; the
     // answer tells how many of the kept devices' requests were answered before it.
-    http = createHttpServer(
-      (request) => {
-        const until = performance.now() + 3;
-        while (performance.now() < until);
-        if (new URL(request.url).pathname === "/kept") keptAnswered++;
-        return new Response(String(keptAnswered));
-      },
-      undefined,
-      { inTurns: true },
-    );
+    http = createHttpServer((request) => {
+      const until = performance.now() + 3;
+      while (performance.now() < until);
+      if (new URL(request.url).pathname === "/kept") keptAnswered++;
+      return new Response(String(keptAnswered));
+    });
     await new Promise<void>((resolve) => http.listen({ port: 0, host: "127.0.0.1", backlog: 4096 }, resolve));
     port = (http.address() as AddressInfo).port;
   });

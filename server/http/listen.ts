@@ -149,26 +149,15 @@ function startInTurns(start: (req: IncomingMessage, res: ServerResponse) => void
   };
 }
 
-/**
- * `inTurns`: requests start in turns (`startInTurns`), for a server whose requests run long stretches
- * of synchronous work (SQLite's). On PostgreSQL a request's work is spread over round trips, and one
- * started at once sends its first statements with the others of the same turn (`sendAtTurnEnd` in
- * db/postgres.ts) where a start in the check phase would hold them until the next turn.
- */
-export function createHttpServer(
-  fetch: Fetch,
-  limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS },
-  options: { shed?: Shedder; inTurns?: boolean } = {},
-): Server {
+export function createHttpServer(fetch: Fetch, limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS }, options: { shed?: Shedder } = {}): Server {
   // The body stream is our own to finish, so the adapter's own short drain (which closes after half a second) stays off.
   const listener = getRequestListener(fetch, { autoCleanupIncoming: false });
-  const turns = options.inTurns ? startInTurns((req, res) => void listener(req, res)) : null;
+  const turns = startInTurns((req, res) => void listener(req, res));
   const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     watchBody(req, res, limits);
-    const wait = options.shed?.(req, turns?.queuedMs() ?? 0) ?? null;
+    const wait = options.shed?.(req, turns.queuedMs()) ?? null;
     if (wait !== null) return answerBusy(res, wait);
-    if (turns) turns.add(req, res);
-    else void listener(req, res);
+    turns.add(req, res);
   });
   // Node cuts a request at five minutes in all by default, however well its body is coming in: a
   // whole shop's copy over a mobile link takes longer. Stalled bodies are dropped above instead.
