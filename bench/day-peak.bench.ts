@@ -5,8 +5,9 @@
  * Against one SQLite process and one, two and four instances on one PostgreSQL (separate processes).
  * Each device keeps connections of its own, as phones do; a 503 is waited out as its Retry-After
  * says and the sale sent again, as the app does, and so is a failed connection (after a second).
- * Per run: uploads a second taken, upload and pull p50 / p99, 503s, connections reset or timed out,
- * processor time per upload (instances, PostgreSQL), the machine's load; then medians of the runs.
+ * Per run: uploads a second taken, upload and pull p50 / p99, 503s, connections reset or timed out
+ * (a timeout on a new connection or on a kept one), processor time per upload (instances,
+ * PostgreSQL), the driving process's own loop delay, the machine's load; then medians of the runs.
  * Checks that every sale the server acknowledged is stored. Asserts nothing.
  *
  * VELMO_PEAK_SHOPS (1000), VELMO_PEAK_SECONDS (120), VELMO_PEAK_RUNS (3), VELMO_PEAK_SETUPS
@@ -17,7 +18,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { sql } from "kysely";
 import { hashPassword } from "@/server/auth/passwords";
 import { issueToken } from "@/server/auth/tokens";
@@ -69,7 +70,8 @@ function send(device: Device, method: string, url: string, timeoutMs: number, bo
         });
       },
     );
-    request.on("timeout", () => request.destroy(Object.assign(new Error("timed out"), { code: "TIMEOUT" })));
+    // A request on a connection not yet taken by the server, or on one it kept, are told apart.
+    request.on("timeout", () => request.destroy(Object.assign(new Error("timed out"), { code: request.reusedSocket ? "TIMEOUT (kept connection)" : "TIMEOUT (new connection)" })));
     request.on("error", reject);
     request.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -133,6 +135,12 @@ async function inBatches(count: number, size: number, work: (i: number) => Promi
 
 const failureCode = (error: unknown) => String((error as { code?: string }).code ?? (error as Error).message);
 
+/** Counts a failure, apart when it came outside the timed window (the ramp, while stopping). */
+const countFailure = (tally: Tally, timing: { on: boolean }, code: string) => {
+  const key = timing.on ? code : `${code} outside the timed window`;
+  tally.failures.set(key, (tally.failures.get(key) ?? 0) + 1);
+};
+
 async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, stop: { now: boolean }): Promise<void> {
   const byShop = new Map<number, Device[]>();
   for (const device of devices) byShop.set(device.shop, [...(byShop.get(device.shop) ?? []), device]);
@@ -150,10 +158,9 @@ async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, s
           else if (answer.status === 200) {
             device.version = JSON.parse(answer.body).dataSyncedAt;
             if (timing.on) tally.pulls.push(performance.now() - started);
-          } else tally.failures.set(`pull ${answer.status}`, (tally.failures.get(`pull ${answer.status}`) ?? 0) + 1);
+          } else countFailure(tally, timing, `pull ${answer.status}`);
         } catch (error) {
-          const code = `pull ${failureCode(error)}`;
-          tally.failures.set(code, (tally.failures.get(code) ?? 0) + 1);
+          countFailure(tally, timing, `pull ${failureCode(error)}`);
         }
       } while (device.again && !stop.now);
     } finally {
@@ -187,12 +194,11 @@ async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, s
             tally.busy++;
             await sleep((answer.retryAfter ?? 5) * 1000);
           } else {
-            tally.failures.set(`upload ${answer.status}`, (tally.failures.get(`upload ${answer.status}`) ?? 0) + 1);
+            countFailure(tally, timing, `upload ${answer.status}`);
             await sleep(1000);
           }
         } catch (error) {
-          const code = `upload ${failureCode(error)}`;
-          tally.failures.set(code, (tally.failures.get(code) ?? 0) + 1);
+          countFailure(tally, timing, `upload ${failureCode(error)}`);
           await sleep(1000);
         }
         if (stop.now) return;
@@ -235,7 +241,11 @@ async function runOnce(setup: string): Promise<Result> {
     const before = cpuNow(instances);
     timing.on = true;
     const started = performance.now();
+    // The driving process's own delays: a late answer must be the server's, not this loop's.
+    const driverDelay = monitorEventLoopDelay({ resolution: 10 });
+    driverDelay.enable();
     await sleep(SECONDS * 1000);
+    driverDelay.disable();
     timing.on = false;
     const seconds = (performance.now() - started) / 1000;
     const after = cpuNow(instances);
@@ -270,6 +280,7 @@ async function runOnce(setup: string): Promise<Result> {
       "reset, timed out or refused": failed || "none",
       "CPU ms per upload: instances / PostgreSQL": `${per("instances").toFixed(2)} / ${postgres ? per("postgres").toFixed(2) : "-"}`,
       "acknowledged not stored": missing,
+      "driver's loop delay p99 (ms)": (driverDelay.percentile(99) / 1e6).toFixed(1),
       "machine load": load,
     };
   } finally {

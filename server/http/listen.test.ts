@@ -1,4 +1,5 @@
 import type { Server } from "node:http";
+import { spawn } from "node:child_process";
 import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo } from "node:net";
 import { registerOwner, testServer } from "../test-support";
@@ -269,4 +270,71 @@ describe("the HTTP listener under load", () => {
     // The health check is answered whatever the load: the same socket, still open after the 503.
     expect(answers[1].status).toBe(200);
   });
+});
+
+// Devices on kept connections, each sending requests one after another, from a process of their own
+// as phones are: argv = port, devices, requests each.
+const KEPT_DEVICES = `
+const http = require("node:http");
+const [port, devices, each] = process.argv.slice(1).map(Number);
+let running = devices;
+for (let d = 0; d < devices; d++) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let sent = 0;
+  const next = () => {
+    if (sent++ === each) return void (--running === 0 && process.exit(0));
+    http.get({ host: "127.0.0.1", port, path: "/kept", agent }, (res) => { res.resume(); res.on("end", next); }).on("error", () => process.exit(1));
+  };
+  next();
+}
+`;
+
+describe("the HTTP listener while kept connections keep it busy", () => {
+  let http: Server;
+  let port: number;
+  let keptAnswered = 0;
+  beforeAll(async () => {
+    // Every request costs the loop a few milliseconds before its answer, as a sale's merge does; the
+    // answer tells how many of the kept devices' requests were answered before it.
+    http = createHttpServer((request) => {
+      const until = performance.now() + 3;
+      while (performance.now() < until);
+      if (new URL(request.url).pathname === "/kept") keptAnswered++;
+      return new Response(String(keptAnswered));
+    });
+    await new Promise<void>((resolve) => http.listen({ port: 0, host: "127.0.0.1", backlog: 4096 }, resolve));
+    port = (http.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    http.closeAllConnections();
+    await new Promise((resolve) => http.close(resolve));
+  });
+
+  it("answers devices that connect anew while the devices already connected keep it busy", async () => {
+    const DEVICES = 400;
+    const EACH = 10;
+    const NEWCOMERS = 50;
+    const load = spawn(process.execPath, ["-e", KEPT_DEVICES, String(port), String(DEVICES), String(EACH)], { stdio: "ignore" });
+    const loadEnded = new Promise<number | null>((resolve) => load.once("exit", resolve));
+    try {
+      // Once every kept device has been answered at least once, more connect for the first time.
+      while (keptAnswered < DEVICES) await new Promise((resolve) => setTimeout(resolve, 10));
+      const newcomer = () =>
+        new Promise<string>((resolve, reject) => {
+          httpRequest({ host: "127.0.0.1", port, path: "/new", agent: false }, (res) => {
+            const parts: Buffer[] = [];
+            res.on("data", (part: Buffer) => parts.push(part));
+            res.on("end", () => resolve(Buffer.concat(parts).toString("utf8")));
+          })
+            .on("error", reject)
+            .end();
+        });
+      const answers = await Promise.all(Array.from({ length: NEWCOMERS }, newcomer));
+      expect(await loadEnded).toBe(0);
+      // Each answered while the others were still sending, not left in the kernel's queue until they fell quiet.
+      expect(answers.filter((kept) => Number(kept) >= DEVICES * EACH)).toEqual([]);
+    } finally {
+      load.kill();
+    }
+  }, 90_000);
 });

@@ -79,8 +79,11 @@ export const KEEP_ALIVE_MS = 65_000;
 /** Connections waiting to be accepted, past Node's 511: a crowd of devices reconnecting at once. */
 export const LISTEN_BACKLOG = 4096;
 
-/** Whether to answer a request now; the seconds the client should wait when not. */
-export type Shedder = (req: IncomingMessage) => number | null;
+/**
+ * Whether to answer a request now; the seconds the client should wait when not. `queuedMs`: how long
+ * the oldest request not yet started has waited for its turn.
+ */
+export type Shedder = (req: IncomingMessage, queuedMs: number) => number | null;
 
 export const BUSY_MESSAGE = "Server đang quá tải, vui lòng thử lại sau ít phút.";
 
@@ -103,14 +106,58 @@ function answerBusy(res: ServerResponse, seconds: number): void {
   res.end(body);
 }
 
+/** How long the requests started in one turn of the loop may run before the loop goes round again. */
+export const START_SLICE_MS = 10;
+
+/**
+ * Requests are started in turns from the loop's check phase, a slice of time each, rather than all
+ * at once as their sockets are read. Node takes new connections only between two waits for the
+ * network: with every kept connection's request started at once, a busy turn took seconds and new
+ * connections waited in the kernel's queue until their clients gave up, while kept ones were served.
+ */
+function startInTurns(start: (req: IncomingMessage, res: ServerResponse) => void) {
+  const waiting: ({ req: IncomingMessage; res: ServerResponse; at: number } | undefined)[] = [];
+  let head = 0;
+  let due = false;
+  const turn = () => {
+    due = false;
+    const until = performance.now() + START_SLICE_MS;
+    while (head < waiting.length && performance.now() < until) {
+      const { req, res } = waiting[head]!;
+      waiting[head++] = undefined;
+      // A client gone while it waited has nothing to be answered.
+      if (!res.writableEnded && !req.socket.destroyed) start(req, res);
+    }
+    if (head === waiting.length) {
+      waiting.length = 0;
+      head = 0;
+    } else {
+      due = true;
+      setImmediate(turn);
+    }
+  };
+  return {
+    add(req: IncomingMessage, res: ServerResponse) {
+      waiting.push({ req, res, at: performance.now() });
+      if (!due) {
+        due = true;
+        setImmediate(turn);
+      }
+    },
+    /** How long the oldest request not yet started has waited. */
+    queuedMs: () => (head < waiting.length ? performance.now() - waiting[head]!.at : 0),
+  };
+}
+
 export function createHttpServer(fetch: Fetch, limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS }, options: { shed?: Shedder } = {}): Server {
   // The body stream is our own to finish, so the adapter's own short drain (which closes after half a second) stays off.
   const listener = getRequestListener(fetch, { autoCleanupIncoming: false });
+  const turns = startInTurns((req, res) => void listener(req, res));
   const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     watchBody(req, res, limits);
-    const wait = options.shed?.(req) ?? null;
+    const wait = options.shed?.(req, turns.queuedMs()) ?? null;
     if (wait !== null) return answerBusy(res, wait);
-    void listener(req, res);
+    turns.add(req, res);
   });
   // Node cuts a request at five minutes in all by default, however well its body is coming in: a
   // whole shop's copy over a mobile link takes longer. Stalled bodies are dropped above instead.

@@ -5,7 +5,8 @@ import type { Shedder } from "./listen";
  * When the server is past what it can take in time, new requests are answered 503 with a wait
  * rather than queued: past `maxPending` database work waiting its turn (SQLite's writer, or
  * PostgreSQL's pooled connections: `pendingLimit` in db.ts), or with the request loop running late
- * by more than `maxLagMs` (measured by a timer's own delay). Devices come back after `retryAfterSeconds`.
+ * by more than `maxLagMs` (measured by a timer's own delay, or by the wait of the requests not yet
+ * started: `startInTurns` in listen.ts). Devices come back after `retryAfterSeconds`.
  */
 export type LoadLimits = { maxPending: number; maxLagMs: number; retryAfterSeconds: number };
 
@@ -25,9 +26,9 @@ export function loadShedder(pending: () => number, limits: LoadLimits = LOAD_LIM
     last = now;
   }, TICK_MS);
   timer.unref();
-  const shed = (req: IncomingMessage): number | null => {
+  const shed = (req: IncomingMessage, queuedMs = 0): number | null => {
     if (ALWAYS_ANSWERED.has((req.url ?? "").split("?")[0])) return null;
-    return lag > limits.maxLagMs || pending() > limits.maxPending ? limits.retryAfterSeconds : null;
+    return Math.max(lag, queuedMs) > limits.maxLagMs || pending() > limits.maxPending ? limits.retryAfterSeconds : null;
   };
   return { shed, lagMs: () => lag, stop: () => clearInterval(timer) };
 }
