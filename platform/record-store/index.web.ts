@@ -315,13 +315,34 @@ async function writeFew(tx: IDBTransaction, collection: string, finals: Map<stri
   });
 }
 
+/**
+ * The packs a write's keys may fall in, in key order: those starting within the keys' span and
+ * the one holding its first key. Not every pack of the collection: a long save writes a big
+ * list's keys a part at a time, and listed them all for every part.
+ */
+async function packsWithin(packs: IDBObjectStore, collection: string, keys: Iterable<string>): Promise<PackKey[]> {
+  let low: string | null = null;
+  let high: string | null = null;
+  for (const key of keys) {
+    if (low === null || key < low) low = key;
+    if (high === null || key > high) high = key;
+  }
+  if (low === null || high === null) return [];
+  const [around, within] = await Promise.all([
+    packAround(packs, collection, low),
+    result(packs.getAllKeys(IDBKeyRange.bound([collection, low], [collection, high, []]))) as Promise<PackKey[]>,
+  ]);
+  // A pack starting at the first key is listed already.
+  return around && around[1] < low ? [around, ...within] : within;
+}
+
 /** One collection's share of a write: each key's last write, null for a removal. */
 async function writeCollection(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
   if (finals.size < PACK_FROM_ROWS) return writeFew(tx, collection, finals);
   const records = tx.objectStore(STORE_NAME);
   const packs = tx.objectStore(PACK_STORE);
   const goneStore = tx.objectStore(GONE_STORE);
-  const packKeys = (await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[];
+  const packKeys = await packsWithin(packs, collection, finals.keys());
 
   // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
