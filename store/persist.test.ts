@@ -151,9 +151,14 @@ describe("writing record by record", () => {
     expect(seen.filter(Boolean)).toEqual([]);
   });
 
-  it("writes each part of a long save as a run of keys of its own, so no part's keys fall among another's", async () => {
+  it.each([
     // Keys in list order interleave ("p-10" sorts before "p-9"): parts cut in list order overlapped.
-    const products = Array.from({ length: 9000 }, (_, i) => ({ id: `p-${(i * 7919) % 9000}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    ["mixed", (i: number) => `p-${(i * 7919) % 9000}`],
+    // Newest first, as a list of sales is: keys falling throughout.
+    ["falling", (i: number) => `p-${String(8999 - i).padStart(4, "0")}`],
+    ["rising", (i: number) => `p-${String(i).padStart(4, "0")}`],
+  ])("writes each part of a long save as a run of keys of its own, so no part's keys fall among another's (keys %s in list order)", async (_, idOf) => {
+    const products = Array.from({ length: 9000 }, (_, i) => ({ id: idOf(i), name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
     usePosStore.setState({ products: products as never });
     expect(await flushPosStoreWrites()).toBe(true);
     const spans = log().map((entry) => {

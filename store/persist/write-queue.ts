@@ -2,7 +2,7 @@ import type { RecordStore } from "@/platform/record-store/types";
 import { loadFacilities, loadedFacilities } from "@/store/persist/facilities";
 import { SAVE_MESSAGES, statusUpdate } from "@/store/persist/save-status";
 import { CLEARED, ROWS_PER_TRANSACTION, rank, textOrder, toWrite, type QueuedRow } from "@/store/persist/layout";
-import { slices as timeSlices, sortInSlices } from "@/store/time-slices";
+import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 
 /**
  * Rows queued by every update, written a short while later in one transaction. A write that
@@ -137,8 +137,25 @@ async function inLongSaveOrder(rows: Rows): Promise<QueuedRow[]> {
   }
   ordered.sort((a, b) => a.rank - b.rank || textOrder(a.collection, b.collection));
   const out: QueuedRow[] = [];
-  for (const group of ordered) for (const row of await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each)) out.push(row);
+  for (const group of ordered) {
+    // A list's records often come with their keys in order already, or in reverse (newest first).
+    const order = await keyOrder(group.rows, each);
+    const sorted = order === 1 ? group.rows : order === -1 ? group.rows.reverse() : await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each);
+    for (const row of sorted) out.push(row);
+  }
   return out;
+}
+
+/** 1 when the rows' keys rise throughout, -1 when they fall throughout, else 0 (looked at in slices). */
+async function keyOrder(rows: readonly QueuedRow[], each: Slices): Promise<1 | -1 | 0> {
+  let rising = true;
+  let falling = true;
+  for (let i = 1; i < rows.length && (rising || falling); i++) {
+    if (i % 4096 === 0 && each.due()) await each.next();
+    if (!(rows[i - 1].key < rows[i].key)) rising = false;
+    if (!(rows[i - 1].key > rows[i].key)) falling = false;
+  }
+  return rising ? 1 : falling ? -1 : 0;
 }
 
 async function writeDatabase(store: RecordStore, database: string, queuedRows: Rows): Promise<void> {
