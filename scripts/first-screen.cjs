@@ -33,6 +33,9 @@ function fetchFirstScreen(chunks) {
       if (waiting) fetchChunk(waiting);
       waiting = null;
     };
+    // The entry's first line calls this as it starts to run (scripts/web-export.mjs): its load
+    // event comes only after the entry's whole first run, about a quarter second later on a phone.
+    window.__velmoEntryRuns = arrived;
     entry.addEventListener("load", arrived);
     entry.addEventListener("error", arrived);
   }
@@ -91,6 +94,9 @@ function fetchFirstScreen(chunks) {
   }
 }
 
+// What the entry calls first, when the page's start script is there to hear it.
+const ENTRY_RUNS_CALL = "globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n";
+
 // The groups a first screen draws from (screens/*-group.ts).
 const FIRST_SCREEN_GROUPS = ["welcome-group", "counter-group", "market-group"];
 
@@ -99,4 +105,4 @@ function firstScreenScript(chunks) {
   return `(${fetchFirstScreen.toString()})(${JSON.stringify(chunks)});\n`;
 }
 
-module.exports = { FIRST_SCREEN_GROUPS, fetchFirstScreen, firstScreenScript };
+module.exports = { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, fetchFirstScreen, firstScreenScript };

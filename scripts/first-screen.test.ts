@@ -1,8 +1,10 @@
+import vm from "node:vm";
+
 import { AUTH_SESSION_KEY } from "@/foundation/session";
 import { BUYER_TOKEN_KEY } from "@/foundation/market-client";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetchFirstScreen } = require("./first-screen.cjs") as { fetchFirstScreen: (chunks: Record<string, string>) => void };
+const { fetchFirstScreen, firstScreenScript } = require("./first-screen.cjs") as { fetchFirstScreen: (chunks: Record<string, string>) => void; firstScreenScript: (chunks: Record<string, string>) => string };
 
 describe("the page's start script", () => {
   // It reads the device's storage before the app does, under the app's own names.
@@ -11,5 +13,33 @@ describe("the page's start script", () => {
     expect(text).toContain(`get(${JSON.stringify(AUTH_SESSION_KEY)})`);
     expect(text).toContain(`get(${JSON.stringify(BUYER_TOKEN_KEY)})`);
     expect(text).toContain('indexedDB.open("velmo")');
+  });
+
+  // Mended: the chunk was asked for on the entry's load event, which comes only after the entry's
+  // whole first run; the entry now says so as it starts to run.
+  it("fetches the buyer's chunk once the entry starts to run, once, and not before", () => {
+    const CHUNKS = { "market-group": "/_expo/static/js/web/market-group-1.js", "welcome-group": "/w.js", "counter-group": "/c.js" };
+    const preloads: { rel: string; as: string; href: string }[] = [];
+    const listeners: (() => void)[] = [];
+    const entry = { href: "http://shop.test/_expo/static/js/web/entry-1.js", addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+    const page: Record<string, unknown> = {
+      location: { pathname: "/cho" },
+      performance: { getEntriesByName: () => [] },
+      document: {
+        querySelector: (selector: string) => (selector.includes("/entry-") ? entry : null),
+        createElement: () => ({ rel: "", as: "", href: "" }),
+        head: { appendChild: (link: { rel: string; as: string; href: string }) => preloads.push({ ...link }) },
+      },
+    };
+    page.window = page;
+    vm.runInNewContext(firstScreenScript(CHUNKS), page);
+    // The entry is still on its way: nothing competes with it.
+    expect(preloads).toEqual([]);
+
+    (page.__velmoEntryRuns as () => void)();
+    expect(preloads).toEqual([{ rel: "preload", as: "script", href: CHUNKS["market-group"] }]);
+    // Its load event later asks for nothing more.
+    listeners.forEach((listener) => listener());
+    expect(preloads).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ import { writeAppIcons } from "./app-icon.mjs";
 const require = createRequire(import.meta.url);
 const webFonts = require("./web-fonts.cjs");
 const { GLYPHS, iconSubset } = require("./icon-subset.cjs");
-const { FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
+const { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
 export const WORKER_FILE = "sw.js";
@@ -250,7 +250,8 @@ export function liftSharedModules(outDir) {
     const copies = [...copiesOf.get(chunk)];
     if (copies.length === 0) continue;
     copies.forEach((id) => moved.add(id));
-    const at = chunk.pieces.findIndex((piece) => piece.startsWith("//# "));
+    // Before the source map's line, after a hint on the first.
+    const at = chunk.pieces.findIndex((piece, index) => index > 0 && piece.startsWith("//# "));
     const end = at < 0 ? chunk.pieces.length : at;
     const added = copies.map((id) => common.pieces[common.modules.get(id).index]);
     fs.writeFileSync(chunk.file, [...chunk.pieces.slice(0, end), ...added, ...chunk.pieces.slice(end)].join("\n"));
@@ -380,6 +381,53 @@ export async function mangleChunks(outDir) {
   }
   renameByContent(outDir, changed);
   return { mangled: changed.size, saved };
+}
+
+// V8 compiles a function the first time it is called, on the main thread, unless the file asks for
+// all of its functions at once: then they are compiled while the file downloads, off the main
+// thread. On a phone the first screen's chunks arrive over a slow network with the processor idle,
+// and then about a third of their run was compiling the functions they call.
+const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
+// What a first screen runs nearly all of; the shop's other screens stay compiled as they are called.
+const EAGER_CHUNKS = ["__expo-metro-runtime", "__common", "entry", ...FIRST_SCREEN_GROUPS];
+
+/**
+ * Marks the chunks a first screen runs for compiling whole as they download. A chunk exported with
+ * its source map is left as it is, so the map stays true.
+ */
+export function markEagerChunks(outDir) {
+  const folder = path.join(outDir, SCRIPTS);
+  if (!fs.existsSync(folder)) return { marked: 0 };
+  const changed = new Set();
+  for (const name of fs.readdirSync(folder).filter((file) => CONTENT_NAMED.test(file) && file.endsWith(".js"))) {
+    if (!EAGER_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`))) continue;
+    const file = path.join(folder, name);
+    const text = fs.readFileSync(file, "utf8");
+    if (text.startsWith(EAGER_HINT) || /(^|\n)\/\/# sourceMappingURL=/.test(text)) continue;
+    fs.writeFileSync(file, EAGER_HINT + text);
+    changed.add(name);
+  }
+  renameByContent(outDir, changed);
+  return { marked: changed.size };
+}
+
+/**
+ * Has the entry tell the page's start script that it runs, as its first statement (after the
+ * compile hint, which must stay first): the first screen's chunk is then fetched while the entry
+ * runs rather than after its load event. An entry with its source map is left as it is.
+ */
+export function callStartFromEntry(outDir) {
+  const folder = path.join(outDir, SCRIPTS);
+  const name = fs.existsSync(folder) && fs.readdirSync(folder).find((file) => file.startsWith("entry-") && CONTENT_NAMED.test(file) && file.endsWith(".js"));
+  if (!name) return false;
+  const file = path.join(folder, name);
+  const text = fs.readFileSync(file, "utf8");
+  const head = text.startsWith(EAGER_HINT) ? EAGER_HINT : "";
+  const rest = text.slice(head.length);
+  if (rest.startsWith(ENTRY_RUNS_CALL) || /(^|\n)\/\/# sourceMappingURL=/.test(text)) return false;
+  fs.writeFileSync(file, head + ENTRY_RUNS_CALL + rest);
+  renameByContent(outDir, new Set([name]));
+  return true;
 }
 
 const ASSETS = "assets";
@@ -536,6 +584,8 @@ export async function finishWebExport(outDir) {
   if (lifted) console.log(`Chunk dùng chung: giữ ${lifted.kept} mô-đun cho tệp chạy đầu, ${lifted.moved} mô-đun chuyển vào các chunk dùng chúng.`);
   const mangled = await mangleChunks(outDir);
   console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
+  console.log(`Tệp chạy của màn hình đầu được dịch ngay khi tải: ${markEagerChunks(outDir).marked} tệp.`);
+  callStartFromEntry(outDir);
   const fonts = await subsetFonts(outDir);
   console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
   writeFirstScreenScript(outDir);

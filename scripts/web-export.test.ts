@@ -231,6 +231,76 @@ describe("the shared chunk after export", () => {
   });
 });
 
+const markEager = (dir: string) => exported<{ marked: number }>(`step.markEagerChunks(${JSON.stringify(dir)})`);
+
+describe("the first screen's chunks compiled as they download", () => {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  const writeScreens = () =>
+    writeExport({
+      entry: FILES.entry,
+      __common: FILES.__common,
+      "counter-group": [`__d(function(g,r,i,a,m,e,d){e.value="counter:"+r(d[0]).value},20,[10]);`],
+      "shop-group": [`__d(function(g,r,i,a,m,e,d){e.value="shop"},60,[]);`],
+    });
+  /** A page that ran the entry, with the start script's ear when given. */
+  const entryRun = (dir: string, heard?: () => void) => {
+    const page = pageWith(dir);
+    if (heard) page.sandbox.__velmoEntryRuns = heard;
+    page.load("__common");
+    page.load("entry");
+    return page;
+  };
+
+  it("asks for the entry's and the first screens' chunks whole, leaves the others and those with a source map, and names them by their new text", () => {
+    const dir = writeScreens();
+    const shop = read(dir, "shop-group");
+    const common = read(dir, "__common");
+
+    expect(markEager(dir)).toEqual({ marked: 2 });
+
+    for (const chunk of ["entry", "counter-group"]) {
+      expect(read(dir, chunk).startsWith(HINT)).toBe(true);
+      expect(fileOf(dir, chunk)).toBe(`${chunk}-${crypto.createHash("md5").update(read(dir, chunk)).digest("hex")}.js`);
+    }
+    expect(read(dir, "shop-group")).toBe(shop);
+    expect(read(dir, "__common")).toBe(common);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
+    // Once is enough.
+    expect(markEager(dir)).toEqual({ marked: 0 });
+    expect(entryRun(dir).require(1).value).toBe("entry:deep");
+  });
+
+  it("has the entry tell the page's start script that it runs, first of all after the hint", () => {
+    const dir = writeScreens();
+    markEager(dir);
+    const call = () => exported<boolean>(`step.callStartFromEntry(${JSON.stringify(dir)})`);
+    expect(call()).toBe(true);
+    const entry = read(dir, "entry");
+    expect(entry.startsWith(`${HINT}globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n__d(`)).toBe(true);
+    expect(fileOf(dir, "entry")).toBe(`entry-${crypto.createHash("md5").update(entry).digest("hex")}.js`);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
+    expect(call()).toBe(false);
+
+    // Heard as the entry runs; a page without the start script runs it all the same.
+    const heard: string[] = [];
+    entryRun(dir, () => heard.push("start"));
+    expect(heard).toEqual(["start"]);
+    expect(entryRun(dir).require(1).value).toBe("entry:deep");
+  });
+
+  it("keeps the hint first when the shared chunk's modules are copied into a marked chunk", () => {
+    const dir = writeScreens();
+    markEager(dir);
+    lift(dir);
+    const counter = read(dir, "counter-group");
+    expect(counter.startsWith(HINT)).toBe(true);
+    expect(counter).toContain(`g.ran.push("shared")`);
+    const page = entryRun(dir);
+    page.load("counter-group");
+    expect(page.require(20).value).toBe("counter:shared");
+  });
+});
+
 describe("the service worker's list", () => {
   // Mended: the worker kept the counter's receipt, inside the shop's screens, after several other
   // screens, and keeps nothing until every file is in: a connection lost meanwhile left a first sale

@@ -9,9 +9,22 @@ export function openTestDatabase(file: string): Db {
   return openDatabase(process.env.VELMO_TEST_DATABASE === "postgres" ? ":memory:" : file);
 }
 
+// On PostgreSQL a test server's database is a schema of the run's shared database: one left behind
+// by a test that never closes its server stays to the end of the run, and thousands of them slow
+// every later test's catalogue. They go at the end of the file that made them.
+const serversOnPostgres = new Set<Db>();
+if (process.env.VELMO_TEST_DATABASE === "postgres" && typeof afterAll === "function") {
+  afterAll(async () => {
+    const left = [...serversOnPostgres];
+    serversOnPostgres.clear();
+    await Promise.all(left.map((db) => db.destroy()));
+  });
+}
+
 /** A fresh in-memory server; `json` sends a JSON request and answers status and parsed body. */
 export function testServer(options: { testMode?: boolean; uploadsDir?: string; uploadQuotaBytes?: number; buyerUploadQuotaBytes?: number } = {}) {
   const db: Db = openDatabase(":memory:");
+  if (process.env.VELMO_TEST_DATABASE === "postgres") serversOnPostgres.add(db);
   const app = createApp({
     db,
     testMode: options.testMode ?? true,

@@ -1,6 +1,5 @@
 import { findToken, revokeToken } from "../auth/tokens";
-import { observeQueries } from "../db";
-import { syncFixture } from "./testing";
+import { observeRequestQueries, syncFixture } from "./testing";
 import { updateStoredSettings } from "../integrations/credentials";
 import { patchStoredSettings } from "../test-support";
 
@@ -226,7 +225,7 @@ describe("order codes", () => {
       const codes = Array.from({ length: count }, (_, i) => code(i + 1));
       await fx.changes(fx.tokens.deviceA, v1, { orders: { put: codes.map((id) => edit(null, sale(id))) } });
       let statements = 0;
-      const stop = observeQueries(fx.db, () => statements++);
+      const stop = observeRequestQueries(fx.db, () => statements++);
       const b = await fx.changes(fx.tokens.deviceB, v1, {
         orders: { put: codes.map((id, i) => edit(null, sale(id, { total: 1000 * (i + 1), createdAt: past(5) }), past(5))) },
         debts: { put: [edit(null, { id: "d-b", note: `Đơn hàng ${codes.join(", ")}` })] },

@@ -1,9 +1,9 @@
 import { sql } from "kysely";
-import { engineOf, inTransaction, observeQueries } from "../db";
+import { engineOf, inTransaction } from "../db";
 import type { QueryEvent } from "../db/driver";
 import { issueToken, tokenDigest } from "../auth/tokens";
 import { ensureSyncShop } from "./storage";
-import { syncFixture } from "./testing";
+import { observeRequestQueries, syncFixture } from "./testing";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
 
@@ -34,8 +34,7 @@ describe("a pull of a device that holds its order block", () => {
   ] as const)("%s in one read that checks the session too, with no lock", async (_case, held, orders) => {
     const shop = await shopWithOneSale();
     const events: QueryEvent[] = [];
-    // The upload's nudge to the other devices goes out after its answer: it is not the pull's.
-    const stop = observeQueries(fx.db, (event) => void (/pg_notify/.test(event.sql) || events.push(event)));
+    const stop = observeRequestQueries(fx.db, (event) => events.push(event));
     const res = await pullAs(fx.tokens.deviceB, "device-b", shop[held]);
     stop();
     expect(res.status).toBe(200);

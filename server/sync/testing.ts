@@ -1,6 +1,19 @@
 import { issueToken } from "../auth/tokens";
 import { createAccount, createShop } from "../data/accounts";
+import { observeQueries, type Db } from "../db";
+import type { QueryEvent } from "../db/driver";
 import { testServer } from "../test-support";
+
+/**
+ * Calls `observer` with each query a request sends; an earlier upload's nudge to the shop's other
+ * devices (PostgreSQL's `pg_notify`) leaves after its answer, whenever the event loop gets to it, so
+ * it is no request's.
+ */
+export function observeRequestQueries(db: Db, observer: (event: QueryEvent) => void): () => void {
+  return observeQueries(db, (event) => {
+    if (!/pg_notify/.test(event.sql)) observer(event);
+  });
+}
 
 /** A shop with an owner signed in on two devices, a staff member, and a second shop. */
 export async function syncFixture(options: { uploadsDir?: string; uploadQuotaBytes?: number } = {}) {
