@@ -179,6 +179,9 @@ async function archiveWith(
 
   // The rows, a slice at a time; a record changed meanwhile is left where it is.
   for (const { member, moves } of plans) {
+    // One name per day and list, not one per record: millions of rows at a first start.
+    const dayCollections = new Map<DateKey, string>();
+    const directory = keptByKey(member) ? coldDirectory(member) : null;
     for (let i = 0; i < moves.length; i++) {
       if (i % BOUNDS_CHECK === 0 && slices.due()) {
         await slices.next();
@@ -186,8 +189,10 @@ async function archiveWith(
       }
       const move = moves[i];
       if (tracked.get(member)?.has(move.key)) continue;
-      context.queue({ collection: coldCollection(member, move.day), key: move.key, position: move.position, value: move.record });
-      if (keptByKey(member)) context.queue({ collection: coldDirectory(member), key: move.key, position: 0, value: move.day });
+      let collection = dayCollections.get(move.day);
+      if (collection === undefined) dayCollections.set(move.day, (collection = coldCollection(member, move.day)));
+      context.queue({ collection, key: move.key, position: move.position, value: move.record });
+      if (directory) context.queue({ collection: directory, key: move.key, position: 0, value: move.day });
       // A bulk save's record never reached the list's collection: nothing to take out of it.
       if (!unqueued.get(member)?.delete(move.key)) context.queue({ collection: member, key: move.key, remove: true });
     }

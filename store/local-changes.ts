@@ -56,7 +56,8 @@ export function localChangeOf(collection: string, key: string): LocalChange | un
 }
 
 export function hasLocalChange(collection: string, key: string): boolean {
-  return changes.has(changeId(collection, key));
+  // Asked of every record a bulk save sorts to disk, most often with no change at all to find.
+  return changes.size > 0 && changes.has(changeId(collection, key));
 }
 
 /** Records the change as it now stands; where its record sits in the store is not touched. */

@@ -22,7 +22,7 @@ import { usePosStore } from "@/store/index";
 import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import * as timeSlices from "@/store/time-slices";
-import { flushPosStoreWrites, resetPersistenceForTests } from "@/store/persist";
+import { flushPosStoreWrites, queueSyncState, resetPersistenceForTests } from "@/store/persist";
 import { posRecordsMarked } from "@/store/persist/marking";
 import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { recordJson } from "@/store/persist/layout";
@@ -151,9 +151,14 @@ describe("writing record by record", () => {
     expect(seen.filter(Boolean)).toEqual([]);
   });
 
-  it("writes each part of a long save as a run of keys of its own, so no part's keys fall among another's", async () => {
+  it.each([
     // Keys in list order interleave ("p-10" sorts before "p-9"): parts cut in list order overlapped.
-    const products = Array.from({ length: 9000 }, (_, i) => ({ id: `p-${(i * 7919) % 9000}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    ["mixed", (i: number) => `p-${(i * 7919) % 9000}`],
+    // Newest first, as a list of sales is: keys falling throughout.
+    ["falling", (i: number) => `p-${String(8999 - i).padStart(4, "0")}`],
+    ["rising", (i: number) => `p-${String(i).padStart(4, "0")}`],
+  ])("writes each part of a long save as a run of keys of its own, so no part's keys fall among another's (keys %s in list order)", async (_, idOf) => {
+    const products = Array.from({ length: 9000 }, (_, i) => ({ id: idOf(i), name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
     usePosStore.setState({ products: products as never });
     expect(await flushPosStoreWrites()).toBe(true);
     const spans = log().map((entry) => {
@@ -167,6 +172,50 @@ describe("writing record by record", () => {
     const order = store().products.map((p) => p.id);
     await reopen();
     expect(store().products.map((p) => p.id)).toEqual(order);
+  });
+
+  it("lands no part of a later rank while a long save's earlier part failed, and saves it all on the next try", async () => {
+    // Two parts: 4000 products, then the last 1000 with the data version.
+    const products = Array.from({ length: 5000 }, (_, i) => ({ id: `p-${String(i).padStart(4, "0")}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    setRemoteState({ products: products as never });
+    queueSyncState({ dataSyncedAt: "2026-12-30T10:00:00.000Z" });
+    failMemoryRecordWrites(1);
+    expect(await flushPosStoreWrites()).toBe(false);
+    // The version goes after every record row: it waits for the first part, which failed.
+    expect(written()).not.toContain("$sync/version");
+    expect(await flushPosStoreWrites()).toBe(true);
+    expect((await rowsOf(SHOP_DB, "products")).length).toBe(5000);
+    expect(JSON.parse((await rowsOf(SHOP_DB, "$sync"))[0].json)).toEqual({ dataSyncedAt: "2026-12-30T10:00:00.000Z" });
+    const rows = written();
+    expect(rows.lastIndexOf("$sync/version")).toBeGreaterThan(rows.lastIndexOf("products/p-0000"));
+  });
+
+  it("writes a long save's parts of one rank while the one before still commits, and retries them all after a failed one", async () => {
+    const products = Array.from({ length: 12000 }, (_, i) => ({ id: `p-${String(i).padStart(5, "0")}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    setRemoteState({ products: products as never });
+    const started: number[] = [];
+    let open = 0;
+    const write = recordStore.write.bind(recordStore);
+    const spy = jest.spyOn(recordStore, "write").mockImplementation(async (database, writes) => {
+      started.push(open++);
+      try {
+        // Commits a while after it is handed over, as the browser's storage does.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await write(database, writes);
+      } finally {
+        open -= 1;
+      }
+    });
+    try {
+      failMemoryRecordWrites(1);
+      expect(await flushPosStoreWrites()).toBe(false);
+      expect(await flushPosStoreWrites()).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    // The next part was handed over before the one before it had settled, never more than one ahead.
+    expect(Math.max(...started)).toBe(1);
+    expect((await rowsOf(SHOP_DB, "products")).map((row) => row.key).sort()).toEqual(products.map((p) => p.id));
   });
 
   it("keeps the list order through prepends, replacements and removals across a reopen", async () => {

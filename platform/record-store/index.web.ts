@@ -315,13 +315,35 @@ async function writeFew(tx: IDBTransaction, collection: string, finals: Map<stri
   });
 }
 
+/**
+ * The packs a write's keys may fall in, in key order: those starting within the keys' span and
+ * the one holding its first key. Not every pack of the collection: a long save writes a big
+ * list's keys a part at a time, and listed them all for every part.
+ */
+async function packsWithin(packs: IDBObjectStore, collection: string, low: string, high: string): Promise<PackKey[]> {
+  const [around, within] = await Promise.all([
+    packAround(packs, collection, low),
+    result(packs.getAllKeys(IDBKeyRange.bound([collection, low], [collection, high, []]))) as Promise<PackKey[]>,
+  ]);
+  // A pack starting at the first key is listed already.
+  return around && around[1] < low ? [around, ...within] : within;
+}
+
 /** One collection's share of a write: each key's last write, null for a removal. */
 async function writeCollection(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
   if (finals.size < PACK_FROM_ROWS) return writeFew(tx, collection, finals);
   const records = tx.objectStore(STORE_NAME);
   const packs = tx.objectStore(PACK_STORE);
   const goneStore = tx.objectStore(GONE_STORE);
-  const packKeys = (await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[];
+  let low = "";
+  let high = "";
+  for (const key of finals.keys()) {
+    if (low === "" || key < low) low = key;
+    if (key > high) high = key;
+  }
+  // The single rows within the keys' span asked for with the packs: one wait on the browser's
+  // storage rather than two before the rows go out.
+  const [packKeys, singleKeys] = await Promise.all([packsWithin(packs, collection, low, high), result(records.getAllKeys(IDBKeyRange.bound([collection, low], [collection, high])))]);
 
   // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
@@ -378,9 +400,8 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
     return;
   }
   newRows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-  // Those that are single rows already stay so (listed within the new keys' span only), the new ones go into packs.
-  const span = IDBKeyRange.bound([collection, newRows[0][0]], [collection, newRows[newRows.length - 1][0]]);
-  const single = new Set((await result(records.getAllKeys(span))).map((k) => (k as [string, string])[1]));
+  // Those that are single rows already stay so, the new ones go into packs.
+  const single = new Set(singleKeys.map((k) => (k as [string, string])[1]));
   const fresh: PackedRow[] = [];
   for (const row of newRows) {
     // A key within a pack's range that the pack does not hold stays single: packs never overlap.
@@ -480,13 +501,16 @@ function lastWrites(writes: readonly RowWrite[]): Map<string, CollectionWrites> 
 async function writeRows(tx: IDBTransaction, writes: readonly RowWrite[]): Promise<void> {
   const done = settled(tx);
   try {
+    // Collections side by side: each reads and writes its own keys only, and their reads wait together.
+    const collections: Promise<void>[] = [];
     for (const [collection, { cleared, rows }] of lastWrites(writes)) {
       if (cleared) {
         const range = collectionRange(collection);
         for (const store of STORES) tx.objectStore(store).delete(range);
       }
-      await writeCollection(tx, collection, rows);
+      collections.push(writeCollection(tx, collection, rows));
     }
+    await Promise.all(collections);
   } catch (error) {
     // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
     done.catch(() => undefined);

@@ -1,8 +1,8 @@
 import type { RecordStore } from "@/platform/record-store/types";
 import { loadFacilities, loadedFacilities } from "@/store/persist/facilities";
 import { SAVE_MESSAGES, statusUpdate } from "@/store/persist/save-status";
-import { CLEARED, ROWS_PER_TRANSACTION, rank, rowId, textOrder, toWrite, type QueuedRow } from "@/store/persist/layout";
-import { slices as timeSlices, sortInSlices } from "@/store/time-slices";
+import { CLEARED, ROWS_PER_TRANSACTION, rank, textOrder, toWrite, type QueuedRow } from "@/store/persist/layout";
+import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 
 /**
  * Rows queued by every update, written a short while later in one transaction. A write that
@@ -18,14 +18,16 @@ const RETRY_MAX_MS = 30000;
 // Share of the storage quota past which the cashier is warned.
 const QUOTA_WARNING_SHARE = 0.9;
 
-const queued = new Map<string, Map<string, QueuedRow>>();
+/** Queued rows by collection, then key: a bulk save's millions of rows are small maps, not one map of joined ids. */
+type Rows = Map<string, Map<string, QueuedRow>>;
+const queued = new Map<string, Rows>();
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
 let firstQueuedAt = 0;
 let failures = 0;
 let retryAt = 0;
 let writing: Promise<boolean> = Promise.resolve(true);
 // Rows taken from the queue by a write that has not settled yet.
-type Batch = { database: string; rows: Map<string, QueuedRow> };
+type Batch = { database: string; rows: Rows };
 const landing = new Set<Batch>();
 // Databases with rows held for the next page, and the writes that carry those rows: once these
 // land, the held rows are in the database (null when one failed: then once everything has landed).
@@ -39,12 +41,29 @@ let writesSinceEstimate = 0;
 let queuing: Promise<void> | null = null;
 
 export function queueRow(database: string, row: QueuedRow): void {
-  let rows = queued.get(database);
-  if (!rows) queued.set(database, (rows = new Map()));
-  const id = rowId(row.collection, row.key);
+  let byCollection = queued.get(database);
+  if (!byCollection) queued.set(database, (byCollection = new Map()));
+  putRow(byCollection, row);
+}
+
+function putRow(byCollection: Rows, row: QueuedRow): void {
+  let rows = byCollection.get(row.collection);
+  if (!rows) byCollection.set(row.collection, (rows = new Map()));
   // The newest row of a key is the one to write; re-adding moves it behind the rows queued before.
-  rows.delete(id);
-  rows.set(id, row);
+  rows.delete(row.key);
+  rows.set(row.key, row);
+}
+
+function rowCount(rows: Rows): number {
+  let count = 0;
+  for (const keys of rows.values()) count += keys.size;
+  return count;
+}
+
+function allRows(rows: Rows): QueuedRow[] {
+  const out: QueuedRow[] = [];
+  for (const keys of rows.values()) for (const row of keys.values()) out.push(row);
+  return out;
 }
 
 export function scheduleWrite(): void {
@@ -60,11 +79,19 @@ export function scheduleWrite(): void {
 
 /** Rows still queued or being written, not yet on the device: the newest of a collection and key, absent when none. */
 export function pendingRow(database: string, collection: string, key: string): Exclude<QueuedRow, { clear: true }> | undefined {
-  const find = (id: string) => queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
-  const row = find(rowId(collection, key));
+  const find = (id: string) => {
+    const own = queued.get(database)?.get(collection)?.get(id);
+    if (own) return own;
+    for (const batch of [...landing].reverse()) {
+      const row = batch.database === database ? batch.rows.get(collection)?.get(id) : undefined;
+      if (row) return row;
+    }
+    return undefined;
+  };
+  const row = find(key);
   if (row && !("clear" in row)) return row;
   // A collection still to be emptied holds nothing of what was on disk.
-  return find(rowId(collection, CLEARED)) ? { collection, key, remove: true } : undefined;
+  return find(CLEARED) ? { collection, key, remove: true } : undefined;
 }
 
 /** Settles once the write under way (if any) has: true when it landed. */
@@ -95,50 +122,87 @@ async function checkQuota(store: RecordStore): Promise<void> {
 // own: the browser keeps rows written many at once in packs of consecutive keys, and a key
 // falling within an earlier transaction's pack stays a single row, each costing as much to read
 // back as a pack. Sorted in slices, so the page keeps moving.
-async function inLongSaveOrder(rows: QueuedRow[]): Promise<QueuedRow[]> {
-  // By collection and rank first (a few groups), then each group by key: far fewer comparisons
-  // than one sort of millions of rows by all three.
+async function inLongSaveOrder(rows: Rows): Promise<QueuedRow[]> {
+  // The queue holds rows by collection already: each collection split by rank (most hold one), then sorted by key.
   const each = timeSlices();
-  const groups = new Map<string, QueuedRow[][]>();
-  for (let i = 0; i < rows.length; i++) {
-    if (i % 4096 === 0 && each.due()) await each.next();
-    const row = rows[i];
-    let byRank = groups.get(row.collection);
-    if (!byRank) groups.set(row.collection, (byRank = []));
-    (byRank[rank(row)] ??= []).push(row);
-  }
   const ordered: { rank: number; collection: string; rows: QueuedRow[] }[] = [];
-  for (const [collection, byRank] of groups) byRank.forEach((group, order) => group && ordered.push({ rank: order, collection, rows: group }));
+  let seen = 0;
+  for (const [collection, keys] of rows) {
+    const byRank: QueuedRow[][] = [];
+    for (const row of keys.values()) {
+      if (++seen % 4096 === 0 && each.due()) await each.next();
+      (byRank[rank(row)] ??= []).push(row);
+    }
+    byRank.forEach((group, order) => group && ordered.push({ rank: order, collection, rows: group }));
+  }
   ordered.sort((a, b) => a.rank - b.rank || textOrder(a.collection, b.collection));
   const out: QueuedRow[] = [];
-  for (const group of ordered) for (const row of await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each)) out.push(row);
+  for (const group of ordered) {
+    // A list's records often come with their keys in order already, or in reverse (newest first).
+    const order = await keyOrder(group.rows, each);
+    const sorted = order === 1 ? group.rows : order === -1 ? group.rows.reverse() : await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each);
+    for (const row of sorted) out.push(row);
+  }
   return out;
 }
 
-async function writeDatabase(store: RecordStore, database: string, queuedRows: QueuedRow[]): Promise<void> {
+/** 1 when the rows' keys rise throughout, -1 when they fall throughout, else 0 (looked at in slices). */
+async function keyOrder(rows: readonly QueuedRow[], each: Slices): Promise<1 | -1 | 0> {
+  let rising = true;
+  let falling = true;
+  for (let i = 1; i < rows.length && (rising || falling); i++) {
+    if (i % 4096 === 0 && each.due()) await each.next();
+    if (!(rows[i - 1].key < rows[i].key)) rising = false;
+    if (!(rows[i - 1].key > rows[i].key)) falling = false;
+  }
+  return rising ? 1 : falling ? -1 : 0;
+}
+
+async function writeDatabase(store: RecordStore, database: string, queuedRows: Rows): Promise<void> {
   // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
-  const long = queuedRows.length > ROWS_PER_TRANSACTION;
-  if (long) statusUpdate({ progress: { saved: 0, total: queuedRows.length } });
-  const rows = long ? await inLongSaveOrder(queuedRows) : queuedRows.sort((a, b) => rank(a) - rank(b));
-  for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
-    const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
+  const total = rowCount(queuedRows);
+  const long = total > ROWS_PER_TRANSACTION;
+  if (long) statusUpdate({ progress: { saved: 0, total } });
+  const rows = long ? await inLongSaveOrder(queuedRows) : allRows(queuedRows).sort((a, b) => rank(a) - rank(b));
+  // A part goes out while the one before still commits, the page readying its text meanwhile,
+  // where it waited on every commit. Only parts of one rank overlap: a part holding a later rank
+  // goes once everything before it landed, so a write cut short never leaves a removal or the
+  // version ahead of the rows ranked before them.
+  let before: { start: number; end: number; rank: number; landed: Promise<void> } | null = null;
+  const landedOrRequeued = async (part: NonNullable<typeof before>, next: Promise<void> | null) => {
     try {
-      await store.write(database, part.map(toWrite));
-      if (long) statusUpdate({ progress: start + part.length < rows.length ? { saved: start + part.length, total: rows.length } : null });
+      await part.landed;
     } catch (error) {
+      // What went out after it settles first; its rows go back in the queue too.
+      await next?.catch(() => undefined);
       if (long) statusUpdate({ progress: null });
-      requeue(database, rows.slice(start));
+      requeue(database, rows.slice(part.start));
       throw error;
     }
+    if (long) statusUpdate({ progress: part.end < rows.length ? { saved: part.end, total: rows.length } : null });
+  };
+  for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
+    const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
+    const writes = part.map(toWrite);
+    if (before && before.rank !== rank(part[part.length - 1])) {
+      await landedOrRequeued(before, null);
+      before = null;
+    }
+    const landed = store.write(database, writes);
+    // Settled here or below: never left unhandled meanwhile.
+    landed.catch(() => undefined);
+    if (before) await landedOrRequeued(before, landed);
+    before = { start, end: start + part.length, rank: rank(part[0]), landed };
   }
+  if (before) await landedOrRequeued(before, null);
 }
 
 /** Rows that did not land go back in the queue, behind anything newer for the same keys. */
 function requeue(database: string, rows: readonly QueuedRow[]): void {
-  const pending = queued.get(database) ?? new Map<string, QueuedRow>();
-  const back = new Map<string, QueuedRow>();
-  for (const row of rows) back.set(rowId(row.collection, row.key), row);
-  for (const [id, row] of pending) back.set(id, row);
+  const pending = queued.get(database);
+  const back: Rows = new Map();
+  for (const row of rows) putRow(back, row);
+  if (pending) for (const row of allRows(pending)) putRow(back, row);
   queued.set(database, back);
 }
 
@@ -162,7 +226,7 @@ function writeQueued(): Promise<boolean> {
     let lastError: unknown = null;
     for (const batch of batches) {
       try {
-        await writeDatabase(recordStore, batch.database, [...batch.rows.values()]);
+        await writeDatabase(recordStore, batch.database, batch.rows);
         settle(recordStore, batch, true);
       } catch (error) {
         ok = false;
@@ -201,19 +265,18 @@ function settle(store: RecordStore, batch: Batch, ok: boolean): void {
  * finds them: the page may be unloaded before any transaction started now or earlier commits.
  */
 function holdForNextPage(store: RecordStore): void {
-  const byDatabase = new Map<string, Map<string, QueuedRow>>();
-  const add = (database: string, rows: Map<string, QueuedRow>) => {
+  const byDatabase = new Map<string, Rows>();
+  // A long save's rows are too many to hold: not even looked through.
+  const tooMany = new Set<string>();
+  for (const { database, rows } of landing) {
     let all = byDatabase.get(database);
     if (!all) byDatabase.set(database, (all = new Map()));
-    for (const [id, row] of rows) {
-      all.delete(id);
-      all.set(id, row);
-    }
-  };
-  for (const { database, rows } of landing) add(database, rows);
+    if (rowCount(rows) > HOLD_MAX_ROWS) tooMany.add(database);
+    else for (const row of allRows(rows)) putRow(all, row);
+  }
   for (const [database, rows] of byDatabase) {
-    if (rows.size > HOLD_MAX_ROWS) continue;
-    const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
+    if (tooMany.has(database) || rowCount(rows) > HOLD_MAX_ROWS) continue;
+    const list = allRows(rows).sort((a, b) => rank(a) - rank(b));
     if (store.holdForExit(database, list.map(toWrite))) held.add(database);
   }
 }
@@ -237,7 +300,7 @@ export function writeQueuedNow(): void {
   const landed = batches.map((batch) => {
     const { database } = batch;
     landing.add(batch);
-    const list = [...batch.rows.values()].sort((a, b) => rank(a) - rank(b));
+    const list = allRows(batch.rows).sort((a, b) => rank(a) - rank(b));
     return d.recordStore.write(database, list.map(toWrite)).then(
       () => {
         settle(d.recordStore, batch, true);
