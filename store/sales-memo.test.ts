@@ -135,6 +135,25 @@ describe("the positions a sale finds its records by", () => {
     expect(handBacks).toBeGreaterThan(10);
   });
 
+  it("count the order codes of a list a bulk save left, so the next tap reads none of its orders", async () => {
+    let now = 0;
+    jest.spyOn(performance, "now").mockImplementation(() => (now += 1));
+    type Lists = { settings: typeof settings; orders: Order[]; cancelledOrders: Order[] };
+    const store = createPosStore<Lists>(() => ({ settings, orders: [], cancelledOrders: [] }));
+    const stop = keepSaleLookupsWarm(store as unknown as PosStoreApi<PosData>);
+    // The newest days of a big shop: codes out of order, a foreign id, the highest among the cancelled.
+    const orders = Array.from({ length: 20000 }, (_, i) => order(`VELMABCDE-${String(((i * 7919) % 20000) + 1).padStart(4, "0")}`));
+    store.setState({ orders: [...orders, order("web-1")], cancelledOrders: [order("velmabcde-20417")] });
+    const list = recordListOf<Order>(store.getState(), "orders");
+    const read = jest.spyOn(list, "toArray");
+    const realSetTimeout = global.setTimeout;
+    for (let i = 0; i < 200; i++) await new Promise((resolve) => realSetTimeout(resolve, 1));
+    stop();
+    read.mockClear();
+    expect(nextOrderCode(store.getState())).toBe("VELMABCDE-20418");
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it("are finished by a sale that needs them while they are built, every record found", async () => {
     let now = 0;
     jest.spyOn(performance, "now").mockImplementation(() => (now += 1));
