@@ -2,6 +2,7 @@ import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/found
 import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
 import { parseOrderCode } from "@/domain/sync/records";
 import { createPosStore, recordListOf, type PosStoreApi } from "./pos-store-api";
+import { RecordList } from "./record-list";
 import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, shopCodeSequence } from "./sales-memo";
 import type { PosData } from "./state";
 import type { Product } from "@/domain/types/catalogue";
@@ -143,7 +144,9 @@ describe("the positions a sale finds its records by", () => {
     const stop = keepSaleLookupsWarm(store as unknown as PosStoreApi<PosData>);
     // The newest days of a big shop: codes out of order, a foreign id, the highest among the cancelled.
     const orders = Array.from({ length: 20000 }, (_, i) => order(`VELMABCDE-${String(((i * 7919) % 20000) + 1).padStart(4, "0")}`));
-    store.setState({ orders: [...orders, order("web-1")], cancelledOrders: [order("velmabcde-20417")] });
+    // Laid as the move of old days to disk lays the days it kept: no change to save or upload.
+    const laid = (records: Order[]) => RecordList.withPositions<unknown>(records, records.map((_, i) => i));
+    store.layLists({ orders: laid([...orders, order("web-1")]), cancelledOrders: laid([order("velmabcde-20417")]) });
     const list = recordListOf<Order>(store.getState(), "orders");
     const read = jest.spyOn(list, "toArray");
     const realSetTimeout = global.setTimeout;

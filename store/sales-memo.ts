@@ -169,8 +169,7 @@ const SALE_LOOKUPS = [
   lookup("customers", customerIdPositions),
   lookup("branchStocks", branchStockPositions),
 ];
-const LOOKUP_MEMBERS = new Set<string>(SALE_LOOKUPS.map((lookup) => lookup.member));
-const CODE_MEMBERS = new Set<string>(["orders", "cancelledOrders"]);
+const WARMED_MEMBERS = [...new Set<ListMember>([...SALE_LOOKUPS.map((lookup) => lookup.member), "orders", "cancelledOrders"])];
 // Whether the next tap would count the codes of the lists in memory afresh.
 const codesToCount = (state: PosData) => {
   const { orders, cancelled } = listsOf(state);
@@ -201,8 +200,10 @@ export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () 
     await each.next();
     if (!stopped()) await countOrderCodesInSlices(api.getState, each, stopped);
   };
-  return api.subscribeChanges((change, state) => {
-    if (!change.lists.some(({ member }) => LOOKUP_MEMBERS.has(member) || CODE_MEMBERS.has(member))) return;
+  // Every update, lists laid without a change too: a bulk save's move of old days to disk lays
+  // the newest days as new lists.
+  return api.subscribe((state, previous) => {
+    if (!WARMED_MEMBERS.some((member) => recordListOf(state, member) !== recordListOf(previous, member))) return;
     // A sale hands its positions and its code count on: nothing to do for it.
     if (SALE_LOOKUPS.every((lookup) => lookup.built(state)) && !codesToCount(state)) return;
     void warm(++pass);
