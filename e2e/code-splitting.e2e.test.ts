@@ -95,7 +95,7 @@ const initiatorOf = (page: Page, chunk: string) =>
 const STORE_CODE = '"velmo-store-databases"';
 // Code no first screen runs: the colour package's models beyond rgb/hsl/hwb, and the font watcher
 // expo-font waits on a face with (the page declares the faces itself).
-const NEVER_RUN_FIRST = { "colour models": '"ansi16"', "font watcher": '"BESbswy"' };
+const NEVER_RUN_FIRST = { "colour models": "ansi16", "font watcher": '"BESbswy"' };
 
 // Mended: each first screen's chunk was asked for only once the entry had run and drawn the start, a
 // round trip and a download after it; and the shop's store came with the entry to every first visit.
