@@ -18,13 +18,25 @@ const fullIconTable = path.join(...GLYPHS.split("/"));
 // (scripts/react-native-web-lazy.js); its own modules still import each other directly.
 const webIndex = path.join("node_modules", "react-native-web", "dist", "index.js");
 const lazyWebIndex = path.join(__dirname, "scripts", "react-native-web-lazy.js");
+// The colour package expo-router's navigators read, cut to what they call (scripts/color-lite.js).
+const colorIndex = path.join("node_modules", "color", "index.js");
+const colorLite = path.join(__dirname, "scripts", "color-lite.js");
+// The watcher expo-font waits on a face with, fetched once a face is loaded by script
+// (scripts/font-face-observer-lazy.js).
+const lazyFontWatcher = path.join(__dirname, "scripts", "font-face-observer-lazy.js");
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && platform === "web" && moduleName === "fontfaceobserver") {
+    return { type: "sourceFile", filePath: lazyFontWatcher };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (!context.dev && resolution.type === "sourceFile" && resolution.filePath.endsWith(fullIconTable)) {
     return { type: "sourceFile", filePath: iconTable };
   }
   if (!context.dev && platform === "web" && resolution.type === "sourceFile" && resolution.filePath.endsWith(webIndex)) {
     return { type: "sourceFile", filePath: lazyWebIndex };
+  }
+  if (!context.dev && platform === "web" && resolution.type === "sourceFile" && resolution.filePath.endsWith(colorIndex)) {
+    return { type: "sourceFile", filePath: colorLite };
   }
   return resolution;
 };

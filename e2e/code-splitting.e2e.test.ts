@@ -93,6 +93,9 @@ const initiatorOf = (page: Page, chunk: string) =>
 
 // The shop's store names its databases so (store/persist/saved-copy.ts).
 const STORE_CODE = '"velmo-store-databases"';
+// Code no first screen runs: the colour package's models beyond rgb/hsl/hwb, and the font watcher
+// expo-font waits on a face with (the page declares the faces itself).
+const NEVER_RUN_FIRST = { "colour models": "ansi16", "font watcher": '"BESbswy"' };
 
 // Mended: each first screen's chunk was asked for only once the entry had run and drawn the start, a
 // round trip and a download after it; and the shop's store came with the entry to every first visit.
@@ -124,6 +127,10 @@ it("each first screen's chunk is fetched beside the entry, and only the shop's s
     for (const [chunk, text] of texts) if ((await text).includes(STORE_CODE)) withStore.push(chunk);
     expect([visit.who, withStore.length > 0]).toEqual([visit.who, visit.store]);
     expect(withStore).not.toContain("entry");
+    // and none of the code no first screen runs came with it
+    const brought = [];
+    for (const [chunk, text] of texts) for (const [what, code] of Object.entries(NEVER_RUN_FIRST)) if ((await text).includes(code)) brought.push(`${what} in ${chunk}`);
+    expect([visit.who, brought]).toEqual([visit.who, []]);
     await context.close();
   }
 });

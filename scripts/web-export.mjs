@@ -82,8 +82,10 @@ export const WORKER_GROUPS = [
     assets: [/^assets\/.+\.woff2$/, /^assets\/assets\/market\/.+\.(png|jpe?g|svg)$/],
   },
 ];
-// What every page runs; the entry names every group's chunk, so what it names is not followed.
+// What every page runs; the entry names every group's chunk, so of what it names only the chunks it
+// loads itself are followed (expo-font's font watcher, metro.config.js).
 const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
+const GROUP_CHUNK = /-group-[0-9a-f]{32}\.js$/;
 // The page, its manifest and icons, kept by every part.
 const PAGE_FILES = [/^index\.html$/, /^first-screen-[0-9a-f]{32}\.js$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
 // Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
@@ -96,6 +98,7 @@ export function groupChunks(outDir, screens) {
   const textOf = new Map(names.map((name) => [name, fs.readFileSync(path.join(folder, name), "utf8")]));
   const kept = new Set(names.filter((name) => PAGE_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`))));
   const stack = names.filter((name) => screens.some((screen) => name.startsWith(`${screen}-`)));
+  for (const page of kept) for (const other of names) if (!GROUP_CHUNK.test(other) && textOf.get(page).includes(`/${other}"`)) stack.push(other);
   while (stack.length > 0) {
     const name = stack.pop();
     if (kept.has(name)) continue;

@@ -368,6 +368,21 @@ describe("what each part of the app keeps on the device", () => {
     // And the shop's holds its screens and everything they load
     expect(kept(["welcome-group", "counter-group", "shop-group"]).sort()).toEqual(["__common", "address-table", "counter-group", "entry", "market-group", "receipt-group", "shop-group", "voice-parser", "welcome-group"]);
   });
+
+  // Mended: a chunk the entry loads itself (the font watcher) was kept by neither part, so a page
+  // offline could not load it.
+  it("keeps for every part a chunk the entry loads itself, beside the groups it names", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-groups-"));
+    const chunk = (id: string, names: string[]) => fs.writeFileSync(path.join(dir, SCRIPTS, name(id)), `__d(function(){},1,{"paths":{${names.map((other, i) => `"${i}":"/_expo/static/js/web/${name(other)}"`).join(",")}}});`);
+    fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
+    chunk("entry", ["welcome-group", "counter-group", "market-group", "fontfaceobserver"]);
+    for (const lone of ["__common", "welcome-group", "counter-group", "market-group", "fontfaceobserver"]) chunk(lone, []);
+
+    const kept = (screens: string[]) => exported<string[]>(`step.groupChunks(${JSON.stringify(dir)}, ${JSON.stringify(screens)})`).map((file) => file.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, ""));
+
+    expect(kept(["welcome-group", "market-group"]).sort()).toEqual(["__common", "entry", "fontfaceobserver", "market-group", "welcome-group"]);
+    expect(kept(["welcome-group", "counter-group"]).sort()).toEqual(["__common", "counter-group", "entry", "fontfaceobserver", "welcome-group"]);
+  });
 });
 
 describe("the icon font's parts", () => {
