@@ -357,7 +357,14 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   let sales: Sale[] = [];
   let profile: Top = [];
   if (size.sales) {
-    sales = await call<Sale[]>(page, "sell", { count: SALES, gapMs: SALE_GAP_MS });
+    // VELMO_BENCH_PROFILE_FIRST_SALE=1: where the first sale after the bulk save spends its time (printed here).
+    if (process.env.VELMO_BENCH_PROFILE_FIRST_SALE) {
+      let first: Sale[] = [];
+      const top = await profiledAt(page, `first-sale-${size.label}`, async () => (first = await call<Sale[]>(page, "sell", { count: 1, gapMs: SALE_GAP_MS })));
+      console.log(`\nWhere the first sale after the ${size.label} bulk save spends main-thread time (self time), tap → saved ${Math.round(first[0]?.savedMs ?? 0)} ms:`);
+      console.table(top);
+      sales = first.concat(await call<Sale[]>(page, "sell", { count: SALES - 1, gapMs: SALE_GAP_MS }));
+    } else sales = await call<Sale[]>(page, "sell", { count: SALES, gapMs: SALE_GAP_MS });
     profile = await profiled(page, () => call(page, "sell", { count: PROFILED_SALES, gapMs: SALE_GAP_MS }));
     // A shop reopened with sales still unsent uploads them first; that is not what is timed here.
     await call(page, "settle");

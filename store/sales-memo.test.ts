@@ -2,6 +2,7 @@ import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/found
 import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
 import { parseOrderCode } from "@/domain/sync/records";
 import { createPosStore, recordListOf, type PosStoreApi } from "./pos-store-api";
+import { RecordList } from "./record-list";
 import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, shopCodeSequence } from "./sales-memo";
 import type { PosData } from "./state";
 import type { Product } from "@/domain/types/catalogue";
@@ -133,6 +134,27 @@ describe("the positions a sale finds its records by", () => {
     expect(productPositions.has(first)).toBe(false);
     expect(productPositions.first(second, "p12345")).toEqual({ record: expect.objectContaining({ name: "second" }), position: expect.any(Number) });
     expect(handBacks).toBeGreaterThan(10);
+  });
+
+  it("count the order codes of a list a bulk save left, so the next tap reads none of its orders", async () => {
+    let now = 0;
+    jest.spyOn(performance, "now").mockImplementation(() => (now += 1));
+    type Lists = { settings: typeof settings; orders: Order[]; cancelledOrders: Order[] };
+    const store = createPosStore<Lists>(() => ({ settings, orders: [], cancelledOrders: [] }));
+    const stop = keepSaleLookupsWarm(store as unknown as PosStoreApi<PosData>);
+    // The newest days of a big shop: codes out of order, a foreign id, the highest among the cancelled.
+    const orders = Array.from({ length: 20000 }, (_, i) => order(`VELMABCDE-${String(((i * 7919) % 20000) + 1).padStart(4, "0")}`));
+    // Laid as the move of old days to disk lays the days it kept: no change to save or upload.
+    const laid = (records: Order[]) => RecordList.withPositions<unknown>(records, records.map((_, i) => i));
+    store.layLists({ orders: laid([...orders, order("web-1")]), cancelledOrders: laid([order("velmabcde-20417")]) });
+    const list = recordListOf<Order>(store.getState(), "orders");
+    const read = jest.spyOn(list, "toArray");
+    const realSetTimeout = global.setTimeout;
+    for (let i = 0; i < 200; i++) await new Promise((resolve) => realSetTimeout(resolve, 1));
+    stop();
+    read.mockClear();
+    expect(nextOrderCode(store.getState())).toBe("VELMABCDE-20418");
+    expect(read).not.toHaveBeenCalled();
   });
 
   it("are finished by a sale that needs them while they are built, every record found", async () => {

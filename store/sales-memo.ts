@@ -169,7 +169,12 @@ const SALE_LOOKUPS = [
   lookup("customers", customerIdPositions),
   lookup("branchStocks", branchStockPositions),
 ];
-const LOOKUP_MEMBERS = new Set<string>(SALE_LOOKUPS.map((lookup) => lookup.member));
+const WARMED_MEMBERS = [...new Set<ListMember>([...SALE_LOOKUPS.map((lookup) => lookup.member), "orders", "cancelledOrders"])];
+// Whether the next tap would count the codes of the lists in memory afresh.
+const codesToCount = (state: PosData) => {
+  const { orders, cancelled } = listsOf(state);
+  return !codeMemoFits(codeMemo, orders, cancelled, getShopCode(state.settings));
+};
 
 /**
  * Keeps the positions a sale finds its records by built for the store's current lists. After the
@@ -191,11 +196,16 @@ export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () 
       if (stopped()) return;
       await lookup.warm(api.getState, each, stopped);
     }
+    // A bulk save leaves only the newest days' orders in a new list: their codes are counted too.
+    await each.next();
+    if (!stopped()) await countOrderCodesInSlices(api.getState, each, stopped);
   };
-  return api.subscribeChanges((change, state) => {
-    if (!change.lists.some(({ member }) => LOOKUP_MEMBERS.has(member))) return;
-    // A sale hands its positions on: nothing to do for it.
-    if (SALE_LOOKUPS.every((lookup) => lookup.built(state))) return;
+  // Every update, lists laid without a change too: a bulk save's move of old days to disk lays
+  // the newest days as new lists.
+  return api.subscribe((state, previous) => {
+    if (!WARMED_MEMBERS.some((member) => recordListOf(state, member) !== recordListOf(previous, member))) return;
+    // A sale hands its positions and its code count on: nothing to do for it.
+    if (SALE_LOOKUPS.every((lookup) => lookup.built(state)) && !codesToCount(state)) return;
     void warm(++pass);
   });
 }
@@ -215,20 +225,60 @@ const listsOf = (state: CodeLists) => ({
 type CodeMemo = { orders: OrderList; cancelled: OrderList; shopCode: string; used: number };
 let codeMemo: CodeMemo | undefined;
 
+/** `used` counted over the lists in memory, raised by the saved orders they do not hold. */
+function withSavedCodes(used: number, shopCode: string, inMemory: number): number {
+  // Saved orders still being read count too: a code made meanwhile must not repeat one of theirs.
+  const saved = pendingHistoryCodes();
+  if (saved) used = Math.max(used, saved.highest[shopCode.toUpperCase()] ?? 0, saved.count + inMemory);
+  // So do the orders on disk by day: the summary counts every saved order, those in memory too.
+  const cold = coldHistoryCodes();
+  if (cold) used = Math.max(used, cold.highest[shopCode.toUpperCase()] ?? 0, cold.count);
+  return used;
+}
+
+const codeMemoFits = (memo: CodeMemo | undefined, orders: OrderList, cancelled: OrderList, shopCode: string) =>
+  memo?.orders === orders && memo.cancelled === cancelled && memo.shopCode === shopCode;
+
 function usedSequence(state: CodeLists): CodeMemo {
   const { orders, cancelled } = listsOf(state);
   const shopCode = getShopCode(state.settings);
-  if (codeMemo?.orders !== orders || codeMemo.cancelled !== cancelled || codeMemo.shopCode !== shopCode) {
-    let used = nextOrderSequence(shopCode, orders.toArray().concat(cancelled.toArray())) - 1;
-    // Saved orders still being read count too: a code made meanwhile must not repeat one of theirs.
-    const saved = pendingHistoryCodes();
-    if (saved) used = Math.max(used, saved.highest[shopCode.toUpperCase()] ?? 0, saved.count + orders.length);
-    // So do the orders on disk by day: the summary counts every saved order, those in memory too.
-    const cold = coldHistoryCodes();
-    if (cold) used = Math.max(used, cold.highest[shopCode.toUpperCase()] ?? 0, cold.count);
-    codeMemo = { orders, cancelled, shopCode, used };
+  if (!codeMemoFits(codeMemo, orders, cancelled, shopCode)) {
+    const used = nextOrderSequence(shopCode, orders.toArray().concat(cancelled.toArray())) - 1;
+    codeMemo = { orders, cancelled, shopCode, used: withSavedCodes(used, shopCode, orders.length) };
   }
-  return codeMemo;
+  return codeMemo!;
+}
+
+const CODE_CHUNK = 2048;
+
+/**
+ * `usedSequence` of the store's lists, counted in slices, so the tap after a bulk save or a
+ * replaced list does not scan every order in memory for the next code. Left for the tap when the
+ * lists or the shop code change meanwhile.
+ */
+async function countOrderCodesInSlices(getState: () => CodeLists, each: Slices, stopped: () => boolean): Promise<void> {
+  const state = getState();
+  const { orders, cancelled } = listsOf(state);
+  const shopCode = getShopCode(state.settings);
+  if (codeMemoFits(codeMemo, orders, cancelled, shopCode)) return;
+  const changed = () => {
+    const now = getState();
+    const lists = listsOf(now);
+    return stopped() || lists.orders !== orders || lists.cancelled !== cancelled || getShopCode(now.settings) !== shopCode;
+  };
+  const ids = orders.toArray().concat(cancelled.toArray());
+  // Each chunk's next number less one is the most of its highest code and its length; the whole
+  // list's length is counted at the end, as the rule counts it.
+  let used = ids.length;
+  for (let from = 0; from < ids.length; from += CODE_CHUNK) {
+    if (each.due()) {
+      await each.next();
+      if (changed()) return;
+    }
+    used = Math.max(used, nextOrderSequence(shopCode, ids.slice(from, from + CODE_CHUNK)) - 1);
+  }
+  if (changed() || codeMemoFits(codeMemo, orders, cancelled, shopCode)) return;
+  codeMemo = { orders, cancelled, shopCode, used: withSavedCodes(used, shopCode, orders.length) };
 }
 
 // Highest number this device used inside its block, remembered per list pair like the plain sequence.

@@ -285,8 +285,9 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     }
     if (sale.debt) patch.debts = stepped(listOf<Debt>(current, "debts").prepend([sale.debt]), debtNotePositions);
 
-    set(patch as StockPatch);
+    // Handed on before the lists change, so those listening to the change find the count kept.
     rememberSaleCode(current, orders, order);
+    set(patch as StockPatch);
     return order;
   },
 
@@ -360,8 +361,8 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
       patch.serviceSessions = cancelBillServiceSessions(sessions, stored.id, now);
     }
 
-    set(patch as StockPatch);
     rememberCancelCode(state, remaining, cancelledOrders);
+    set(patch as StockPatch);
   },
 });
 
