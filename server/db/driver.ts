@@ -39,6 +39,10 @@ export const atCommitQuery = (queries: readonly CompiledQuery[]): CompiledQuery 
 // A read sent behind a BEGIN not yet answered would still be only a read if that BEGIN failed.
 const isRead = (query: CompiledQuery) => /^\s*select\b/i.test(query.sql) && !query.sql.includes(";");
 
+// A read that never waits on a lock, so it cannot hold up the others of its turn's connection behind it.
+const LOCKING = /\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b|pg_advisory|pg_sleep/i;
+const isPlainRead = (query: CompiledQuery) => isRead(query) && !LOCKING.test(query.sql);
+
 export function observedDialect(inner: Dialect, hooks: DriverHooks): Dialect {
   return {
     createAdapter: () => inner.createAdapter(),
@@ -60,7 +64,9 @@ async function allAnswered<T>(answers: readonly Promise<T>[]): Promise<T[]> {
  * is sent on (pipelined): a turn's reads of many requests leave in one write to its socket and come
  * back in one read, where each had taken a connection of its own, one system call each way, and the
  * pool's acquire and release. Each still runs as a statement of its own, in the order sent, reading
- * what committed before it started. The connection goes back to the pool once the turn is over and
+ * what committed before it started. Only reads that take no lock go there: a write waiting on a row's
+ * lock would hold up every query behind it, and the lock's holder may be waiting on one of them.
+ * The connection goes back to the pool once the turn is over and
  * every query on it answered; the next turn takes another, so one slow read holds up only those of
  * its own turn.
  */
@@ -258,6 +264,8 @@ class ObservedConnection implements DatabaseConnection {
 
   /** Sends the queries one after another without waiting between them (when pipelined), behind the BEGIN if it is due. */
   private async sendAll(queries: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
+    // Outside a transaction, writes and locking reads take a connection of their own.
+    if (this.pipelined && !this.inner && !this.shared && !queries.every(isPlainRead)) await this.takeOwn();
     const begin = this.begin;
     this.begin = null;
     if (!this.pipelined) {

@@ -99,4 +99,29 @@ import { openDatabase, postgresOf, queriesTogether } from "../db";
       await db.destroy();
     }
   });
+
+  it("sends a write outside a transaction on a connection of its own: waiting on a lock, it holds up no read of its turn", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      await db.insertInto("shops").values({ id: "a", name: "Tạp hoá A", created_at: "2026-12-28T03:00:00.000Z" }).execute();
+      let unlock!: () => void;
+      const unlocking = new Promise<void>((resolve) => (unlock = resolve));
+      let locked!: () => void;
+      const locking = new Promise<void>((resolve) => (locked = resolve));
+      const holder = db.transaction().execute(async (trx) => {
+        await trx.selectFrom("shops").select("id").where("id", "=", "a").forUpdate().execute();
+        locked();
+        await unlocking;
+      });
+      await locking;
+      const renamed = db.updateTable("shops").set({ name: "Tạp hoá Mới" }).where("id", "=", "a").execute();
+      // The lock's holder lets go only once this read is answered.
+      const read = await db.selectFrom("shops").select("name").execute();
+      unlock();
+      await Promise.all([holder, renamed]);
+      expect({ read, after: await db.selectFrom("shops").select("name").execute() }).toEqual({ read: [{ name: "Tạp hoá A" }], after: [{ name: "Tạp hoá Mới" }] });
+    } finally {
+      await db.destroy();
+    }
+  });
 });
