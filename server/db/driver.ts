@@ -39,6 +39,10 @@ export const atCommitQuery = (queries: readonly CompiledQuery[]): CompiledQuery 
 // A read sent behind a BEGIN not yet answered would still be only a read if that BEGIN failed.
 const isRead = (query: CompiledQuery) => /^\s*select\b/i.test(query.sql) && !query.sql.includes(";");
 
+// A read that never waits on a lock, so it cannot hold up the others of its turn's connection behind it.
+const LOCKING = /\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b|pg_advisory|pg_sleep/i;
+const isPlainRead = (query: CompiledQuery) => isRead(query) && !LOCKING.test(query.sql);
+
 export function observedDialect(inner: Dialect, hooks: DriverHooks): Dialect {
   return {
     createAdapter: () => inner.createAdapter(),
@@ -55,7 +59,59 @@ async function allAnswered<T>(answers: readonly Promise<T>[]): Promise<T[]> {
   return settled.map((outcome) => (outcome as PromiseFulfilledResult<T>).value);
 }
 
+/**
+ * One pooled connection that every query outside a transaction asked in one turn of the event loop
+ * is sent on (pipelined): a turn's reads of many requests leave in one write to its socket and come
+ * back in one read, where each had taken a connection of its own, one system call each way, and the
+ * pool's acquire and release. Each still runs as a statement of its own, in the order sent, reading
+ * what committed before it started. Only reads that take no lock go there: a write waiting on a row's
+ * lock would hold up every query behind it, and the lock's holder may be waiting on one of them.
+ * The connection goes back to the pool once the turn is over and
+ * every query on it answered; the next turn takes another, so one slow read holds up only those of
+ * its own turn.
+ */
+class TurnConnection {
+  private users = 0;
+  private open = true;
+  readonly connection: Promise<DatabaseConnection>;
+
+  constructor(
+    private readonly inner: Driver,
+    ended: () => void,
+  ) {
+    this.connection = inner.acquireConnection();
+    setImmediate(() => {
+      this.open = false;
+      ended();
+      this.releaseIfDone();
+    });
+  }
+
+  /** Holds the connection for one user (a query, or a `connection()` of several); undefined once the turn is over. */
+  join(): Promise<DatabaseConnection> | undefined {
+    if (!this.open) return undefined;
+    this.users++;
+    return this.connection;
+  }
+
+  leave(): void {
+    this.users--;
+    this.releaseIfDone();
+  }
+
+  private releaseIfDone(): void {
+    if (this.open || this.users > 0) return;
+    // A connection the pool could not give has nothing to give back.
+    this.connection.then(
+      (connection) => this.inner.releaseConnection(connection),
+      () => {},
+    );
+  }
+}
+
 class ObservedDriver implements Driver {
+  private turn: TurnConnection | null = null;
+
   constructor(
     private readonly inner: Driver,
     private readonly hooks: DriverHooks,
@@ -67,19 +123,42 @@ class ObservedDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    // Pipelined: a connection of its own only for a transaction (or a stream), taken as it begins.
+    if (this.hooks.pipelined === true) return new ObservedConnection(null, this.hooks.observers, true, this);
     const connection = await this.inner.acquireConnection();
-    return new ObservedConnection(connection, this.hooks.observers, this.hooks.pipelined === true);
+    return new ObservedConnection(connection, this.hooks.observers, false, this);
+  }
+
+  /** This turn's shared connection, held for one user until it leaves. */
+  joinTurn(): { connection: Promise<DatabaseConnection>; leave: () => void } {
+    for (;;) {
+      if (!this.turn) {
+        const turn: TurnConnection = new TurnConnection(this.inner, () => {
+          if (this.turn === turn) this.turn = null;
+        });
+        this.turn = turn;
+      }
+      const turn = this.turn;
+      const connection = turn.join();
+      if (connection) return { connection, leave: () => turn.leave() };
+      this.turn = null;
+    }
+  }
+
+  ownConnection(): Promise<DatabaseConnection> {
+    return this.inner.acquireConnection();
   }
 
   private unwrap(connection: DatabaseConnection): DatabaseConnection {
-    return connection instanceof ObservedConnection ? connection.inner : connection;
+    return connection instanceof ObservedConnection ? connection.own() : connection;
   }
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    if (connection instanceof ObservedConnection) await connection.takeOwn();
     const begin = () => this.inner.beginTransaction(this.unwrap(connection), settings);
     if (connection instanceof ObservedConnection && connection.pipelined) {
       connection.transactionBegun(begin);
-      return Promise.resolve();
+      return;
     }
     return begin();
   }
@@ -104,8 +183,10 @@ class ObservedDriver implements Driver {
     return this.inner.rollbackTransaction(this.unwrap(connection));
   }
 
-  releaseConnection(connection: DatabaseConnection): Promise<void> {
-    return this.inner.releaseConnection(this.unwrap(connection));
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (!(connection instanceof ObservedConnection)) return this.inner.releaseConnection(connection);
+    const own = connection.released();
+    if (own) await this.inner.releaseConnection(own);
   }
 
   async destroy(): Promise<void> {
@@ -119,12 +200,42 @@ class ObservedConnection implements DatabaseConnection {
   private begin: (() => Promise<void>) | null = null;
   private inTransaction = false;
   private writesAtCommit: CompiledQuery[] = [];
+  // Outside a transaction (pipelined), the turn's shared connection this one joined at its first query.
+  private shared: { connection: Promise<DatabaseConnection>; leave: () => void } | null = null;
 
   constructor(
-    readonly inner: DatabaseConnection,
+    private inner: DatabaseConnection | null,
     private readonly observers: Set<QueryObserver>,
     readonly pipelined: boolean,
+    private readonly driver: ObservedDriver,
   ) {}
+
+  /** The connection taken for this one's transaction or stream. */
+  own(): DatabaseConnection {
+    if (!this.inner) throw new Error("no connection of its own");
+    return this.inner;
+  }
+
+  async takeOwn(): Promise<void> {
+    if (this.inner) return;
+    if (this.shared) throw new Error("a transaction on a connection already used outside one");
+    this.inner = await this.driver.ownConnection();
+  }
+
+  /** Lets go of the shared connection; answers the one of its own, to give back to the pool. */
+  released(): DatabaseConnection | null {
+    this.shared?.leave();
+    this.shared = null;
+    const own = this.inner;
+    this.inner = null;
+    return own;
+  }
+
+  private target(): Promise<DatabaseConnection> {
+    if (this.inner) return Promise.resolve(this.inner);
+    this.shared ??= this.driver.joinTurn();
+    return this.shared.connection;
+  }
 
   transactionBegun(begin: () => Promise<void>): void {
     this.begin = begin;
@@ -141,7 +252,8 @@ class ObservedConnection implements DatabaseConnection {
   }
 
   send<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.inner.executeQuery<R>(query).then((result) => {
+    const ran = this.inner ? this.inner.executeQuery<R>(query) : this.target().then((connection) => connection.executeQuery<R>(query));
+    return ran.then((result) => {
       if (this.observers.size > 0) {
         const event = { sql: query.sql, parameters: query.parameters, rows: result.rows };
         for (const observer of this.observers) observer(event);
@@ -152,6 +264,8 @@ class ObservedConnection implements DatabaseConnection {
 
   /** Sends the queries one after another without waiting between them (when pipelined), behind the BEGIN if it is due. */
   private async sendAll(queries: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
+    // Outside a transaction, writes and locking reads take a connection of their own.
+    if (this.pipelined && !this.inner && !this.shared && !queries.every(isPlainRead)) await this.takeOwn();
     const begin = this.begin;
     this.begin = null;
     if (!this.pipelined) {
@@ -183,7 +297,7 @@ class ObservedConnection implements DatabaseConnection {
     return result as QueryResult<R>;
   }
 
-  streamQuery<R>(compiledQuery: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
-    return this.inner.streamQuery<R>(compiledQuery, chunkSize);
+  async *streamQuery<R>(compiledQuery: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    yield* (await this.target()).streamQuery<R>(compiledQuery, chunkSize);
   }
 }

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { sql } from "kysely";
-import { openDatabase, queriesTogether } from "../db";
+import { openDatabase, postgresOf, queriesTogether } from "../db";
 
 // Statements the server sends again are prepared on their connection, so PostgreSQL plans them once.
 (process.env.VELMO_TEST_DATABASE === "postgres" ? describe : describe.skip)("prepared statements on PostgreSQL", () => {
@@ -60,6 +60,67 @@ import { openDatabase, queriesTogether } from "../db";
       expect([failed, await queriesTogether(db, [read("b")])]).toEqual(["22012", [[{ name: "Tạp hoá B" }]]]);
     } finally {
       for (const write of writes) write.mockRestore();
+      await db.destroy();
+    }
+  });
+
+  it("sends the queries outside a transaction asked in one turn on one connection, each a statement of its own, and gives it back", async () => {
+    const db = openDatabase(":memory:");
+    const { pool } = postgresOf(db)!;
+    const backend = () => sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db).then(({ rows }) => rows[0].pid);
+    try {
+      await backend();
+      // A transaction holding its own connection, committing while the turn's reads are out.
+      let commit!: () => void;
+      const committing = new Promise<void>((resolve) => (commit = resolve));
+      let inserted!: () => void;
+      const inserting = new Promise<void>((resolve) => (inserted = resolve));
+      const written = db.transaction().execute(async (trx) => {
+        await trx.insertInto("shops").values({ id: "a", name: "Tạp hoá A", created_at: "2026-12-28T03:00:00.000Z" }).execute();
+        inserted();
+        await committing;
+      });
+      await inserting;
+      const pids = await Promise.all([backend(), backend(), backend(), backend(), backend(), backend()]);
+      // One failing among others fails alone.
+      const [failed, beside] = await Promise.all([
+        sql`SELECT 1/0 AS n`.execute(db).then(() => null, (error: { code?: string }) => error.code),
+        db.selectFrom("shops").select("name").execute(),
+      ]);
+      commit();
+      await written;
+      // Asked after the commit was answered: it reads what committed.
+      const after = await db.selectFrom("shops").select("name").execute();
+      expect({ shared: new Set(pids).size, failed, beside, after }).toEqual({ shared: 1, failed: "22012", beside: [], after: [{ name: "Tạp hoá A" }] });
+      // Every connection back in the pool, none waited for.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect({ idle: pool.idleCount, total: pool.totalCount, waiting: pool.waitingCount }).toEqual({ idle: pool.totalCount, total: pool.totalCount, waiting: 0 });
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("sends a write outside a transaction on a connection of its own: waiting on a lock, it holds up no read of its turn", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      await db.insertInto("shops").values({ id: "a", name: "Tạp hoá A", created_at: "2026-12-28T03:00:00.000Z" }).execute();
+      let unlock!: () => void;
+      const unlocking = new Promise<void>((resolve) => (unlock = resolve));
+      let locked!: () => void;
+      const locking = new Promise<void>((resolve) => (locked = resolve));
+      const holder = db.transaction().execute(async (trx) => {
+        await trx.selectFrom("shops").select("id").where("id", "=", "a").forUpdate().execute();
+        locked();
+        await unlocking;
+      });
+      await locking;
+      const renamed = db.updateTable("shops").set({ name: "Tạp hoá Mới" }).where("id", "=", "a").execute();
+      // The lock's holder lets go only once this read is answered.
+      const read = await db.selectFrom("shops").select("name").execute();
+      unlock();
+      await Promise.all([holder, renamed]);
+      expect({ read, after: await db.selectFrom("shops").select("name").execute() }).toEqual({ read: [{ name: "Tạp hoá A" }], after: [{ name: "Tạp hoá Mới" }] });
+    } finally {
       await db.destroy();
     }
   });
