@@ -37,15 +37,15 @@ export function statusCounts(orders: readonly SellerOrder[]): Record<string, num
   return counts;
 }
 
-export type DatePreset = "today" | "7" | "30" | "all";
-export const DATE_PRESETS: readonly { key: DatePreset; label: string }[] = [
+export type OrderListPeriod = "today" | "7" | "30" | "all";
+export const DATE_PRESETS: readonly { key: OrderListPeriod; label: string }[] = [
   { key: "today", label: "Hôm nay" },
   { key: "7", label: "7 ngày" },
   { key: "30", label: "30 ngày" },
   { key: "all", label: "Tất cả" },
 ];
 
-export function datePresetRange(preset: DatePreset, now = new Date()): { from: string; to: string } {
+export function datePresetRange(preset: OrderListPeriod, now = new Date()): { from: string; to: string } {
   if (preset === "all") return { from: "", to: "" };
   const days = preset === "today" ? 0 : Number(preset);
   return { from: formatShopDate(addDaysToKey(toDateKey(now), -days)), to: isoToDateInput(now.toISOString()) };

@@ -1,5 +1,5 @@
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
-import { bearerHeaders, jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { bearerHeaders, jsonHeaders, parseJsonText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
 /**
@@ -100,7 +100,7 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
   try {
     const response = await fetch(`${origin}${request.path}`, { ...init, signal: timeout.signal });
     // The time limit covers reading the body too.
-    const body = parseJsonBody(await response.text());
+    const body = parseJsonText(await response.text());
     if (response.status < 200 || response.status > 299) {
       await endSessionIfRefused(response.status, token);
       const title = body !== null && typeof body === "object" && !Array.isArray(body) ? (body as { title?: unknown }).title : undefined;

@@ -1,4 +1,4 @@
-import { parseJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { parseJsonText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import type { LoginDevice } from "@/domain/types/login-device";
 
@@ -280,7 +280,7 @@ export async function getPublicSystemSettings(): Promise<PublicSystemSettings | 
     const origin = await getServerUrl();
     const response = await fetch(`${origin}/api/mobile/settings`, { method: "GET", cache: "no-store", signal: timeout.signal });
     if (response.status < 200 || response.status > 299) return null;
-    return replyRecord(parseJsonBody(await response.text())) as PublicSystemSettings;
+    return replyRecord(parseJsonText(await response.text())) as PublicSystemSettings;
   } catch {
     return null;
   } finally {
