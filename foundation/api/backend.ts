@@ -115,6 +115,18 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
   }
 }
 
+/** A call whose reply the caller reads nothing from: success, or the failure as it came. */
+export async function requestDone(request: BackendRequest): Promise<BackendResult> {
+  const reply = await requestBackend(request);
+  return reply.success ? { success: true } : reply;
+}
+
+/** A call whose reply the caller reads fields from: success with what `read` takes from the reply's record, or the failure. */
+export async function requestRead<T extends object>(request: BackendRequest, read: (body: Record<string, unknown>) => T): Promise<BackendResult<T>> {
+  const reply = await requestBackend(request);
+  return reply.success ? { success: true, ...read(replyRecord(reply.body)) } : reply;
+}
+
 /** The reply as a record; a list reply has no fields. */
 export function replyRecord(body: ReplyBody): Record<string, unknown> {
   return Array.isArray(body) ? {} : body;
