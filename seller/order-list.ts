@@ -1,6 +1,6 @@
 import { addDaysToKey, formatShopDate, toDateKey } from "@/domain/format";
 import { confirmCarrierName } from "@/seller/order-money";
-import { dateInputToIso, isoToDateInput, type SellerOrder } from "@/domain/market/seller-records";
+import { dateInputToIso, isoToDateInput, type OrderConfirmReply, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The orders tab's rules: status chips, date bounds, pages, selection, actions per status, tracking and messages. */
 
@@ -139,9 +139,10 @@ export function trackingSteps(status: string): TrackingStep[] {
   return JOURNEY.map((step, i) => ({ ...step, tone: "brand", state: i < current ? "done" : i === current ? "current" : "idle" }));
 }
 
-export type ConfirmReply = { waybillCode?: unknown; carrier?: unknown; error?: unknown };
+/** The reply as it comes, each field still unchecked. */
+export type ReceivedConfirmReply = { [field in keyof OrderConfirmReply]?: unknown };
 
-export function confirmResultMessage(reply: ConfirmReply): { title: string; message: string } {
+export function confirmResultMessage(reply: ReceivedConfirmReply): { title: string; message: string } {
   if (typeof reply.waybillCode === "string" && reply.waybillCode) {
     return {
       title: "Đã xác nhận & tạo vận đơn",

@@ -4,16 +4,17 @@ import type { Product } from "@/domain/types/catalogue";
 
 type StockFields = { stockQuantity?: unknown; stock?: unknown; lowStockThreshold?: unknown };
 
-export const productStock = (product: StockFields) => num(product.stockQuantity !== undefined ? product.stockQuantity : product.stock);
+/** The stock the console shows; unlike the server's count it reads a number written as text too. */
+export const shownStock = (product: StockFields) => num(product.stockQuantity !== undefined ? product.stockQuantity : product.stock);
 
 export function lowStockThreshold(product: StockFields): number {
   const threshold = num(product.lowStockThreshold);
   return Math.max(1, threshold === 0 ? 5 : threshold);
 }
 
-export const isOutOfStock = (product: StockFields) => productStock(product) <= 0;
+export const isOutOfStock = (product: StockFields) => shownStock(product) <= 0;
 export const isLowButInStock = (product: StockFields) => {
-  const stock = productStock(product);
+  const stock = shownStock(product);
   return stock > 0 && stock <= lowStockThreshold(product);
 };
 

@@ -3,7 +3,8 @@ import { Linking } from "react-native";
 
 import { useSession } from "@/market/api/buyer-session";
 import { fetchThread, sendChat } from "@/market/api/chat";
-import { fetchNotifications, markNotificationsRead, type BuyerNotification } from "@/market/api/notifications";
+import type { BuyerNotification } from "@/domain/market/buyer-notification";
+import { fetchNotifications, markNotificationsRead } from "@/market/api/notifications";
 import AboutVelmo from "@/market/screens/about-velmo";
 import ChatThread, { CHAT_SEND_FAILED } from "@/market/screens/chat-thread";
 import MarketNotifications from "@/market/screens/market-notifications";
