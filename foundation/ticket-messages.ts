@@ -15,8 +15,6 @@ export type ReceivedSupportTicket = Partial<Omit<SupportTicket, "id" | "messages
   messages?: ReceivedSupportMessage[];
 };
 
-export const SUPPORT_MESSAGE_MAX = 500;
-
 export type IssueType = { value: string; label: string; icon: string };
 
 export const ISSUE_TYPES: readonly IssueType[] = [

@@ -12,13 +12,13 @@ import { fontSize } from "@/foundation/ui/theme";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
+import { SUPPORT_MESSAGE_MAX } from "@/domain/support-tickets";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/foundation/api/support-api";
 import {
   BARCODE_ISSUE,
   DEFAULT_ISSUE_TYPE,
   ISSUE_TYPES,
-  SUPPORT_MESSAGE_MAX,
   endsWithSupportReply,
   fmtTime,
   issueOf,

@@ -3,7 +3,7 @@ import type { SellerFees } from "@/domain/market/seller-records";
 /**
  * The marketplace's own settings as the admin console sends them and the server answers them. The
  * console may leave out a banner's id and subtitle and a voucher's dates; the server's check fills
- * them in (empty, or the banner's place), so what it answers has them all.
+ * them in, so what it answers has them all.
  */
 
 export type MarketBanner = { id?: string; imageUrl: string; linkUrl: string; title: string; subtitle?: string };
