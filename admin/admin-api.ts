@@ -1,6 +1,7 @@
 import { getServerUrl } from "@/foundation/server-url";
 import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type StoredAdminUser } from "@/admin/admin-session";
 import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
+import type { PeerConversation } from "@/domain/market/chat";
 import type { MarketSettings } from "@/domain/market/market-settings";
 import type { AffiliateApplication, AuditEntry, BuyerSellerEntry, SellerApplicationEntry } from "@/domain/market/operator-queues";
 import type { AdminShop, SystemSettings } from "@/domain/types/admin";
@@ -140,7 +141,6 @@ type OptionalSellerFields = "businessType" | "businessLicenseNumber" | "business
 
 export type ReceivedBuyerSellerEntry = Omit<BuyerSellerEntry, OptionalSellerFields> & Partial<Pick<BuyerSellerEntry, OptionalSellerFields>>;
 
-export type CareConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
 export type CareMessage = { id: string; sender: "buyer" | "peer"; text: string; createdAt: string };
 
 const MARKET = "/api/admin/market";
@@ -153,7 +153,7 @@ export const getBuyerSellerApplications = () =>
   send<{ applications: ReceivedBuyerSellerEntry[] }>("GET", `${MARKET}/buyer-seller-applications`).then((reply) => reply?.applications ?? []);
 export const decideBuyerSellerApplication = (buyerId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/buyer-seller-applications`, { id: buyerId, decision, note });
 
-export const getCareConversations = () => send<{ conversations: CareConversation[] }>("GET", `${MARKET}/care`).then((reply) => reply?.conversations ?? []);
+export const getCareConversations = () => send<{ conversations: PeerConversation[] }>("GET", `${MARKET}/care`).then((reply) => reply?.conversations ?? []);
 /** Reading a thread marks it read on the care side. */
 export const getCareThread = (buyerId: string) => send<{ messages: CareMessage[] }>("GET", `${MARKET}/care/${encodeURIComponent(buyerId)}`).then((reply) => reply?.messages ?? []);
 export const answerCare = (buyerId: string, text: string) => send("POST", `${MARKET}/care/${encodeURIComponent(buyerId)}`, { text });

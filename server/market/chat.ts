@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { inTransaction, type Db } from "../db";
 import { shopSyncedSettings } from "./shop-marketing";
-import { SUPPORT_NAME, SUPPORT_PEER, type BuyerConversation } from "@/domain/market/chat";
+import { SUPPORT_NAME, SUPPORT_PEER, type BuyerConversation, type PeerConversation } from "@/domain/market/chat";
 
 /**
  * Marketplace chat: one conversation per buyer and peer, the peer a shop (its id) or the marketplace's
@@ -17,7 +17,6 @@ const THREAD_LIMIT = 300;
 /** An attachment kept and passed on as the buyer sent it (a product or an order card). */
 export type AttachmentRecord = Record<string, unknown>;
 export type ChatMessage = { id: string; sender: "buyer" | "peer"; text: string; attachment: AttachmentRecord | null; createdAt: string };
-export type PeerConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
 
 type Side = "buyer" | "peer";
 const peerSender = (peerId: string) => (peerId === SUPPORT_PEER ? "care" : "shop");
