@@ -1,32 +1,18 @@
 import { getServerUrl } from "@/foundation/server-url";
-import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type AdminUser } from "@/admin/admin-session";
-import type { SupportTicket } from "@/foundation/ticket-messages";
-import type { SellerApplicationForm } from "@/foundation/seller-application";
-import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
+import { clearAdminSession, getAdminSession, saveAdminSession, type AdminSession, type StoredAdminUser } from "@/admin/admin-session";
+import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
+import type { PeerConversation } from "@/domain/market/chat";
+import type { MarketSettings } from "@/domain/market/market-settings";
+import type { AffiliateApplication, AuditEntry, BuyerSellerEntry, SellerApplicationEntry } from "@/domain/market/operator-queues";
+import type { AdminShop, SystemSettings } from "@/domain/types/admin";
 
 /** The operators' console talks to "/api/admin/" through this module alone. */
 
-export type AdminShop = {
-  id: string;
-  name: string;
-  ownerName?: string;
-  phone?: string;
-  email?: string;
-  status: string;
-  registeredAt?: string;
-  lastSyncedAt?: string;
-  internalNotes?: string[];
-  [field: string]: unknown;
-};
+/** A shop of the list as the console takes it in: any field but the id, name and status may be missing. */
+export type ReceivedAdminShop = Pick<AdminShop, "id" | "name" | "status"> & Partial<Omit<AdminShop, "id" | "name" | "status">> & { [field: string]: unknown };
 
-export type SystemSettings = {
-  appName?: string;
-  hotline?: string;
-  zaloLink?: string;
-  appVersionNotice?: string;
-  maintenanceMode?: boolean;
-  [field: string]: unknown;
-};
+/** The system's settings as the console reads, edits and sends them back: any field may be missing. */
+export type SystemSettingsDraft = Partial<SystemSettings> & { [field: string]: unknown };
 
 export type AdminSocialMessage = { id: string; direction: string; text: string; createdAt: string };
 
@@ -56,7 +42,7 @@ export type AdminSocialConversation = {
   messages: AdminSocialMessage[];
 };
 
-export type AdminTicket = SupportTicket;
+export type AdminTicket = ReceivedSupportTicket;
 
 type RequestInit = { method?: string; body?: string; headers?: Record<string, string>; cache?: string };
 
@@ -104,7 +90,7 @@ export async function loginAdmin({ email, password, twoFactorCode }: { email: st
     headers: { "Content-Type": "application/json", "X-Velmo-Client": "native" },
     body: JSON.stringify({ email, password, twoFactorCode: twoFactorCode ?? "" }),
   });
-  const body = (await readJson(response)) as { token?: string; user?: AdminUser } | null;
+  const body = (await readJson(response)) as { token?: string; user?: StoredAdminUser } | null;
   if (!response.ok) throw errorOf(body, LOGIN_ERROR);
   if (!body || typeof body.token !== "string" || !body.token) throw new Error(LOGIN_ERROR);
   const session: AdminSession = { token: body.token, user: body.user ?? {} };
@@ -120,15 +106,15 @@ export async function logoutAdmin(): Promise<void> {
   }
 }
 
-export const getAdminSessionFromServer = () => send<{ user?: AdminUser } | null>("GET", "/api/admin/auth/session");
+export const getAdminSessionFromServer = () => send<{ user?: StoredAdminUser } | null>("GET", "/api/admin/auth/session");
 
-export const getAdminShops = () => send<AdminShop[]>("GET", "/api/admin/shops");
-export const updateShopStatus = (shopId: string, status: string) => send<AdminShop>("PATCH", "/api/admin/shops", { shopId, status });
-export const resetShopPin = (shopId: string) => send<AdminShop>("POST", "/api/admin/shops", { action: "reset-pin", shopId });
+export const getAdminShops = () => send<ReceivedAdminShop[]>("GET", "/api/admin/shops");
+export const updateShopStatus = (shopId: string, status: string) => send<ReceivedAdminShop>("PATCH", "/api/admin/shops", { shopId, status });
+export const resetShopPin = (shopId: string) => send<ReceivedAdminShop>("POST", "/api/admin/shops", { action: "reset-pin", shopId });
 export const resetShopPassword = (shopId: string) => send<{ tempPassword: string; message?: string }>("POST", "/api/admin/shops", { action: "reset-password", shopId });
 
-export const getAdminSettings = () => send<SystemSettings>("GET", "/api/admin/settings");
-export const saveAdminSettings = (settings: SystemSettings) => send<SystemSettings>("PATCH", "/api/admin/settings", settings);
+export const getAdminSettings = () => send<SystemSettingsDraft>("GET", "/api/admin/settings");
+export const saveAdminSettings = (settings: SystemSettingsDraft) => send<SystemSettingsDraft>("PATCH", "/api/admin/settings", settings);
 
 export const getAdminSupportTickets = () => send<AdminTicket[]>("GET", "/api/admin/support");
 export const updateAdminSupportTicket = (ticketId: string, patch: { status: string }) => send<AdminTicket>("PATCH", "/api/admin/support", { ticketId, patch });
@@ -150,42 +136,24 @@ export const replySocialConversation = (conversationId: string, text: string) =>
 export type ReviewDecision = "approved" | "rejected";
 
 /** An application as the operators' list holds it; older ones may lack the licence and the line of business. */
-export type SellerApplication = Omit<SellerApplicationForm, OptionalSellerFields> &
-  Partial<Pick<SellerApplicationForm, OptionalSellerFields>> & { shopId: string; status: string; reviewNote: string; submittedAt: string };
+export type ReceivedApplicationEntry = Omit<SellerApplicationEntry, OptionalSellerFields> & Partial<Pick<SellerApplicationEntry, OptionalSellerFields>>;
 type OptionalSellerFields = "businessType" | "businessLicenseNumber" | "businessLicenseUrl";
 
-export type BuyerSellerApplication = Omit<SellerApplication, "shopId"> & { buyerId: string };
+export type ReceivedBuyerSellerEntry = Omit<BuyerSellerEntry, OptionalSellerFields> & Partial<Pick<BuyerSellerEntry, OptionalSellerFields>>;
 
-export type CareConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
 export type CareMessage = { id: string; sender: "buyer" | "peer"; text: string; createdAt: string };
-
-export type MarketBanner = { id?: string; imageUrl: string; linkUrl: string; title: string; subtitle?: string };
-export type PlatformVoucher = {
-  code: string;
-  title: string;
-  enabled: boolean;
-  discountType: "percentage" | "fixed" | "shipping";
-  value: number;
-  maxDiscount: number;
-  minOrder: number;
-  startsAt?: string;
-  endsAt?: string;
-};
-export type MarketFeePart = { percent: number; amount: number };
-export type MarketFees = { fixed: MarketFeePart; other: MarketFeePart; taxPit: MarketFeePart; taxVat: MarketFeePart };
-export type MarketSettings = { appBanners: MarketBanner[]; webBanners: MarketBanner[]; platformVouchers: PlatformVoucher[]; fees: MarketFees; costPerClick: number };
 
 const MARKET = "/api/admin/market";
 
-export const getSellerApplications = () => send<{ applications: SellerApplication[] }>("GET", `${MARKET}/seller-applications`).then((reply) => reply?.applications ?? []);
+export const getSellerApplications = () => send<{ applications: ReceivedApplicationEntry[] }>("GET", `${MARKET}/seller-applications`).then((reply) => reply?.applications ?? []);
 export const decideSellerApplication = (shopId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/seller-applications`, { id: shopId, decision, note });
 export const getAffiliateApplications = () => send<{ applications: AffiliateApplication[] }>("GET", `${MARKET}/affiliate-applications`).then((reply) => reply?.applications ?? []);
 export const decideAffiliateApplication = (buyerId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/affiliate-applications`, { id: buyerId, decision, note });
 export const getBuyerSellerApplications = () =>
-  send<{ applications: BuyerSellerApplication[] }>("GET", `${MARKET}/buyer-seller-applications`).then((reply) => reply?.applications ?? []);
+  send<{ applications: ReceivedBuyerSellerEntry[] }>("GET", `${MARKET}/buyer-seller-applications`).then((reply) => reply?.applications ?? []);
 export const decideBuyerSellerApplication = (buyerId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/buyer-seller-applications`, { id: buyerId, decision, note });
 
-export const getCareConversations = () => send<{ conversations: CareConversation[] }>("GET", `${MARKET}/care`).then((reply) => reply?.conversations ?? []);
+export const getCareConversations = () => send<{ conversations: PeerConversation[] }>("GET", `${MARKET}/care`).then((reply) => reply?.conversations ?? []);
 /** Reading a thread marks it read on the care side. */
 export const getCareThread = (buyerId: string) => send<{ messages: CareMessage[] }>("GET", `${MARKET}/care/${encodeURIComponent(buyerId)}`).then((reply) => reply?.messages ?? []);
 export const answerCare = (buyerId: string, text: string) => send("POST", `${MARKET}/care/${encodeURIComponent(buyerId)}`, { text });

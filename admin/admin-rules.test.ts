@@ -1,4 +1,4 @@
-import type { AdminShop, AdminTicket } from "./admin-api";
+import type { ReceivedAdminShop, AdminTicket } from "./admin-api";
 import {
   demoPage,
   filterShops,
@@ -15,7 +15,7 @@ import {
   ticketBadge,
 } from "./admin-rules";
 
-const shop = (id: string, fields: Partial<AdminShop>): AdminShop => ({ id, name: id, status: "active", ...fields });
+const shop = (id: string, fields: Partial<ReceivedAdminShop>): ReceivedAdminShop => ({ id, name: id, status: "active", ...fields });
 const SHOPS = [
   shop("s1", { name: "Tạp hoá Minh", ownerName: "Minh", phone: "0901", email: "minh@shop.vn" }),
   shop("s2", { name: "Cà phê Lan", phone: "0902", status: "locked" }),

@@ -1,7 +1,7 @@
 import { shopClock } from "@/domain/format";
 import { ticketMessages } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
-import type { AdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admin-api";
+import type { ReceivedAdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admin-api";
 
 /** The console's pure rules: lists, labels, times and the records its forms send. */
 
@@ -27,7 +27,7 @@ export const SHOP_STATUS_LABELS: Record<string, { label: string; color: string }
 export type ShopFilter = "all" | "active" | "locked";
 export type TicketFilter = "all" | "open" | "pending" | "resolved";
 
-export function filterShops(shops: readonly AdminShop[], query: string, filter: string): AdminShop[] {
+export function filterShops(shops: readonly ReceivedAdminShop[], query: string, filter: string): ReceivedAdminShop[] {
   const needle = query.trim().toLowerCase();
   return shops.filter((shop) => {
     if (filter !== "all" && shop.status !== filter) return false;
@@ -102,7 +102,7 @@ export function ticketCounts(tickets: readonly AdminTicket[]) {
 export const filterTickets = (tickets: readonly AdminTicket[], filter: string) => (filter === "all" ? [...tickets] : tickets.filter((ticket) => ticket.status === filter));
 
 /** The shop's name from the console's list; the id itself (or "--" when asked) without one. */
-export function shopNameOf(shops: readonly AdminShop[], shopId: string | undefined, emptyText = ""): string {
+export function shopNameOf(shops: readonly ReceivedAdminShop[], shopId: string | undefined, emptyText = ""): string {
   return shops.find((shop) => shop.id === shopId)?.name || shopId || emptyText;
 }
 

@@ -18,11 +18,11 @@ import {
   saveAdminSettings,
   sendAdminSupportMessage,
   updateAdminSupportTicket,
-  type AdminShop,
+  type ReceivedAdminShop,
   type AdminSocialConnection,
   type AdminSocialConversation,
   type AdminTicket,
-  type SystemSettings,
+  type SystemSettingsDraft,
 } from "@/admin/admin-api";
 import { clearAdminSession, getAdminSession, type AdminSession } from "@/admin/admin-session";
 import { ADMIN_TABS, failureText, filterShops, isTempPasswordReply, tempPasswordText, type AdminTabId } from "@/admin/admin-rules";
@@ -35,9 +35,9 @@ import { SettingsTab } from "@/admin/components/settings-tab";
 import { T, adminStyles } from "@/admin/components/widgets";
 
 type ConsoleData = {
-  shops: AdminShop[];
+  shops: ReceivedAdminShop[];
   tickets: AdminTicket[];
-  settings: SystemSettings | null;
+  settings: SystemSettingsDraft | null;
   connections: AdminSocialConnection[];
   conversations: AdminSocialConversation[];
 };
@@ -75,7 +75,7 @@ export function AdminScreen() {
   const [busy, setBusy] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [data, setData] = useState<ConsoleData>(EMPTY_DATA);
-  const [draft, setDraft] = useState<SystemSettings>({});
+  const [draft, setDraft] = useState<SystemSettingsDraft>({});
   const [query, setQuery] = useState("");
   const [shopFilter, setShopFilter] = useState("all");
   const [selectedShopId, setSelectedShopId] = useState<string | null>(null);
@@ -184,7 +184,7 @@ export function AdminScreen() {
         // Shown once, here; the console keeps it nowhere.
         showAlert("Đã reset mật khẩu", tempPasswordText(reply));
       } else {
-        const shop = reply as AdminShop;
+        const shop = reply as ReceivedAdminShop;
         setData((previous) => ({ ...previous, shops: previous.shops.map((item) => (item.id === shop.id ? shop : item)) }));
         if (message) showAlert("Đã cập nhật", message);
       }

@@ -1,9 +1,10 @@
+import type { AdminUser } from "@/domain/types/admin";
 import { ADMIN_SESSION_KEY, getSensitiveItem, removeSensitiveItem, setSensitiveItem } from "@/foundation/secure-storage";
 
 /** The operator as the server's sign-in reply describes them; other fields ride along. */
-export type AdminUser = { name?: string; email?: string; role?: string; [field: string]: unknown };
+export type StoredAdminUser = Partial<AdminUser> & { [field: string]: unknown };
 
-export type AdminSession = { token: string; user: AdminUser };
+export type AdminSession = { token: string; user: StoredAdminUser };
 
 // Read from the store on every call, never cached: a sign-out or a cleared session counts at once.
 export async function getAdminSession(): Promise<AdminSession | null> {

@@ -1,4 +1,4 @@
-import { EMPTY_VOUCHER, marketDraftOf, marketSettingsOf, typedMoney, typedPercent, type MarketSettingsDraft } from "@/admin/market-settings-rules";
+import { EMPTY_VOUCHER, marketDraftOf, marketSettingsOf, typedMoney, typedFeePercent, type MarketSettingsDraft } from "@/admin/market-settings-rules";
 
 const stored = {
   appBanners: [{ id: "b1", imageUrl: "https://cdn.velmo.vn/tet.jpg", linkUrl: "/cho", title: "Tết", subtitle: "" }],
@@ -40,5 +40,5 @@ describe("the marketplace settings form", () => {
     ["0,5", 0.5],
     ["12.25", 12.25],
     ["abc", null],
-  ])("reads the percentage %p as %p", (text, value) => expect(typedPercent(text)).toBe(value));
+  ])("reads the percentage %p as %p", (text, value) => expect(typedFeePercent(text)).toBe(value));
 });

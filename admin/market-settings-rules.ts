@@ -1,4 +1,5 @@
-import type { MarketBanner, MarketFees, MarketSettings, PlatformVoucher } from "@/admin/admin-api";
+import type { MarketBanner, MarketSettings, PlatformVoucher } from "@/domain/market/market-settings";
+import type { SellerFees } from "@/domain/market/seller-records";
 
 /**
  * The marketplace settings form: what the operator types (texts), and the whole record it sends once
@@ -8,7 +9,7 @@ import type { MarketBanner, MarketFees, MarketSettings, PlatformVoucher } from "
 
 export type VoucherDraft = { code: string; title: string; enabled: boolean; discountType: PlatformVoucher["discountType"]; value: string; maxDiscount: string; minOrder: string };
 export type FeeDraft = { percent: string; amount: string };
-export type FeeKey = keyof MarketFees;
+export type FeeKey = keyof SellerFees;
 export type MarketSettingsDraft = {
   appBanners: MarketBanner[];
   webBanners: MarketBanner[];
@@ -63,7 +64,7 @@ export function typedMoney(text: string): number | null {
 }
 
 /** A percentage typed with a dot or a comma ("0,5"); null when it is not one. */
-export function typedPercent(text: string): number | null {
+export function typedFeePercent(text: string): number | null {
   const cleaned = text.trim().replace(",", ".");
   return /^\d{1,3}(\.\d{1,2})?$/.test(cleaned) ? Number(cleaned) : null;
 }
@@ -87,10 +88,10 @@ function voucherOf(draft: VoucherDraft): { ok: true; voucher: PlatformVoucher } 
 export function marketSettingsOf(draft: MarketSettingsDraft): BuiltSettings {
   const costPerClick = typedMoney(draft.costPerClick);
   if (costPerClick === null) return { ok: false, error: "Giá mỗi lượt bấm quảng cáo phải là số tiền." };
-  const fees = {} as MarketFees;
+  const fees = {} as SellerFees;
   let percentSum = 0;
   for (const { key, label } of FEE_ROWS) {
-    const percent = typedPercent(draft.fees[key].percent);
+    const percent = typedFeePercent(draft.fees[key].percent);
     const amount = typedMoney(draft.fees[key].amount);
     if (percent === null || percent > 100) return { ok: false, error: `${label}: % chưa đúng.` };
     if (amount === null) return { ok: false, error: `${label}: số tiền chưa đúng.` };

@@ -32,6 +32,10 @@ export const INTEGRATION_SECRET_FIELDS: readonly SecretField[] = [
   { member: "einvoiceAddon", field: "inboundTaxAuthorityPassword", kind: "password" },
 ];
 
+/** The settings members whose secrets the owner hands over write-only, by the name of their service. */
+export const SECRET_MEMBERS = { casso: "cassoIntegration", sepay: "sepayIntegration", zalo: "zaloBotIntegration" } as const;
+export type SecretService = keyof typeof SECRET_MEMBERS;
+
 /**
  * E-invoice provider secrets have their own write-only call (the connection form hands them to
  * the server, which keeps them with the account) and their hints are the form's. Only older

@@ -1,3 +1,4 @@
+import type { PushTokenBody } from "@/domain/push-token";
 import { ensureDeviceId } from "@/foundation/device-id";
 import { apiFetch } from "@/foundation/market-client";
 import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
@@ -25,8 +26,6 @@ export const PUSH_CHANNEL: NotificationChannel = {
 };
 
 const POS_DATA: NotificationData = { kind: "pos-notifications" };
-
-export type PushRegistration = { token: string; platform: "android"; deviceId: string };
 
 export type DailyReminderOptions = { title: string; body: string; hour?: number; minute?: number };
 
@@ -101,7 +100,7 @@ async function ensurePermission(): Promise<boolean> {
 
 /** Registers this device for every audience it belongs to; answers the push token or "". Never raises. */
 export async function registerForPushNotifications(): Promise<string> {
-  let registration: PushRegistration;
+  let registration: PushTokenBody;
   let session: AuthSession | null;
   try {
     // Without a push service (the browser) there is no token, and permission waits for a reminder.

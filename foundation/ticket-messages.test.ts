@@ -1,11 +1,11 @@
 import { ticketMessages } from "@/foundation/support-unread";
 
-import { endsWithSupportReply, fmtTime, issueOf, lastMessageTime, sortTickets, statusLabel, type SupportTicket } from "./ticket-messages";
+import { endsWithSupportReply, fmtTime, issueOf, lastMessageTime, sortTickets, ticketStatusLabel, type ReceivedSupportTicket } from "./ticket-messages";
 
 const at = "2025-07-03T07:05:00.000Z";
 
 describe("ticketMessages", () => {
-  it.each<[string, SupportTicket, { id: string; sender: string; text: string; createdAt?: string }[]]>([
+  it.each<[string, ReceivedSupportTicket, { id: string; sender: string; text: string; createdAt?: string }[]]>([
     [
       "its messages, ignoring the older fields",
       { id: "t1", createdAt: at, lastMessage: "cũ", notes: ["cũ"], messages: [{ id: "m1", sender: "customer", text: "Hỏi", createdAt: at }] },
@@ -29,7 +29,7 @@ describe("ticketMessages", () => {
 
 describe("chat rules", () => {
   it("sorts oldest first by last message time, equal times in the server's order", () => {
-    const ticket = (id: string, time: string): SupportTicket => ({ id, createdAt: "2025-01-01T00:00:00.000Z", messages: [{ id: `${id}-m`, sender: "customer", text: "x", createdAt: time }] });
+    const ticket = (id: string, time: string): ReceivedSupportTicket => ({ id, createdAt: "2025-01-01T00:00:00.000Z", messages: [{ id: `${id}-m`, sender: "customer", text: "x", createdAt: time }] });
     const tickets = [ticket("c", "2025-03-01T00:00:00.000Z"), ticket("a", "2025-02-01T00:00:00.000Z"), ticket("b", "2025-02-01T00:00:00.000Z")];
     expect(sortTickets(tickets).map((t) => t.id)).toEqual(["a", "b", "c"]);
     expect(lastMessageTime({ id: "e", createdAt: at })).toBe(at);
@@ -47,7 +47,7 @@ describe("chat rules", () => {
     ["pending", "Đang xử lý"],
     ["open", "Mới gửi"],
     [undefined, "Mới gửi"],
-  ])("labels status %s", (status, label) => expect(statusLabel(status)).toBe(label));
+  ])("labels status %s", (status, label) => expect(ticketStatusLabel(status)).toBe(label));
 
   it("cues the sound only for a ticket whose last message is a support reply", () => {
     expect(endsWithSupportReply({ id: "t", notes: ["Đáp"] })).toBe(true);

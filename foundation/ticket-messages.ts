@@ -1,25 +1,19 @@
 import { formatShopDate, vietnamClock } from "@/domain/format";
+import type { SupportMessage, SupportSender, SupportTicket } from "@/domain/types/support";
 import { ticketMessages, type SupportMessageLike } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 
 /** The support chat's rules over the server's tickets: issue types, statuses, order, times and the poll backoff. */
 
-export type SupportMessage = { id: string; sender: "customer" | "admin" | string; text: string; createdAt: string };
+export type ReceivedSupportMessage = Omit<SupportMessage, "sender"> & { sender: SupportSender | string };
 
-export type SupportTicket = {
+/** A ticket as the app takes it in: the server's fields, any of them missing, or the older form (`lastMessage`, `notes`). */
+export type ReceivedSupportTicket = Partial<Omit<SupportTicket, "id" | "messages">> & {
   id: string;
-  shopId?: string;
-  phone?: string;
-  issueType?: string;
-  priority?: string;
-  status?: string;
-  createdAt?: string;
   lastMessage?: string;
   notes?: string[];
-  messages?: SupportMessage[];
+  messages?: ReceivedSupportMessage[];
 };
-
-export const SUPPORT_MESSAGE_MAX = 500;
 
 export type IssueType = { value: string; label: string; icon: string };
 
@@ -40,19 +34,19 @@ export function issueOf(value: string | undefined): IssueType {
   return ISSUE_TYPES.find((issue) => issue.value === value) ?? { value: value ?? "", label: value ?? "", icon: "chatbubble-outline" };
 }
 
-export function statusLabel(status: string | undefined): string {
+export function ticketStatusLabel(status: string | undefined): string {
   if (status === "resolved") return "Đã xử lý";
   if (status === "pending") return "Đang xử lý";
   return "Mới gửi";
 }
 
-export function statusColor(status: string | undefined): string {
+export function ticketStatusColor(status: string | undefined): string {
   if (status === "resolved") return colors.primary;
   if (status === "pending") return colors.warning;
   return colors.accent;
 }
 
-export function messagesOfTicket(ticket: SupportTicket): SupportMessage[] {
+export function messagesOfTicket(ticket: ReceivedSupportTicket): ReceivedSupportMessage[] {
   return ticketMessages(ticket).map((message: SupportMessageLike) => ({
     id: String(message.id ?? ""),
     sender: message.sender ?? "",
@@ -61,13 +55,13 @@ export function messagesOfTicket(ticket: SupportTicket): SupportMessage[] {
   }));
 }
 
-export function lastMessageTime(ticket: SupportTicket): string {
+export function lastMessageTime(ticket: ReceivedSupportTicket): string {
   const messages = ticketMessages(ticket);
   return messages[messages.length - 1]?.createdAt || ticket.createdAt || "";
 }
 
 /** Oldest first by last message time compared as text; equal times keep the server's order. */
-export function sortTickets(tickets: readonly SupportTicket[]): SupportTicket[] {
+export function sortTickets(tickets: readonly ReceivedSupportTicket[]): ReceivedSupportTicket[] {
   return tickets
     .map((ticket, index) => ({ ticket, index, at: lastMessageTime(ticket) }))
     .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.index - b.index))
@@ -75,7 +69,7 @@ export function sortTickets(tickets: readonly SupportTicket[]): SupportTicket[] 
 }
 
 /** Whether a pushed ticket's latest message is a reply of support staff (the sound's cue). */
-export function endsWithSupportReply(ticket: SupportTicket | undefined): boolean {
+export function endsWithSupportReply(ticket: ReceivedSupportTicket | undefined): boolean {
   if (!ticket) return false;
   const messages = ticketMessages(ticket);
   return messages[messages.length - 1]?.sender === "admin";
@@ -86,6 +80,9 @@ export function fmtTime(iso: string | undefined): string {
   const clock = iso ? vietnamClock(iso) : undefined;
   return clock ? `${clock.time} · ${formatShopDate(iso, false)}` : "";
 }
+
+/** How often an open support screen, and the unread badge, ask the server for the tickets again. */
+export const SUPPORT_POLL_MS = 5_000;
 
 export const FIRST_POLL_MS = 10_000;
 export const MAX_POLL_MS = 60_000;

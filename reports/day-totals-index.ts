@@ -49,7 +49,7 @@ registerHistoryDigest<TotalsDigest>("day-totals", {
 });
 
 /** A period's figures: ready, still being read from the days on disk, or to be read the one-pass way (a day holds fractions). */
-export type PeriodFigures = { status: "ready"; totals: MergedTotals } | { status: "loading" } | { status: "one-pass" };
+export type PeriodTotalsStatus = { status: "ready"; totals: MergedTotals } | { status: "loading" } | { status: "one-pass" };
 
 type ColdSum = { stamp: number; sum: DayTotals | null; whole: boolean };
 // Periods whose days on disk are kept added up.
@@ -77,7 +77,7 @@ export class DayTotalsIndex extends OrdersIndex {
   }
 
   /** The period's figures, the days on disk's read and added up once asked for (then the index tells its listeners). */
-  periodFigures(businessType: string, from: DateKey, to: DateKey): PeriodFigures {
+  periodFigures(businessType: string, from: DateKey, to: DateKey): PeriodTotalsStatus {
     if (!this.isReady()) return { status: "loading" };
     const sum = emptyDayTotals();
     for (const bucket of this.buckets.values()) {

@@ -5,6 +5,7 @@
  */
 import type { BusinessType } from "@/domain/business-types";
 import { makeId } from "@/domain/format";
+import type { KitchenStation } from "@/domain/types/fnb";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf, productNameWithVariant } from "@/store/rules/product-kinds";
@@ -62,7 +63,6 @@ export function allowsLineNote(product: ProductLike, businessType: BusinessType)
   return !isFnbPackagedProduct(product, businessType);
 }
 
-export type KitchenStation = "kitchen" | "bar";
 
 /**
  * Drinks go to the bar, food to the kitchen, as the cashier is told. A drink with counted stock (a

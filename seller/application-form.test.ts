@@ -1,5 +1,5 @@
 import { canSend, formComplete, formFromSettings, sendLabel, statusCardText } from "@/seller/application-form";
-import type { SellerApplicationForm } from "@/foundation/seller-application";
+import type { SellerApplicationForm } from "@/domain/market/seller-application";
 import type { ShopSettings } from "@/domain/types/settings";
 
 const ready: SellerApplicationForm = {

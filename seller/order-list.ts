@@ -1,6 +1,6 @@
 import { addDaysToKey, formatShopDate, toDateKey } from "@/domain/format";
 import { confirmCarrierName } from "@/seller/order-money";
-import { dateInputToIso, isoToDateInput, type SellerOrder } from "@/domain/market/seller-records";
+import { dateInputToIso, isoToDateInput, type OrderConfirmReply, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The orders tab's rules: status chips, date bounds, pages, selection, actions per status, tracking and messages. */
 
@@ -37,15 +37,15 @@ export function statusCounts(orders: readonly SellerOrder[]): Record<string, num
   return counts;
 }
 
-export type DatePreset = "today" | "7" | "30" | "all";
-export const DATE_PRESETS: readonly { key: DatePreset; label: string }[] = [
+export type OrderListPeriod = "today" | "7" | "30" | "all";
+export const DATE_PRESETS: readonly { key: OrderListPeriod; label: string }[] = [
   { key: "today", label: "Hôm nay" },
   { key: "7", label: "7 ngày" },
   { key: "30", label: "30 ngày" },
   { key: "all", label: "Tất cả" },
 ];
 
-export function datePresetRange(preset: DatePreset, now = new Date()): { from: string; to: string } {
+export function datePresetRange(preset: OrderListPeriod, now = new Date()): { from: string; to: string } {
   if (preset === "all") return { from: "", to: "" };
   const days = preset === "today" ? 0 : Number(preset);
   return { from: formatShopDate(addDaysToKey(toDateKey(now), -days)), to: isoToDateInput(now.toISOString()) };
@@ -139,9 +139,10 @@ export function trackingSteps(status: string): TrackingStep[] {
   return JOURNEY.map((step, i) => ({ ...step, tone: "brand", state: i < current ? "done" : i === current ? "current" : "idle" }));
 }
 
-export type ConfirmReply = { waybillCode?: unknown; carrier?: unknown; error?: unknown };
+/** The reply as it comes, each field still unchecked. */
+export type ReceivedConfirmReply = { [field in keyof OrderConfirmReply]?: unknown };
 
-export function confirmResultMessage(reply: ConfirmReply): { title: string; message: string } {
+export function confirmResultMessage(reply: ReceivedConfirmReply): { title: string; message: string } {
   if (typeof reply.waybillCode === "string" && reply.waybillCode) {
     return {
       title: "Đã xác nhận & tạo vận đơn",

@@ -1,4 +1,4 @@
-import { bestSellers, isLowStock, isOutOfStock, productTiles, stockAttention } from "@/seller/product-stats";
+import { bestSellers, isLowButInStock, isOutOfStock, productTiles, stockAttention } from "@/seller/product-stats";
 import type { SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
 
@@ -12,7 +12,7 @@ describe("stock of a product", () => {
     [{ stockQuantity: 0, stock: 10 }, "out"],
     [{ stock: -1 }, "out"],
   ])("%j is %s", (product, state) => {
-    expect(isOutOfStock(product) ? "out" : isLowStock(product) ? "low" : "ok").toBe(state);
+    expect(isOutOfStock(product) ? "out" : isLowButInStock(product) ? "low" : "ok").toBe(state);
   });
 
   it.each([

@@ -4,16 +4,17 @@ import type { Product } from "@/domain/types/catalogue";
 
 type StockFields = { stockQuantity?: unknown; stock?: unknown; lowStockThreshold?: unknown };
 
-export const productStock = (product: StockFields) => num(product.stockQuantity !== undefined ? product.stockQuantity : product.stock);
+/** The stock the console shows; unlike the server's count it reads a number written as text too. */
+export const shownStock = (product: StockFields) => num(product.stockQuantity !== undefined ? product.stockQuantity : product.stock);
 
 export function lowStockThreshold(product: StockFields): number {
   const threshold = num(product.lowStockThreshold);
   return Math.max(1, threshold === 0 ? 5 : threshold);
 }
 
-export const isOutOfStock = (product: StockFields) => productStock(product) <= 0;
-export const isLowStock = (product: StockFields) => {
-  const stock = productStock(product);
+export const isOutOfStock = (product: StockFields) => shownStock(product) <= 0;
+export const isLowButInStock = (product: StockFields) => {
+  const stock = shownStock(product);
   return stock > 0 && stock <= lowStockThreshold(product);
 };
 
@@ -23,7 +24,7 @@ export function productTiles(products: readonly StockFields[], syncedProducts: n
   return {
     ready,
     listed: syncOn ? syncedProducts || server?.ready || 0 : 0,
-    lowStock: products.filter(isLowStock).length || server?.lowStock || 0,
+    lowStock: products.filter(isLowButInStock).length || server?.lowStock || 0,
     outOfStock: products.filter(isOutOfStock).length || server?.outOfStock || 0,
   };
 }
@@ -51,6 +52,6 @@ export function bestSellers(orders: readonly SellerOrder[], products: readonly P
 /** Up to four sold-out then four running-low products, six rows at most, in list order. */
 export function stockAttention(products: readonly Product[]): { product: Product; out: boolean }[] {
   const out = products.filter(isOutOfStock).slice(0, 4).map((product) => ({ product, out: true }));
-  const low = products.filter(isLowStock).slice(0, 4).map((product) => ({ product, out: false }));
+  const low = products.filter(isLowButInStock).slice(0, 4).map((product) => ({ product, out: false }));
   return [...out, ...low].slice(0, 6);
 }

@@ -7,7 +7,7 @@ import type { SellerConversation } from "@/domain/market/seller-records";
 export type SellerChatAttachment = { type?: string; name?: string; price?: unknown; orderId?: string; itemCount?: unknown; total?: unknown };
 export type SellerChatMessage = { id: string; text?: string; createdAt?: string; sender?: string; attachment?: SellerChatAttachment };
 
-export const THREAD_POLL_MS = 4_000;
+export const SELLER_THREAD_POLL_MS = 4_000;
 
 /** "14:05" today, "03/07 14:05" on another day; empty when the time does not read. */
 export function formatChatTime(iso: string | undefined, now = new Date()): string {

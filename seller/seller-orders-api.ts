@@ -2,12 +2,12 @@ import { readJsonBody } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { printHtml } from "@/platform/print";
-import type { ConfirmReply } from "@/seller/order-list";
+import type { ReceivedConfirmReply } from "@/seller/order-list";
 import { SELLER_API, callSellerApi } from "@/seller/seller-api";
 
 /** The orders tab's calls: confirm, cancel, and the server's labels printed as they come. */
 
-export const confirmSellerOrder = (id: string) => callSellerApi<ConfirmReply>(SELLER_API, { method: "PATCH", body: JSON.stringify({ id, status: "confirmed" }) });
+export const confirmSellerOrder = (id: string) => callSellerApi<ReceivedConfirmReply>(SELLER_API, { method: "PATCH", body: JSON.stringify({ id, status: "confirmed" }) });
 
 export const cancelSellerOrder = (id: string) => callSellerApi(SELLER_API, { method: "PATCH", body: JSON.stringify({ id, status: "cancelled" }) });
 

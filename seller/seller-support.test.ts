@@ -1,8 +1,8 @@
 import { sellerSupportLastTime, sellerSupportMessages, sellerSupportTranscript } from "@/seller/seller-support";
-import type { SupportTicket } from "@/foundation/ticket-messages";
+import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
 
-const older: SupportTicket = { id: "t-old", createdAt: "2026-01-01T01:00:00.000Z", lastMessage: "Đơn sàn bị treo", notes: ["Đã kiểm tra", "Đã xử lý"] };
-const newer: SupportTicket = {
+const older: ReceivedSupportTicket = { id: "t-old", createdAt: "2026-01-01T01:00:00.000Z", lastMessage: "Đơn sàn bị treo", notes: ["Đã kiểm tra", "Đã xử lý"] };
+const newer: ReceivedSupportTicket = {
   id: "t-new",
   createdAt: "2025-12-01T01:00:00.000Z",
   messages: [

@@ -2,22 +2,20 @@ import { jsonHeaders, readJsonBody } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { loadTickets, SESSION_EXPIRED } from "@/foundation/api/support-api";
-import { lastMessageTime, messagesOfTicket, sortTickets, type SupportMessage, type SupportTicket } from "@/foundation/ticket-messages";
+import { lastMessageTime, messagesOfTicket, sortTickets, type ReceivedSupportMessage, type ReceivedSupportTicket } from "@/foundation/ticket-messages";
 
 /** The seller console's polling twin of the support chat, over the same tickets and endpoint. */
-
-export const SUPPORT_POLL_MS = 5_000;
 
 export const sellerSupportMessages = messagesOfTicket;
 export const sellerSupportLastTime = lastMessageTime;
 
 /** Every message of the tickets, oldest ticket first, one after another. */
-export function sellerSupportTranscript(tickets: readonly SupportTicket[]): SupportMessage[] {
+export function sellerSupportTranscript(tickets: readonly ReceivedSupportTicket[]): ReceivedSupportMessage[] {
   return sortTickets(tickets).flatMap(sellerSupportMessages);
 }
 
 /** The shop's tickets; null when they could not be had (a failure or the time limit), so the tab keeps what it shows. */
-export const fetchSellerSupportTickets = (): Promise<SupportTicket[] | null> => loadTickets();
+export const fetchSellerSupportTickets = (): Promise<ReceivedSupportTicket[] | null> => loadTickets();
 
 export async function sendSellerSupportMessage(message: string, phone: string): Promise<void> {
   const [origin, session] = await Promise.all([getServerUrl(), getSession().catch(() => null)]);

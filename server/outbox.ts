@@ -1,5 +1,6 @@
 import type { Db } from "./db";
-import { getSystemSettings, type GatewayMode } from "./data/system-settings";
+import type { GatewayMode } from "@/domain/types/admin";
+import { getSystemSettings } from "./data/system-settings";
 
 /**
  * The outside parties that carry messages (the SMS gateway, e-mail). The stand-in

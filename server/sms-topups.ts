@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
+import { SMS_TOPUP_LOG_LIMIT } from "@/domain/sms-topups";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
-import { SMS_TOPUP_LOG_LIMIT, storeServerSettings } from "./sms-wallet";
+import { storeServerSettings } from "./sms-wallet";
 import { ensureSyncShop, loadRecordText } from "./sync/storage";
 
 /**

@@ -1,4 +1,5 @@
 import { isRecord } from "@/domain/guards";
+import { SMS_SENT_LOG_LIMIT, SMS_TOPUP_LOG_LIMIT } from "@/domain/sms-topups";
 import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
@@ -12,8 +13,6 @@ import { contentHash, ensureSyncShop, formatVersion, loadRecordText, recordWrite
  * whatever else it uploads about the wallet is replaced by the server's.
  */
 
-export const SMS_TOPUP_LOG_LIMIT = 100;
-export const SMS_SENT_LOG_LIMIT = 200;
 /** Messages one shop may send in an hour, whatever its balance. */
 export const SMS_SENDS_PER_SHOP_PER_HOUR = 100;
 const DEFAULT_UNIT_PRICE = 600;

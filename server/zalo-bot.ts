@@ -1,4 +1,4 @@
-import type { GatewayMode } from "./data/system-settings";
+import type { GatewayMode } from "@/domain/types/admin";
 import type { Db } from "./db";
 import { writeToOutbox } from "./outbox";
 

@@ -1,3 +1,4 @@
+import { SUPPORT_POLL_MS } from "@/foundation/ticket-messages";
 import type { ConnectivityEvents } from "@/platform/connectivity/types";
 
 /**
@@ -14,7 +15,6 @@ export const FIRST_SYNC_DELAY_MS = 3000;
 export const EARLY_FLUSH_MS = 1200;
 export const SYNC_PERIOD_MS = 60000;
 export const STREAM_RECONNECT_MS = 3000;
-export const SUPPORT_POLL_MS = 5000;
 
 export type Cancel = () => void;
 

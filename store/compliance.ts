@@ -1,4 +1,5 @@
 import { makeId, nowIso, todayKey } from "@/domain/format";
+import { SMS_SENT_LOG_LIMIT, SMS_TOPUP_LOG_LIMIT } from "@/domain/sms-topups";
 import { replaceById } from "./lists";
 import { TAX_INDUSTRIES } from "./rules/household-tax";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
@@ -50,8 +51,6 @@ export type ComplianceActions = {
   setAutoSmsLastChecked: (iso: string) => void;
 };
 
-export const SMS_TOPUP_LOG_LIMIT = 100;
-export const SMS_SENT_LOG_LIMIT = 200;
 export const LOAN_SMS_REMINDER_LIMIT = 50;
 
 /** A number at least 0; text that is not a number counts as 0. */

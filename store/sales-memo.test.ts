@@ -3,7 +3,7 @@ import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
 import { parseOrderCode } from "@/domain/sync/records";
 import { createPosStore, recordListOf, type PosStoreApi } from "./pos-store-api";
 import { RecordList } from "./record-list";
-import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, shopCodeSequence } from "./sales-memo";
+import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, orderCodeSequence } from "./sales-memo";
 import type { PosData } from "./state";
 import type { Product } from "@/domain/types/catalogue";
 import { createDefaultSettings } from "./settings-defaults";
@@ -38,7 +38,7 @@ describe("an order code's sequence for the shop code", () => {
     [42, "VELMABCDE"],
     [undefined, "VELMABCDE"],
   ])("%p with %p", (id, shopCode) => {
-    expect(shopCodeSequence(id, shopCode.toUpperCase())).toBe(byPattern(id, shopCode) ?? undefined);
+    expect(orderCodeSequence(id, shopCode.toUpperCase())).toBe(byPattern(id, shopCode) ?? undefined);
   });
 });
 

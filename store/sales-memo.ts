@@ -4,8 +4,8 @@
  * identity) and handed on to the list a sale makes from it; a list replaced by any other writer
  * is simply scanned again once.
  */
-import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
-import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
+import { getOrderSequenceBlock } from "@/foundation/sync/order-block";
+import { formatOrderCode, parseOrderCode, type OrderSequenceBlock } from "@/domain/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
 import { coldHistoryCodes, pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
@@ -291,7 +291,7 @@ let blockMemo: BlockMemo | undefined;
  * block makes the counter look through every order, and a pattern and a string per order made
  * that one long task at 100k orders.
  */
-export function shopCodeSequence(id: unknown, upperCode: string): number | undefined {
+export function orderCodeSequence(id: unknown, upperCode: string): number | undefined {
   if (typeof id !== "string") return undefined;
   const n = upperCode.length;
   if (n === 0 || id.length < n + 5 || id.charCodeAt(n) !== 45) return undefined;
@@ -310,7 +310,7 @@ export function shopCodeSequence(id: unknown, upperCode: string): number | undef
 }
 
 function blockSequence(code: string | undefined, upperCode: string, block: OrderSequenceBlock): number | undefined {
-  const sequence = shopCodeSequence(code, upperCode);
+  const sequence = orderCodeSequence(code, upperCode);
   return sequence !== undefined && sequence >= block.start && sequence <= block.end ? sequence : undefined;
 }
 

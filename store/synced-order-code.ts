@@ -1,5 +1,5 @@
-import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
-import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
+import { getOrderSequenceBlock } from "@/foundation/sync/order-block";
+import { formatOrderCode, parseOrderCode, type OrderSequenceBlock } from "@/domain/sync/records";
 import { getShopCode, nextOrderSequence, type CodedRecord, type ShopCodeSettings } from "@/store/rules/codes";
 import { getSyncedShop } from "@/store/synced-shop";
 

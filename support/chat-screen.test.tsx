@@ -6,7 +6,7 @@ import { showAlert } from "@/platform/alert";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import ChatScreen from "@/support/chat-screen";
 import { loadTickets, sendTicket, superviseSupportStream, type SupportStreamDeps } from "@/foundation/api/support-api";
-import type { SupportTicket } from "@/foundation/ticket-messages";
+import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
 
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn() }),
@@ -20,10 +20,10 @@ jest.mock("@/foundation/api/support-api", () => ({ ...jest.requireActual("@/foun
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const at = "2025-07-03T07:05:00.000Z";
-const asked: SupportTicket = { id: "t1", issueType: "Sync problem", status: "open", createdAt: at, messages: [{ id: "m1", sender: "customer", text: "Không đồng bộ được", createdAt: at }] };
-const answered: SupportTicket = { ...asked, messages: [...asked.messages!, { id: "m2", sender: "admin", text: "Anh đăng nhập lại nhé", createdAt: at }] };
+const asked: ReceivedSupportTicket = { id: "t1", issueType: "Sync problem", status: "open", createdAt: at, messages: [{ id: "m1", sender: "customer", text: "Không đồng bộ được", createdAt: at }] };
+const answered: ReceivedSupportTicket = { ...asked, messages: [...asked.messages!, { id: "m2", sender: "admin", text: "Anh đăng nhập lại nhé", createdAt: at }] };
 
-async function setup(tickets: SupportTicket[] | null) {
+async function setup(tickets: ReceivedSupportTicket[] | null) {
   jest.mocked(loadTickets).mockResolvedValue(tickets);
   jest.mocked(getPublicSystemSettings).mockResolvedValue({ hotline: "19001234", zaloLink: "" } as never);
   let stream: SupportStreamDeps | undefined;
@@ -36,7 +36,7 @@ async function setup(tickets: SupportTicket[] | null) {
     </SafeAreaProvider>,
   );
   await act(async () => {});
-  return { event: async (ticket?: SupportTicket) => act(async () => stream!.onEvent(ticket)) };
+  return { event: async (ticket?: ReceivedSupportTicket) => act(async () => stream!.onEvent(ticket)) };
 }
 
 beforeEach(() => {

@@ -12,21 +12,21 @@ import { fontSize } from "@/foundation/ui/theme";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
+import { SUPPORT_MESSAGE_MAX } from "@/domain/support-tickets";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/foundation/api/support-api";
 import {
   BARCODE_ISSUE,
   DEFAULT_ISSUE_TYPE,
   ISSUE_TYPES,
-  SUPPORT_MESSAGE_MAX,
   endsWithSupportReply,
   fmtTime,
   issueOf,
   messagesOfTicket,
   sortTickets,
-  statusColor,
-  statusLabel,
-  type SupportTicket,
+  ticketStatusColor,
+  ticketStatusLabel,
+  type ReceivedSupportTicket,
 } from "@/foundation/ticket-messages";
 
 const WAIT_MS = 1_800;
@@ -49,7 +49,7 @@ function IssueIcon({ value, color, size = 14 }: { value: string; color: string; 
 
 export default function ChatScreen() {
   const router = useRouter();
-  const [tickets, setTickets] = useState<SupportTicket[]>([]);
+  const [tickets, setTickets] = useState<ReceivedSupportTicket[]>([]);
   const [contacts, setContacts] = useState<Contacts>(null);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
@@ -242,7 +242,7 @@ function SupportAvatar() {
   );
 }
 
-function TicketMessages({ ticket }: { ticket: SupportTicket }) {
+function TicketMessages({ ticket }: { ticket: ReceivedSupportTicket }) {
   const messages = messagesOfTicket(ticket);
   return (
     <>
@@ -265,8 +265,8 @@ function TicketMessages({ ticket }: { ticket: SupportTicket }) {
                 <AppText style={[styles.time, mine && styles.timeMine]}>{fmtTime(message.createdAt)}</AppText>
                 {mine && last ? (
                   <>
-                    <View style={[styles.dot, { backgroundColor: statusColor(ticket.status) }]} />
-                    <AppText style={[styles.time, styles.timeMine]}>{statusLabel(ticket.status)}</AppText>
+                    <View style={[styles.dot, { backgroundColor: ticketStatusColor(ticket.status) }]} />
+                    <AppText style={[styles.time, styles.timeMine]}>{ticketStatusLabel(ticket.status)}</AppText>
                   </>
                 ) : null}
               </View>

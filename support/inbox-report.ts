@@ -1,5 +1,5 @@
 import { addDaysToKey, toDateKey } from "@/domain/format";
-import type { SocialConversation } from "@/support/inbox-threads";
+import type { ReceivedSocialConversation } from "@/support/inbox-threads";
 
 /** The inbox's report: the shop's Facebook orders of the store, and its threads' figures. */
 
@@ -51,7 +51,7 @@ export function buildInboxReport(orders: readonly ReportOrder[], now: Date = new
 }
 
 /** The report's thread figures: Facebook and Zalo threads only (`threads`), the unread of every conversation. */
-export function conversationFigures(threads: readonly SocialConversation[], unread: number) {
+export function conversationFigures(threads: readonly ReceivedSocialConversation[], unread: number) {
   return {
     threads: threads.length,
     pending: threads.filter((thread) => thread.status === "pending").length,

@@ -1,6 +1,6 @@
-import { badgeText, inboxCounters, keptSelection, messageWindow, replaceConversation, shownThread, splitThreads, type SocialConversation } from "./inbox-threads";
+import { badgeText, inboxCounters, keptSelection, messageWindow, replaceConversation, shownThread, splitThreads, type ReceivedSocialConversation } from "./inbox-threads";
 
-const thread = (id: string, fields: Partial<SocialConversation> = {}): SocialConversation => ({
+const thread = (id: string, fields: Partial<ReceivedSocialConversation> = {}): ReceivedSocialConversation => ({
   id,
   channelType: "facebook",
   pageId: "p",

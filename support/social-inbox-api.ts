@@ -1,6 +1,6 @@
 import { getBuiltInServerUrl, getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
-import type { SocialConnection, SocialConversation } from "@/support/inbox-threads";
+import type { ReceivedSocialConnection, ReceivedSocialConversation } from "@/support/inbox-threads";
 
 /**
  * The shop's client of the social inbox on the product's server. Calls raise an Error with the
@@ -12,8 +12,8 @@ export const INBOX_FALLBACK_ERROR = "Velmo social inbox error";
 export const FACEBOOK_TICKET_ERROR = "Không tạo được phiên kết nối Facebook.";
 export const STREAM_TICKET_ERROR = "Không tạo được phiên stream social inbox.";
 
-export type SocialInboxReply = { connections?: SocialConnection[]; conversations?: SocialConversation[] };
-export type ConversationReply = { conversation?: SocialConversation };
+export type SocialInboxReply = { connections?: ReceivedSocialConnection[]; conversations?: ReceivedSocialConversation[] };
+export type ConversationReply = { conversation?: ReceivedSocialConversation };
 export type ZaloAccountReply = { account?: { id?: string; qrImageUrl?: string; screenshotUrl?: string } };
 
 /** The product's public web address, fixed in the build; the server's own when unset. */
@@ -66,7 +66,7 @@ export function updateSocialConversation(conversationId: string, patch: { status
 export const replySocialConversation = (conversationId: string, text: string) =>
   fetchSocialInboxApi<ConversationReply | undefined>(BASE, { method: "PATCH", body: { action: "reply", conversationId, text } });
 
-export const upsertSocialConnection = (connection: Partial<SocialConnection> & { pageAccessToken?: string }) =>
+export const upsertSocialConnection = (connection: Partial<ReceivedSocialConnection> & { pageAccessToken?: string }) =>
   fetchSocialInboxApi<SocialInboxReply | undefined>(BASE, { method: "POST", body: { action: "upsert-connection", connection } });
 
 export const getZaloPersonalAccounts = () => fetchSocialInboxApi<unknown>(`${BASE}/zalo-personal-connector`);

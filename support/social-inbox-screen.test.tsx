@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { showAlert } from "@/platform/alert";
-import type { SocialConversation } from "@/support/inbox-threads";
+import type { ReceivedSocialConversation } from "@/support/inbox-threads";
 import { documents } from "@/platform/documents";
 import { createZaloPersonalAccount, getSocialInbox, getSocialInboxConnectUrl, replySocialConversation, updateSocialConversation } from "@/support/social-inbox-api";
 import SocialInboxScreen from "@/support/social-inbox-screen";
@@ -22,7 +22,7 @@ jest.mock("@/support/social-inbox-api", () => ({
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
-const thread = (id: string, name: string, fields: Partial<SocialConversation> = {}): SocialConversation => ({
+const thread = (id: string, name: string, fields: Partial<ReceivedSocialConversation> = {}): ReceivedSocialConversation => ({
   id,
   channelType: "facebook",
   pageId: "p1",
@@ -36,7 +36,7 @@ const thread = (id: string, name: string, fields: Partial<SocialConversation> = 
   ...fields,
 });
 
-async function setup(conversations: SocialConversation[]) {
+async function setup(conversations: ReceivedSocialConversation[]) {
   jest.mocked(getSocialInbox).mockResolvedValue({ connections: [], conversations });
   render(
     <SafeAreaProvider initialMetrics={metrics}>

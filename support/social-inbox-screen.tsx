@@ -26,8 +26,8 @@ import {
   splitThreads,
   sumUnread,
   type InboxTab,
-  type SocialConnection,
-  type SocialConversation,
+  type ReceivedSocialConnection,
+  type ReceivedSocialConversation,
 } from "@/support/inbox-threads";
 import {
   createZaloPersonalAccount,
@@ -47,8 +47,8 @@ const errorText = (error: unknown, fallback: string) => (error instanceof Error 
 export default function SocialInboxScreen() {
   const router = useRouter();
   const { isDesktop, safeBottom } = useLayoutMetrics();
-  const [connections, setConnections] = useState<SocialConnection[]>([]);
-  const [conversations, setConversations] = useState<SocialConversation[]>([]);
+  const [connections, setConnections] = useState<ReceivedSocialConnection[]>([]);
+  const [conversations, setConversations] = useState<ReceivedSocialConversation[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [pickedId, setSelectedId] = useState("");
@@ -121,7 +121,7 @@ export default function SocialInboxScreen() {
     if (next === "comment") setSelectedId(lists.comment[0]?.id ?? "");
   };
 
-  const selectConversation = async (conversation: SocialConversation) => {
+  const selectConversation = async (conversation: ReceivedSocialConversation) => {
     setSelectedId(conversation.id);
     if (!needsReadMark(conversation)) return;
     if (conversation.channelType === "zalo_personal") await syncZaloPersonalAccount(conversation.pageId).catch(() => {});

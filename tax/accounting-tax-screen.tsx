@@ -23,7 +23,7 @@ import { useBusiness } from "@/store/use-business";
 import { CheckPill, Field, Kpi, Line, MoneyField, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
-import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupCode } from "./rules";
+import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupChoice } from "./rules";
 import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
 import { checkStoreData } from "./store-data-check";
 import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
@@ -145,7 +145,7 @@ export function AccountingTaxContent() {
   const writeSettings = (changes: Record<string, unknown>) => updateSettings({ ...usePosStore.getState().settings, ...changes });
   const updateTaxProfile = (patch: AccountingTaxProfile) =>
     writeSettings({ accountingTaxProfile: { ...(usePosStore.getState().settings.accountingTaxProfile ?? {}), ...patch } });
-  const setGroupCode = (code: TaxGroupCode) => writeSettings({ accountingTaxGroupCode: code });
+  const setGroupCode = (code: TaxGroupChoice) => writeSettings({ accountingTaxGroupCode: code });
   const setCategoryCode = (code: TaxCategoryCode) => writeSettings({ accountingTaxCategoryCode: code });
 
   const startTaxWorkspace = () => setWizardOpen(true);

@@ -10,7 +10,7 @@ import type { Order } from "@/domain/types/sales";
 export { dateKeyFrom, normalizeBusinessType } from "@/store/rules/finance-figures";
 export type { TaxCategoryCode };
 
-export type TaxGroupCode = "AUTO" | DutyGroupCode;
+export type TaxGroupChoice = "AUTO" | DutyGroupCode;
 export type DeclarationPeriodKey = "h1" | "h2" | "year" | "q1" | "q2" | "q3" | "q4" | `m${"0" | "1"}${number}`;
 export type RevenuePeriodMode = "h1" | "h2" | "year" | "custom";
 export type ProductTaxScope = "all" | "some_groups" | "exclude_some";
@@ -23,7 +23,7 @@ export type ProductTaxCounts = Record<TaxCategoryCode, number>;
 export const TAX_CATEGORY_CODES: readonly TaxCategoryCode[] = ["GRP_01", "GRP_02", "GRP_03", "GRP_04"];
 export const TAX_DUTY_GROUPS: readonly DutyGroupCode[] = ["GROUP_1", "GROUP_2", "GROUP_3", "GROUP_4"];
 
-export const TAX_GROUP_OPTIONS: readonly { code: TaxGroupCode; label: string; meta: string }[] = [
+export const TAX_GROUP_OPTIONS: readonly { code: TaxGroupChoice; label: string; meta: string }[] = [
   { code: "AUTO", label: "Tự phân nhóm", meta: "Dựa trên doanh thu năm" },
   { code: "GROUP_1", label: "Nhóm 1", meta: "<= 1 tỷ/năm" },
   { code: "GROUP_2", label: "Nhóm 2", meta: "> 1 đến 3 tỷ/năm" },
@@ -136,9 +136,9 @@ export function groupCodeForPeriodSelector(groupCode: string, yearRevenue: numbe
 }
 
 /** The stored group setting; missing or anything unknown reads "AUTO". */
-export function readGroupSetting(value: unknown): TaxGroupCode {
+export function readGroupSetting(value: unknown): TaxGroupChoice {
   const text = String(value ?? "");
-  return (TAX_GROUP_OPTIONS.some((option) => option.code === text) ? text : "AUTO") as TaxGroupCode;
+  return (TAX_GROUP_OPTIONS.some((option) => option.code === text) ? text : "AUTO") as TaxGroupChoice;
 }
 
 /** The stored category setting; missing or anything unknown reads "GRP_01". */

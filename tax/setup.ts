@@ -11,7 +11,7 @@ import {
   type ProductTaxCounts,
   type ProductTaxScope,
   type TaxCategoryCode,
-  type TaxGroupCode,
+  type TaxGroupChoice,
 } from "./rules";
 import type { TaxDuty } from "@/store/rules/tax-duty";
 
@@ -41,7 +41,7 @@ export type InitialTaxProfile = {
   taxAuthority: string;
   defaultBranchName: string;
   /** The stored group setting; "AUTO" stays "AUTO" unless the user picks a group. */
-  groupCode: TaxGroupCode;
+  groupCode: TaxGroupChoice;
   /** The group the duty step starts on: the stored one, or for "AUTO" the one the year's revenue gives. */
   suggestedGroupCode: TaxDutyGroup;
   categoryCode: TaxCategoryCode;
@@ -52,7 +52,7 @@ export type InitialTaxProfile = {
 };
 
 export const TAX_SETUP_STEPS = ["Thông tin kinh doanh", "Nghĩa vụ thuế", "Thiết lập thuế cho hàng hoá", "Kiểm tra & hoàn tất"] as const;
-export const DEFAULT_BRANCH_NAME = "Chi nhánh mặc định";
+export const DEFAULT_TAX_BRANCH_NAME = "Chi nhánh mặc định";
 /** From this many characters a tax code has business locations. */
 export const LOCATION_CODE_LENGTH = 10;
 
@@ -90,7 +90,7 @@ export function buildInitialProfile(settings: ShopSettings, products: WizardProd
     businessLine: derived.businessLine,
     businessLocations: Array.isArray(profile.businessLocations) ? profile.businessLocations : [],
     taxAuthority: derived.taxAuthority,
-    defaultBranchName: str(settings.storeName) || DEFAULT_BRANCH_NAME,
+    defaultBranchName: str(settings.storeName) || DEFAULT_TAX_BRANCH_NAME,
     groupCode,
     suggestedGroupCode: groupCode === "AUTO" ? suggestedGroupCode : groupCode,
     categoryCode: readCategorySetting(settings.accountingTaxCategoryCode),
@@ -103,7 +103,7 @@ export function buildInitialProfile(settings: ShopSettings, products: WizardProd
 // Locations.
 
 export function buildDefaultTaxLocation(address: string | undefined, branchName: string | undefined): TaxBusinessLocation {
-  return { code: "00001", name: "", address: address ?? "", branchName: branchName || DEFAULT_BRANCH_NAME, isHeadOffice: true };
+  return { code: "00001", name: "", address: address ?? "", branchName: branchName || DEFAULT_TAX_BRANCH_NAME, isHeadOffice: true };
 }
 
 export const hasLocations = (taxCode: string) => taxCode.trim().length >= LOCATION_CODE_LENGTH;
@@ -172,7 +172,7 @@ export type WizardValues = {
   productTaxScope: ProductTaxScope;
 };
 
-export type TaxSetupResult = { profile: AccountingTaxProfile; groupCode: TaxGroupCode; categoryCode: TaxCategoryCode };
+export type TaxSetupResult = { profile: AccountingTaxProfile; groupCode: TaxGroupChoice; categoryCode: TaxCategoryCode };
 
 export function buildFinishPatch(initial: InitialTaxProfile, values: WizardValues): TaxSetupResult {
   const taxCode = values.taxCode.trim();

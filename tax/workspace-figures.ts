@@ -14,7 +14,7 @@ import {
   type PeriodOption,
   type PeriodRange,
   type TaxCategoryCode,
-  type TaxGroupCode,
+  type TaxGroupChoice,
 } from "./rules";
 import type { WizardProducts } from "./setup";
 
@@ -88,7 +88,7 @@ export function periodFigures(year: YearFigures, period: Pick<PeriodRange, "from
 export type DeclarationChoice = { group: TaxDuty["groupCode"]; options: PeriodOption[]; key: DeclarationPeriodKey; period: PeriodRange };
 
 /** The effective group and the chosen period of it: the stored choice when the group offers it, else the first. */
-export function declarationChoice(groupSetting: TaxGroupCode, yearRevenue: number, chosen: string, year: string): DeclarationChoice {
+export function declarationChoice(groupSetting: TaxGroupChoice, yearRevenue: number, chosen: string, year: string): DeclarationChoice {
   const group = groupCodeForPeriodSelector(groupSetting, yearRevenue);
   const options = declarationPeriodOptions(group, year);
   const key = options.find((option) => option.value === chosen)?.value ?? options[0].value;

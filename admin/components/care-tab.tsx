@@ -5,14 +5,15 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { AppInput, Card, colors } from "@/foundation/ui";
 import { fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
-import { answerCare, getCareConversations, getCareThread, type CareConversation, type CareMessage } from "@/admin/admin-api";
+import { answerCare, getCareConversations, getCareThread, type CareMessage } from "@/admin/admin-api";
+import type { PeerConversation } from "@/domain/market/chat";
 import { failureText } from "@/admin/admin-rules";
 import { reviewTime } from "@/admin/review-rules";
 import { Avatar, EmptyText, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
 
 /** Buyers' messages to the marketplace's care ("velmo-support"): read a thread, answer it. */
 export function CareTab() {
-  const [conversations, setConversations] = useState<CareConversation[]>([]);
+  const [conversations, setConversations] = useState<PeerConversation[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [messages, setMessages] = useState<CareMessage[]>([]);
   const [reply, setReply] = useState("");

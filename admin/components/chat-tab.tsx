@@ -2,14 +2,14 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Card } from "@/foundation/ui";
-import type { AdminShop, AdminTicket } from "@/admin/admin-api";
+import type { ReceivedAdminShop, AdminTicket } from "@/admin/admin-api";
 import { filterTickets, fmtChatTime, initialOf, latestSupportMessage, shopNameOf, supportMessages, ticketCounts } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
 import { ActionButton, Avatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
 
 export type ChatTabProps = {
   tickets: AdminTicket[];
-  shops: AdminShop[];
+  shops: ReceivedAdminShop[];
   filter: string;
   setFilter: (filter: string) => void;
   busyId: string | null;

@@ -2,17 +2,17 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { Card, colors } from "@/foundation/ui";
-import { resetShopPassword, resetShopPin, updateShopStatus, type AdminShop } from "@/admin/admin-api";
+import { resetShopPassword, resetShopPin, updateShopStatus, type ReceivedAdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
 import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
 import { fontSize } from "@/foundation/ui/theme";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 
-export type ShopCall = () => Promise<AdminShop | { tempPassword: string; message?: string }>;
+export type ShopCall = () => Promise<ReceivedAdminShop | { tempPassword: string; message?: string }>;
 
 export type CustomersTabProps = {
-  shops: AdminShop[];
-  allShops: AdminShop[];
+  shops: ReceivedAdminShop[];
+  allShops: ReceivedAdminShop[];
   query: string;
   setQuery: (query: string) => void;
   filter: string;

@@ -9,7 +9,7 @@ import {
   seedDemoSocialInbox,
   updateSocialConversation,
   upsertSocialConnection,
-  type AdminShop,
+  type ReceivedAdminShop,
   type AdminSocialConnection,
   type AdminSocialConversation,
 } from "@/admin/admin-api";
@@ -20,7 +20,7 @@ import { ActionButton, Avatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBa
 export type SocialInboxTabProps = {
   connections: AdminSocialConnection[];
   conversations: AdminSocialConversation[];
-  shops: AdminShop[];
+  shops: ReceivedAdminShop[];
   reload: () => Promise<void>;
 };
 

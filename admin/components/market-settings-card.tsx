@@ -6,7 +6,8 @@ import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, Card, colors } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
-import { getMarketSettings, saveMarketSettings, type MarketBanner } from "@/admin/admin-api";
+import { getMarketSettings, saveMarketSettings } from "@/admin/admin-api";
+import type { MarketBanner } from "@/domain/market/market-settings";
 import { failureText } from "@/admin/admin-rules";
 import {
   DISCOUNT_TYPES,

@@ -15,16 +15,16 @@ import {
   getSellerApplications,
   buyerDocumentPath,
   sellerDocumentPath,
-  type BuyerSellerApplication,
+  type ReceivedBuyerSellerEntry,
   type ReviewDecision,
-  type SellerApplication,
+  type ReceivedApplicationEntry,
 } from "@/admin/admin-api";
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
 import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
 
-type Queues = { seller: SellerApplication[]; affiliate: AffiliateApplication[]; buyerSeller: BuyerSellerApplication[]; log: AuditEntry[] };
+type Queues = { seller: ReceivedApplicationEntry[]; affiliate: AffiliateApplication[]; buyerSeller: ReceivedBuyerSellerEntry[]; log: AuditEntry[] };
 const EMPTY: Queues = { seller: [], affiliate: [], buyerSeller: [], log: [] };
 
 async function fetchQueues(): Promise<Queues> {
@@ -190,7 +190,7 @@ function ApplicationHead({ name, status, at }: { name: string; status: string; a
   );
 }
 
-function ApplicationLines({ entry }: { entry: Omit<SellerApplication, "shopId"> }) {
+function ApplicationLines({ entry }: { entry: Omit<ReceivedApplicationEntry, "shopId"> }) {
   return (
     <View style={styles.gap}>
       <DetailLine label="Địa chỉ kinh doanh" value={entry.businessAddress} />

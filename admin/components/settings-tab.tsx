@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, Card, colors } from "@/foundation/ui";
-import type { SystemSettings } from "@/admin/admin-api";
+import type { SystemSettingsDraft } from "@/admin/admin-api";
 import { MarketSettingsCard } from "@/admin/components/market-settings-card";
 import { T, adminStyles } from "@/admin/components/widgets";
 
 export type SettingsTabProps = {
-  draft: SystemSettings;
-  setDraft: (draft: SystemSettings) => void;
+  draft: SystemSettingsDraft;
+  setDraft: (draft: SystemSettingsDraft) => void;
   loading: boolean;
   saveSettings: () => void;
   signOutAdmin: () => void;

@@ -1,5 +1,5 @@
 import { replyRecord, textField } from "@/foundation/api/backend";
-import { jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { jsonHeaders, parseJsonText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
 import type { SmsSentType } from "@/domain/types/settings";
@@ -57,7 +57,7 @@ async function postSms(path: string, payload: Record<string, unknown>): Promise<
       cache: "no-store",
       signal: timeout.signal,
     });
-    const body = replyRecord(parseJsonBody(await response.text()));
+    const body = replyRecord(parseJsonText(await response.text()));
     if (response.status >= 200 && response.status <= 299) return { ok: true, body };
     await endSessionIfRefused(response.status, token);
     const error = body.error;

@@ -10,6 +10,9 @@ import { numberOrZero as num } from "@/domain/rules/units";
 export type SellerFeePart = { percent: number; amount: number };
 export type SellerFees = { fixed: SellerFeePart; other: SellerFeePart; taxPit: SellerFeePart; taxVat: SellerFeePart };
 
+/** What the server answers a confirmed order: the waybill made for it, or why none was (the order stays confirmed). */
+export type OrderConfirmReply = { waybillCode?: string; carrier?: string; error?: string };
+
 export type SellerOrderItem = { productId?: string; name?: string; quantity?: number; price?: number; imageUri?: string };
 export type SellerOrder = {
   id: string;

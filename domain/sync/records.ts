@@ -74,6 +74,9 @@ export function parseOrderCode(id: unknown): { prefix: string; sequence: number 
   return Number.isSafeInteger(sequence) ? { prefix: match[1], sequence } : null;
 }
 
+/** Order numbers the server reserves for one device, from start to end, both included. */
+export type OrderSequenceBlock = { start: number; end: number };
+
 /** The printed form: shop code, "-", the sequence padded to at least four digits. */
 export function formatOrderCode(prefix: string, sequence: number): string {
   return `${prefix}-${String(sequence).padStart(4, "0")}`;

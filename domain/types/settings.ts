@@ -1,3 +1,4 @@
+import type { ZALO_REPORT_PERIODS } from "@/domain/zalo-reports";
 import type { BusinessType, FnbOperationMode } from "@/domain/business-types";
 
 /** A settings record whose fields belong to the screen that edits it; kept and synced as it comes. */
@@ -7,12 +8,12 @@ export type VatPriceMode = "included" | "excluded";
 export type TaxpayerKind = "household" | "enterprise";
 export type InvoiceMode = "not_registered" | "cash_register_invoice" | "etax_invoice";
 
-export type EInvoiceProvider = "msinvoice" | "viettel_sinvoice" | "misa_meinvoice";
+export type EInvoiceProviderCode = "msinvoice" | "viettel_sinvoice" | "misa_meinvoice";
 
 /** The e-invoice connection. Unknown providers are handled as "msinvoice" by its readers. */
 export type EInvoiceAddonSettings = {
   enabled: boolean;
-  provider: EInvoiceProvider | (string & {});
+  provider: EInvoiceProviderCode | (string & {});
   mode: "sandbox" | "production";
   remoteSigningEnabled: boolean;
   autoIssueOnCompletedOrder: boolean;
@@ -66,7 +67,7 @@ export type ShippingIntegration = { enabled: boolean } & SettingsRecord;
 
 export type ShippingIntegrations = Partial<Record<ShippingCarrierId, ShippingIntegration>>;
 
-export type ZaloReportPeriod = "day" | "week" | "month" | "quarter" | "year";
+export type ZaloReportPeriod = (typeof ZALO_REPORT_PERIODS)[number];
 
 /**
  * A secret of an outside service as the settings hold it (foundation/integration-secrets.ts):

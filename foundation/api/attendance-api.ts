@@ -1,4 +1,4 @@
-import { type BackendResult, replyRecord, requestBackend, textField } from "./backend";
+import { type BackendResult, replyRecord, requestBackend, requestRead, textField } from "./backend";
 
 /** An attendance code the server issued: shown until `renewInMs` has passed, then asked for again. */
 export type AttendanceCode = { code: string; renewInMs: number };
@@ -14,8 +14,7 @@ export function attendanceCodeOf(body: Record<string, unknown>): AttendanceCode 
 
 /** The shop's attendance code of the moment, for the station and the staff screen. */
 export async function getShopAttendanceCode(): Promise<BackendResult<AttendanceCode>> {
-  const reply = await requestBackend({ family: "shop", method: "GET", path: "/api/mobile/attendance/code", fallback: "Không tải được mã chấm công", noStore: true });
-  return reply.success ? { success: true, ...attendanceCodeOf(replyRecord(reply.body)) } : reply;
+  return requestRead({ family: "shop", method: "GET", path: "/api/mobile/attendance/code", fallback: "Không tải được mã chấm công", noStore: true }, attendanceCodeOf);
 }
 
 export type ClockScan = { code: string; staffId: string; direction: "clockIn" | "clockOut"; latitude?: number; longitude?: number };

@@ -1,5 +1,5 @@
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
-import { bearerHeaders, jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { bearerHeaders, jsonHeaders, parseJsonText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
 /**
@@ -100,7 +100,7 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
   try {
     const response = await fetch(`${origin}${request.path}`, { ...init, signal: timeout.signal });
     // The time limit covers reading the body too.
-    const body = parseJsonBody(await response.text());
+    const body = parseJsonText(await response.text());
     if (response.status < 200 || response.status > 299) {
       await endSessionIfRefused(response.status, token);
       const title = body !== null && typeof body === "object" && !Array.isArray(body) ? (body as { title?: unknown }).title : undefined;
@@ -113,6 +113,18 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
   } finally {
     timeout.cleanup();
   }
+}
+
+/** A call whose reply the caller reads nothing from: success, or the failure as it came. */
+export async function requestDone(request: BackendRequest): Promise<BackendResult> {
+  const reply = await requestBackend(request);
+  return reply.success ? { success: true } : reply;
+}
+
+/** A call whose reply the caller reads fields from: success with what `read` takes from the reply's record, or the failure. */
+export async function requestRead<T extends object>(request: BackendRequest, read: (body: Record<string, unknown>) => T): Promise<BackendResult<T>> {
+  const reply = await requestBackend(request);
+  return reply.success ? { success: true, ...read(replyRecord(reply.body)) } : reply;
 }
 
 /** The reply as a record; a list reply has no fields. */

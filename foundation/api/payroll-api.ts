@@ -1,7 +1,7 @@
 import { saveSession } from "@/foundation/session";
 
 import { attendanceCodeOf, type AttendanceCode } from "./attendance-api";
-import { type BackendResult, replyRecord, requestBackend, textField } from "./backend";
+import { type BackendResult, replyRecord, requestBackend, requestRead, textField } from "./backend";
 
 /** The payroll sign-in's account; the sign-in screen builds the payroll session from it. */
 export type PayrollAccount = {
@@ -65,14 +65,13 @@ export async function changePayrollPasswordBackend(currentPassword: string, newP
 }
 
 export async function getPayrollEmployeeHome(month?: string): Promise<BackendResult<{ data: Record<string, unknown> }>> {
-  const reply = await requestBackend({
+  return requestRead({
     family: "payroll",
     method: "GET",
     path: `/api/payroll-mobile/me${monthQuery(month)}`,
     fallback: "Không tải được dữ liệu nhân viên",
     noStore: true,
-  });
-  return reply.success ? { success: true, data: replyRecord(reply.body) } : reply;
+  }, (body) => ({ data: body }));
 }
 
 export async function listPayrollLeave(month?: string): Promise<BackendResult<{ applications: unknown[] }>> {
@@ -89,20 +88,18 @@ export async function listPayrollLeave(month?: string): Promise<BackendResult<{ 
 }
 
 export async function submitPayrollLeave(application: PayrollLeaveApplication): Promise<BackendResult<{ application: unknown }>> {
-  const reply = await requestBackend({
+  return requestRead({
     family: "payroll",
     method: "POST",
     path: "/api/payroll-mobile/leave",
     body: application,
     fallback: "Không gửi được đơn",
-  });
-  return reply.success ? { success: true, application: replyRecord(reply.body).application } : reply;
+  }, (body) => ({ application: body.application }));
 }
 
 /** The company tablet's code of the moment, and how long until it should ask for the next. */
 export async function getPayrollAttendanceCode(): Promise<BackendResult<AttendanceCode>> {
-  const reply = await requestBackend({ family: "payroll", method: "GET", path: "/api/payroll-mobile/attendance-code", fallback: "Không tải được mã chấm công", noStore: true });
-  return reply.success ? { success: true, ...attendanceCodeOf(replyRecord(reply.body)) } : reply;
+  return requestRead({ family: "payroll", method: "GET", path: "/api/payroll-mobile/attendance-code", fallback: "Không tải được mã chấm công", noStore: true }, attendanceCodeOf);
 }
 
 type AttendanceReply = { message?: string; employee: unknown };

@@ -1,8 +1,8 @@
-import { parseJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { parseJsonText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import type { LoginDevice } from "@/domain/types/login-device";
 
-import { BACKEND_TIMEOUT_MS, type BackendResult, type ReplyBody, replyRecord, requestBackend, textField } from "./backend";
+import { BACKEND_TIMEOUT_MS, type BackendResult, type ReplyBody, replyRecord, requestBackend, requestDone, requestRead, textField } from "./backend";
 
 export type { BackendFailure, BackendResult } from "./backend";
 
@@ -100,35 +100,32 @@ export async function loginBackend(phone: string, password: string): Promise<Bac
 }
 
 export async function forgotPasswordSendOtpBackend(phone: string): Promise<BackendResult<CodeSent>> {
-  const reply = await requestBackend({ family: "open", method: "POST", path: "/api/auth/forgot/send-otp", body: { phone }, fallback: "Không gửi được OTP" });
-  return reply.success ? { success: true, ...codeSent(reply.body) } : reply;
+  return requestRead({ family: "open", method: "POST", path: "/api/auth/forgot/send-otp", body: { phone }, fallback: "Không gửi được OTP" }, codeSent);
 }
 
 /** Answers the reset token. */
 export async function forgotPasswordVerifyOtpBackend(phone: string, code: string): Promise<BackendResult<{ token: string }>> {
-  const reply = await requestBackend({
+  return requestRead({
     family: "open",
     method: "POST",
     path: "/api/auth/forgot/verify-otp",
     body: { phone, code },
     fallback: "Xác minh OTP thất bại",
-  });
-  return reply.success ? { success: true, token: textField(replyRecord(reply.body).token) } : reply;
+  }, (body) => ({ token: textField(body.token) }));
 }
 
 export async function forgotPasswordResetBackend(phone: string, token: string, password: string): Promise<BackendResult> {
-  const reply = await requestBackend({
+  return requestDone({
     family: "open",
     method: "POST",
     path: "/api/auth/forgot/reset",
     body: { phone, token, password },
     fallback: "Đặt lại mật khẩu thất bại",
   });
-  return reply.success ? { success: true } : reply;
 }
 
 export async function changePasswordBackend(currentPassword: string, newPassword: string): Promise<BackendResult> {
-  const reply = await requestBackend({
+  return requestDone({
     family: "shop",
     method: "PATCH",
     path: "/api/auth/password",
@@ -136,12 +133,11 @@ export async function changePasswordBackend(currentPassword: string, newPassword
     fallback: "Đổi mật khẩu thất bại",
     noStore: true,
   });
-  return reply.success ? { success: true } : reply;
 }
 
 /** Deletes the shop on the server; signing out stays with the caller. */
 export async function deleteAccountBackend(password: string): Promise<BackendResult> {
-  const reply = await requestBackend({
+  return requestDone({
     family: "shop",
     method: "POST",
     path: "/api/mobile/account/delete",
@@ -149,7 +145,6 @@ export async function deleteAccountBackend(password: string): Promise<BackendRes
     fallback: "Xoá tài khoản thất bại",
     noStore: true,
   });
-  return reply.success ? { success: true } : reply;
 }
 
 function toLoginDevice(entry: unknown): LoginDevice {
@@ -180,7 +175,7 @@ export async function getLoginDevicesBackend(): Promise<BackendResult<{ devices:
 export async function syncShopInfo(info: ShopInfo): Promise<BackendResult> {
   const { name, ...rest } = info;
   const body = typeof name === "string" && name.trim() === "" ? rest : info;
-  const reply = await requestBackend({
+  return requestDone({
     family: "shop",
     method: "PATCH",
     path: "/api/mobile/shop",
@@ -189,31 +184,28 @@ export async function syncShopInfo(info: ShopInfo): Promise<BackendResult> {
     networkError: "Đã lưu trên máy này, nhưng chưa đồng bộ được lên máy chủ.",
     noStore: true,
   });
-  return reply.success ? { success: true } : reply;
 }
 
 export async function sendStaffEmailOtpBackend(email: string): Promise<BackendResult<CodeSent>> {
-  const reply = await requestBackend({
+  return requestRead({
     family: "shop",
     method: "POST",
     path: "/api/mobile/staff/send-otp",
     body: { email },
     fallback: "Không gửi được OTP nhân viên",
     noStore: true,
-  });
-  return reply.success ? { success: true, ...codeSent(reply.body) } : reply;
+  }, codeSent);
 }
 
 export async function verifyStaffEmailOtpBackend(email: string, code: string): Promise<BackendResult<{ otpToken: string }>> {
-  const reply = await requestBackend({
+  return requestRead({
     family: "shop",
     method: "POST",
     path: "/api/mobile/staff/verify-otp",
     body: { email, code },
     fallback: "Xác minh OTP thất bại",
     noStore: true,
-  });
-  return reply.success ? { success: true, otpToken: textField(replyRecord(reply.body).otpToken) } : reply;
+  }, (body) => ({ otpToken: textField(body.otpToken) }));
 }
 
 export async function createStaffAccountBackend(record: StaffAccountRecord): Promise<BackendResult<{ staff: StaffAccountReply }>> {
@@ -234,7 +226,7 @@ export type StaffAccountPatch = { active?: boolean; role?: string; password?: st
 
 /** Changes a staff login on the server; a deactivated one is signed out everywhere. */
 export async function updateStaffAccountBackend(id: string, patch: StaffAccountPatch): Promise<BackendResult> {
-  const reply = await requestBackend({
+  return requestDone({
     family: "shop",
     method: "PATCH",
     path: `/api/mobile/staff/${encodeURIComponent(id)}`,
@@ -242,18 +234,16 @@ export async function updateStaffAccountBackend(id: string, patch: StaffAccountP
     fallback: "Không cập nhật được tài khoản nhân viên",
     noStore: true,
   });
-  return reply.success ? { success: true } : reply;
 }
 
 export async function deleteStaffAccountBackend(id: string): Promise<BackendResult> {
-  const reply = await requestBackend({
+  return requestDone({
     family: "shop",
     method: "DELETE",
     path: `/api/mobile/staff/${encodeURIComponent(id)}`,
     fallback: "Không xóa được tài khoản nhân viên",
     noStore: true,
   });
-  return reply.success ? { success: true } : reply;
 }
 
 export async function sendDebtReminderSmsBackend(
@@ -280,7 +270,7 @@ export async function getPublicSystemSettings(): Promise<PublicSystemSettings | 
     const origin = await getServerUrl();
     const response = await fetch(`${origin}/api/mobile/settings`, { method: "GET", cache: "no-store", signal: timeout.signal });
     if (response.status < 200 || response.status > 299) return null;
-    return replyRecord(parseJsonBody(await response.text())) as PublicSystemSettings;
+    return replyRecord(parseJsonText(await response.text())) as PublicSystemSettings;
   } catch {
     return null;
   } finally {

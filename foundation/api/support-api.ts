@@ -2,7 +2,7 @@ import { readEventStream } from "@/foundation/server/event-stream";
 import { jsonHeaders, bearerHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
-import { FIRST_POLL_MS, nextPollDelay, type SupportTicket } from "@/foundation/ticket-messages";
+import { FIRST_POLL_MS, nextPollDelay, type ReceivedSupportTicket } from "@/foundation/ticket-messages";
 
 /** The shop's calls to the support desk: tickets, a new message, and the change stream. */
 
@@ -22,7 +22,7 @@ async function originAndToken(): Promise<{ origin: string; token: string }> {
  * The shop's tickets: empty without a session, null when they could not be had (a refusal, a
  * network failure, the 1.8 s limit), so the chat keeps what it shows instead of blanking.
  */
-export async function loadTickets(): Promise<SupportTicket[] | null> {
+export async function loadTickets(): Promise<ReceivedSupportTicket[] | null> {
   const timeout = timeoutSignal(TICKETS_TIMEOUT_MS);
   try {
     const { origin, token } = await originAndToken();
@@ -30,7 +30,7 @@ export async function loadTickets(): Promise<SupportTicket[] | null> {
     const response = await fetch(`${origin}/api/mobile/support`, { method: "GET", headers: bearerHeaders(token), cache: "no-store", signal: timeout.signal });
     if (response.status < 200 || response.status > 299) return null;
     const body = await readJsonBody<{ tickets?: unknown }>(response);
-    return Array.isArray(body.tickets) ? (body.tickets as SupportTicket[]) : [];
+    return Array.isArray(body.tickets) ? (body.tickets as ReceivedSupportTicket[]) : [];
   } catch {
     return null;
   } finally {
@@ -39,7 +39,7 @@ export async function loadTickets(): Promise<SupportTicket[] | null> {
 }
 
 /** The shop's tickets; empty without a session, on a refusal or on any error. */
-export async function fetchTickets(): Promise<SupportTicket[]> {
+export async function fetchTickets(): Promise<ReceivedSupportTicket[]> {
   return (await loadTickets()) ?? [];
 }
 
@@ -73,7 +73,7 @@ export async function sendTicket(issueType: string, message: string, phone: stri
  * "ready". True when the server ended the stream or `signal` aborted, false on every failure
  * (no session, a refusal, a broken read, bad JSON in a ticket event).
  */
-export async function subscribeSupportStream(onEvent: (ticket?: SupportTicket) => void, signal: AbortSignal): Promise<boolean> {
+export async function subscribeSupportStream(onEvent: (ticket?: ReceivedSupportTicket) => void, signal: AbortSignal): Promise<boolean> {
   try {
     const { origin, token } = await originAndToken();
     if (!token) return false;
@@ -86,7 +86,7 @@ export async function subscribeSupportStream(onEvent: (ticket?: SupportTicket) =
         else if (event.event === "ticket") {
           const text = event.dataText?.trim() ?? "";
           if (text && event.data === undefined) throw new Error("bad ticket event");
-          const data = (text ? event.data : {}) as { ticket?: SupportTicket } | null;
+          const data = (text ? event.data : {}) as { ticket?: ReceivedSupportTicket } | null;
           onEvent(data?.ticket);
         }
       },
@@ -100,8 +100,8 @@ export async function subscribeSupportStream(onEvent: (ticket?: SupportTicket) =
 }
 
 export type SupportStreamDeps = {
-  subscribe: (onEvent: (ticket?: SupportTicket) => void, signal: AbortSignal) => Promise<boolean>;
-  onEvent: (ticket?: SupportTicket) => void;
+  subscribe: (onEvent: (ticket?: ReceivedSupportTicket) => void, signal: AbortSignal) => Promise<boolean>;
+  onEvent: (ticket?: ReceivedSupportTicket) => void;
   /** A silent load of the tickets. */
   poll: () => Promise<void>;
   /** Whether a token and a server origin are there; without them polling stops for good. */

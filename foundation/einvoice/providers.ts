@@ -1,6 +1,8 @@
+import type { EInvoiceProviderCode } from "@/domain/types/settings";
+
 /** The e-invoice providers the server can connect a shop to, in the order the app lists them. */
 
-export type EInvoiceProviderCode = "msinvoice" | "viettel_sinvoice" | "misa_meinvoice";
+export type { EInvoiceProviderCode };
 
 export type EInvoiceProvider = {
   code: EInvoiceProviderCode;

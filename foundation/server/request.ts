@@ -56,7 +56,7 @@ export function jsonHeaders(token?: string | null): Record<string, string> {
 type TextResponse = { text(): Promise<string> };
 
 /** A JSON text's object or array; an empty text, invalid JSON or any other JSON value gives an empty record. */
-export function parseJsonBody(text: string): Record<string, unknown> | unknown[] {
+export function parseJsonText(text: string): Record<string, unknown> | unknown[] {
   if (!text || !text.trim()) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -75,7 +75,7 @@ export async function readJsonBody<T = Record<string, unknown>>(response: TextRe
   } catch {
     return {} as T;
   }
-  return parseJsonBody(text) as T;
+  return parseJsonText(text) as T;
 }
 
 /** The server's refusal text: `error`, else `message`, else the fallback. */

@@ -1,10 +1,9 @@
+import type { OrderSequenceBlock } from "@/domain/sync/records";
+
 /**
  * The order numbers the server reserved for this device, per shop, held in memory for the order
  * code of the next sale (which is made synchronously). Storage is the sync's (pos-sync).
  */
-
-/** From start to end, both included. */
-export type OrderSequenceBlock = { start: number; end: number };
 
 const blocks = new Map<string, OrderSequenceBlock>();
 

@@ -15,10 +15,9 @@ import {
   hasOrderSequenceBlock,
   readOrderSequenceBlock,
   setOrderSequenceBlock,
-  type OrderSequenceBlock,
 } from "./order-block";
 import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
-import { ORDER_CODED_COLLECTIONS, codeRenamer } from "@/domain/sync/records";
+import { ORDER_CODED_COLLECTIONS, codeRenamer, type OrderSequenceBlock } from "@/domain/sync/records";
 
 /**
  * The wire and the queue of the whole-store sync: a burst of store changes settles into one

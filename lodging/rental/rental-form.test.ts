@@ -10,7 +10,7 @@ import {
   servicesToForm,
   type RentalData,
   type RentalForm,
-  type SaveContext,
+  type RentalSaveContext,
 } from "@/lodging/rental/rental-form";
 import type { RentalFormMode } from "@/lodging/rental/rental-helpers";
 import { useRentalStore } from "@/store/rental";
@@ -103,7 +103,7 @@ const seeded = () =>
     settings: { ...createInitialPosData().settings, ownerName: "Cô Ba", storeName: "Nhà trọ Ba", ownerIdNumber: "0011", storeAddress: "9 Hai Bà Trưng" },
   });
 
-function save(mode: RentalFormMode, values: RentalForm, extra: Partial<SaveContext> = {}) {
+function save(mode: RentalFormMode, values: RentalForm, extra: Partial<RentalSaveContext> = {}) {
   return saveRentalForm({ mode, values, data: data(), actions: store(), selectedUnitId: "", selectedInvoiceId: "", now: 1700, ...extra });
 }
 
@@ -299,7 +299,7 @@ describe("validation", () => {
   ] as const)("%s %j is refused", (mode, values, extra, kind, message) => {
     seeded();
     const before = store();
-    expect(save(mode, values, extra as Partial<SaveContext>)).toEqual({ ok: false, kind, message });
+    expect(save(mode, values, extra as Partial<RentalSaveContext>)).toEqual({ ok: false, kind, message });
     expect(store()).toBe(before);
   });
 

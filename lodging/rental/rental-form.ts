@@ -307,7 +307,7 @@ export function paymentView(values: RentalForm, unpaid: readonly RentalInvoice[]
 // ---------------------------------------------------------------------------
 // Saving.
 
-export type SaveContext = {
+export type RentalSaveContext = {
   mode: RentalFormMode;
   values: RentalForm;
   data: RentalData;
@@ -330,11 +330,11 @@ export type SaveContext = {
   now?: number;
 };
 
-export type SaveResult =
+export type RentalSaveResult =
   | { ok: true; openBuildingId?: string; success?: string }
   | { ok: false; kind: "warn" | "error"; message: string };
 
-const refuse = (kind: "warn" | "error", message: string): SaveResult => ({ ok: false, kind, message });
+const refuse = (kind: "warn" | "error", message: string): RentalSaveResult => ({ ok: false, kind, message });
 
 /** "YYYY-MM" with a month 01 to 12. */
 export function isMonthKey(text: string): boolean {
@@ -346,7 +346,7 @@ function findFloor(data: RentalData, buildingId: string, name: string): RentalFl
   return data.rentalFloors.find((f) => f.buildingId === buildingId && f.name.trim().toLowerCase() === wanted);
 }
 
-function saveBuilding({ values, actions, now }: SaveContext): SaveResult {
+function saveBuilding({ values, actions, now }: RentalSaveContext): RentalSaveResult {
   const name = (values.name ?? "").trim();
   if (!name) return refuse("error", "Nhập tên nhà / tòa / dãy trọ");
   const rentalType = normalizeRentalType(values.rentalType);
@@ -379,7 +379,7 @@ function optionalUnitNumbers(values: RentalForm): Pick<RentalRoom, "bedrooms" | 
   return out;
 }
 
-function saveRoom(ctx: SaveContext): SaveResult {
+function saveRoom(ctx: RentalSaveContext): RentalSaveResult {
   const { values, data, actions, currentBuilding, editingUnit } = ctx;
   const rentalType = normalizeRentalType(currentBuilding ? currentBuilding.rentalType : values.rentalType);
   const single = isSingleUnitRental(rentalType);
@@ -418,7 +418,7 @@ function saveRoom(ctx: SaveContext): SaveResult {
   return { ok: true, openBuildingId: building.id };
 }
 
-function saveContract({ values, data, actions, selectedUnitId }: SaveContext): SaveResult {
+function saveContract({ values, data, actions, selectedUnitId }: RentalSaveContext): RentalSaveResult {
   if (!selectedUnitId) return refuse("warn", "Chọn nhà, căn hộ hoặc phòng trước khi tạo hợp đồng");
   const unit = data.rentalRooms.find((r) => r.id === selectedUnitId);
   if (!unit) return refuse("error", "Tài sản này không còn tồn tại");
@@ -476,7 +476,7 @@ function saveContract({ values, data, actions, selectedUnitId }: SaveContext): S
   return { ok: true };
 }
 
-function saveReading({ values, actions, selectedUnitId }: SaveContext): SaveResult {
+function saveReading({ values, actions, selectedUnitId }: RentalSaveContext): RentalSaveResult {
   if (!selectedUnitId) return refuse("warn", "Tạo nhà, căn hộ hoặc phòng trước khi nhập điện nước");
   const month = (values.month ?? "").trim();
   if (!isMonthKey(month)) return refuse("warn", "Tháng phải đúng định dạng YYYY-MM");
@@ -496,7 +496,7 @@ function saveReading({ values, actions, selectedUnitId }: SaveContext): SaveResu
   return { ok: true, success: `Đã lưu hóa đơn ${formatVndCurrency(invoice.total)}` };
 }
 
-function savePayment({ values, data, actions, selectedInvoiceId }: SaveContext): SaveResult {
+function savePayment({ values, data, actions, selectedInvoiceId }: RentalSaveContext): RentalSaveResult {
   const invoice = selectedInvoiceId ? data.rentalInvoices.find((i) => i.id === selectedInvoiceId) : undefined;
   if (!invoice) return refuse("warn", "Chọn hóa đơn cần ghi nhận thanh toán");
   const method = paymentMethodOf(values.rentalPaymentMethod);
@@ -507,7 +507,7 @@ function savePayment({ values, data, actions, selectedInvoiceId }: SaveContext):
   return { ok: true };
 }
 
-const SAVERS: Record<RentalFormMode, (ctx: SaveContext) => SaveResult> = {
+const SAVERS: Record<RentalFormMode, (ctx: RentalSaveContext) => RentalSaveResult> = {
   building: saveBuilding,
   room: saveRoom,
   contract: saveContract,
@@ -516,7 +516,7 @@ const SAVERS: Record<RentalFormMode, (ctx: SaveContext) => SaveResult> = {
 };
 
 /** Validates and writes the mode's record; a store refusal (a locked period) comes back as an error. */
-export function saveRentalForm(ctx: SaveContext): SaveResult {
+export function saveRentalForm(ctx: RentalSaveContext): RentalSaveResult {
   try {
     return SAVERS[ctx.mode](ctx);
   } catch (error) {

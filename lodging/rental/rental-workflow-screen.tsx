@@ -18,7 +18,7 @@ import {
   unitsInScope,
   type RentalData,
   type RentalForm,
-  type SaveContext,
+  type RentalSaveContext,
 } from "@/lodging/rental/rental-form";
 import {
   activeContractOf,
@@ -59,7 +59,7 @@ function useRentalData(): RentalData {
   );
 }
 
-function useRentalActions(): SaveContext["actions"] {
+function useRentalActions(): RentalSaveContext["actions"] {
   const addRentalBuilding = useRentalStore((s) => s.addRentalBuilding);
   const addRentalFloor = useRentalStore((s) => s.addRentalFloor);
   const addRentalRoom = useRentalStore((s) => s.addRentalRoom);

@@ -6,7 +6,7 @@ export type SponsoredProduct = { adId: string; product: MarketplaceProduct };
 
 export type SponsoredBanner = { adId: string; imageUrl: string; title?: string; subtitle?: string };
 
-export type AdsReply = { sponsoredProducts?: SponsoredProduct[]; banners?: SponsoredBanner[] };
+export type SponsoredAdsReply = { sponsoredProducts?: SponsoredProduct[]; banners?: SponsoredBanner[] };
 
 export type SponsoredProductsOptions = {
   q?: string;
@@ -17,8 +17,8 @@ export type SponsoredProductsOptions = {
 
 const ADS_PATH = "/api/public/marketplace/ads";
 
-export function fetchAds(): Promise<AdsReply> {
-  return apiFetch<AdsReply>(ADS_PATH);
+export function fetchAds(): Promise<SponsoredAdsReply> {
+  return apiFetch<SponsoredAdsReply>(ADS_PATH);
 }
 
 export function sponsoredQueryString(options: SponsoredProductsOptions = {}): string {
@@ -33,7 +33,7 @@ export function sponsoredQueryString(options: SponsoredProductsOptions = {}): st
 }
 
 export async function fetchSponsoredProducts(options: SponsoredProductsOptions = {}): Promise<SponsoredProduct[]> {
-  const reply = await apiFetch<AdsReply | null>(`${ADS_PATH}?${sponsoredQueryString(options)}`);
+  const reply = await apiFetch<SponsoredAdsReply | null>(`${ADS_PATH}?${sponsoredQueryString(options)}`);
   if (reply === null || typeof reply !== "object" || Array.isArray(reply)) {
     throw new Error("Phản hồi quảng cáo không hợp lệ.");
   }

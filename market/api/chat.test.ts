@@ -1,4 +1,5 @@
-import { attachmentPath, orderCard, threadSetup, unreadConversations, type BuyerConversation } from "@/market/api/chat";
+import type { BuyerConversation } from "@/domain/market/chat";
+import { attachmentPath, orderCard, threadSetup, unreadConversations } from "@/market/api/chat";
 import { notificationTap, unreadNotifications } from "@/market/api/notifications";
 import { badgeText } from "@/market/kit";
 

@@ -1,6 +1,6 @@
 import { apiFetch } from "@/foundation/market-client";
 import type { BuyerOrder } from "@/market/api/orders";
-import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
+import { SUPPORT_NAME, SUPPORT_PEER, type BuyerConversation } from "@/domain/market/chat";
 
 /** The buyer's chat with shops and with the marketplace's care team; every failure raises `ApiError`. */
 
@@ -26,7 +26,6 @@ export const SHOP_QUICK_REPLIES = [
   "Đặt nhiều có sỉ không ạ?",
 ] as const;
 
-export type BuyerConversation = { peerId: string; peerName: string; lastText: string; lastAt: string; unread?: number };
 export type ProductAttachment = { type: "product"; productId: string; shopId: string; name: string; price: number; imageUri?: string };
 export type OrderAttachment = { type: "order"; orderId: string; total: number; itemCount: number; shopName: string };
 export type ChatAttachment = ProductAttachment | OrderAttachment;

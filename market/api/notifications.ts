@@ -1,3 +1,4 @@
+import type { BuyerNotification } from "@/domain/market/buyer-notification";
 import { apiFetch } from "@/foundation/market-client";
 import { countOf } from "@/market/api/chat";
 
@@ -8,7 +9,6 @@ const BASE = "/api/public/marketplace/notifications";
 export const NOTIFICATIONS_KEY = ["notifications"] as const;
 export const NOTIFICATIONS_POLL_MS = 15000;
 
-export type BuyerNotification = { id: string; type: string; title: string; body: string; createdAt: string; read: boolean; orderId?: string };
 export type NotificationsReply = { notifications?: BuyerNotification[]; unread?: number };
 
 export const fetchNotifications = () => apiFetch<NotificationsReply>(BASE);
@@ -20,7 +20,7 @@ export async function markNotificationsRead(id?: string): Promise<void> {
 export const unreadNotifications = (reply: NotificationsReply | undefined) => countOf(reply?.unread);
 
 /** What tapping a notification does: mark it when unread, open its order when it has one. */
-export function notificationTap(notification: Pick<BuyerNotification, "read" | "orderId">): { mark: boolean; path: string | null } {
+export function notificationTap(notification: Pick<BuyerNotification, "read"> & Partial<Pick<BuyerNotification, "orderId">>): { mark: boolean; path: string | null } {
   return { mark: !notification.read, path: notification.orderId ? `/cho/don-hang/${encodeURIComponent(notification.orderId)}` : null };
 }
 

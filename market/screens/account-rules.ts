@@ -2,7 +2,6 @@
 import { digitsOnly } from "@/domain/text";
 
 export const PASSWORD_HINT = "Mật khẩu cần tối thiểu 8 ký tự, gồm cả chữ và số.";
-export const RESEND_COOLDOWN_S = 60;
 export const MIN_CODE_LENGTH = 4;
 
 /** At least 8 characters with an ASCII letter and a digit: registration, reset and change alike. */

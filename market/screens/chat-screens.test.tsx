@@ -3,9 +3,10 @@ import { Linking } from "react-native";
 
 import { useSession } from "@/market/api/buyer-session";
 import { fetchThread, sendChat } from "@/market/api/chat";
-import { fetchNotifications, markNotificationsRead, type BuyerNotification } from "@/market/api/notifications";
+import type { BuyerNotification } from "@/domain/market/buyer-notification";
+import { fetchNotifications, markNotificationsRead } from "@/market/api/notifications";
 import AboutVelmo from "@/market/screens/about-velmo";
-import ChatThread, { SEND_FAILED } from "@/market/screens/chat-thread";
+import ChatThread, { CHAT_SEND_FAILED } from "@/market/screens/chat-thread";
 import MarketNotifications from "@/market/screens/market-notifications";
 import { buyerScreen } from "@/market/screens/screen-test-support";
 
@@ -48,7 +49,7 @@ describe("the chat thread", () => {
     fireEvent.changeText(await screen.findByPlaceholderText("Nhập tin nhắn…"), "Còn hàng không?");
     await act(async () => fireEvent.press(screen.getByLabelText("Gửi")));
     expect(sendChat).toHaveBeenCalledWith("s1", "Còn hàng không?", "Gian hàng", expect.objectContaining({ name: "Sản phẩm", price: 0 }));
-    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(await screen.findByText(CHAT_SEND_FAILED)).toBeTruthy();
     expect(screen.getByDisplayValue("Còn hàng không?")).toBeTruthy();
     expect(screen.getByText("Hỏi về: Sản phẩm")).toBeTruthy();
     expect(screen.getByLabelText("Gửi")).not.toBeDisabled();

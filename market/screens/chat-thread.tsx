@@ -30,7 +30,7 @@ import { fetchOrders } from "@/market/api/orders";
 import { EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { ORDERS_KEY } from "@/market/screens/orders";
 
-export const SEND_FAILED = "Chưa gửi được tin nhắn. Vui lòng thử lại.";
+export const CHAT_SEND_FAILED = "Chưa gửi được tin nhắn. Vui lòng thử lại.";
 
 export function AttachmentCard({ card, own, onOpen }: { card: ChatAttachment; own: boolean; onOpen: () => void }) {
   const image = card.type === "product" ? resolveApiUrl(card.imageUri) : undefined;
@@ -237,7 +237,7 @@ export default function ChatThread() {
             </Pressable>
           </View>
         ) : null}
-        {failed ? <AppText style={styles.failed}>{SEND_FAILED}</AppText> : null}
+        {failed ? <AppText style={styles.failed}>{CHAT_SEND_FAILED}</AppText> : null}
         <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Gửi đơn hàng" onPress={() => setPicking(true)} hitSlop={6}>
             <Ionicons name="receipt-outline" size={24} color={colors.primary} />

@@ -6,7 +6,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, forgotReset, forgotSendOtp, forgotVerifyOtp } from "@/market/api/buyer-session";
 import { Button, Input, MarketHeader } from "@/market/kit";
-import { PASSWORD_HINT, RESEND_COOLDOWN_S, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
+import { RESEND_COOLDOWN_S } from "@/domain/one-time-codes";
+import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
 
 type Step = "email" | "otp" | "reset" | "done";
 

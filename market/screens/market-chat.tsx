@@ -6,7 +6,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { SUPPORT_PEER } from "@/domain/market/chat";
-import { countOf, hourMinute, threadPath, type BuyerConversation } from "@/market/api/chat";
+import type { BuyerConversation } from "@/domain/market/chat";
+import { countOf, hourMinute, threadPath } from "@/market/api/chat";
 import { EmptyState, ErrorState, MarketHeader, Skeleton, badgeText } from "@/market/kit";
 import { useConversations } from "@/market/tab-polls";
 

@@ -13,8 +13,8 @@ import {
   markNotificationsRead,
   notificationTap,
   unreadNotifications,
-  type BuyerNotification,
 } from "@/market/api/notifications";
+import type { BuyerNotification } from "@/domain/market/buyer-notification";
 import { EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { ChatPlaceholders } from "@/market/screens/market-chat";
 

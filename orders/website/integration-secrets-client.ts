@@ -1,8 +1,7 @@
+import type { SecretService } from "@/domain/integration-secrets";
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
-
-export type SecretService = "casso" | "sepay" | "zalo";
 
 export type KeepResult = { ok: true; hints: Record<string, unknown> } | { ok: false; error: string };
 

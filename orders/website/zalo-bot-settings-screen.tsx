@@ -23,7 +23,7 @@ import {
   normalizeTime,
   patchedZaloConfig,
   readZaloConfig,
-  REPORT_PERIODS,
+  ZALO_PERIOD_CHOICES,
   sendTestReport,
   toggleReportPeriod,
   ZALO_BOT_CREATOR_URL,
@@ -204,7 +204,7 @@ function ZaloBotSettings() {
           <Note>{`Dùng biến: ${VARIABLES}.`}</Note>
           <AppText style={partStyles.stepTitle}>Chu kỳ báo cáo</AppText>
           <View style={partStyles.row}>
-            {REPORT_PERIODS.map((period) => {
+            {ZALO_PERIOD_CHOICES.map((period) => {
               const on = periods.includes(period.id);
               return (
                 <Pressable key={period.id} accessibilityRole="button" {...pressedState(on)} onPress={() => setPeriods((current) => toggleReportPeriod(current, period.id))}>
@@ -215,7 +215,7 @@ function ZaloBotSettings() {
           </View>
           <AppText style={partStyles.stepTitle}>Gửi test báo cáo</AppText>
           <View style={partStyles.row}>
-            {REPORT_PERIODS.map((period) => (
+            {ZALO_PERIOD_CHOICES.map((period) => (
               <AppButton key={period.id} variant="outline" disabled={sending !== null} style={sending === period.id ? styles.dim : undefined} onPress={() => void test(period.id)}>
                 {sending === period.id ? "Đang gửi..." : period.label}
               </AppButton>

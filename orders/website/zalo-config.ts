@@ -11,7 +11,7 @@ export const ZALO_BOT_DOCS_URL = "https://bot.zapps.me/docs/webhook";
 export const SECRET_TOKEN_PREFIX = "velmo_";
 export const TEST_REPORT_TIMEOUT_MS = 30_000;
 
-export const REPORT_PERIODS: readonly { id: ZaloReportPeriod; label: string }[] = [
+export const ZALO_PERIOD_CHOICES: readonly { id: ZaloReportPeriod; label: string }[] = [
   { id: "day", label: "Ngày" },
   { id: "week", label: "Tuần" },
   { id: "month", label: "Tháng" },
@@ -132,7 +132,7 @@ const FAILED = "Không gửi được báo cáo";
 export async function sendTestReport(period: ZaloReportPeriod, businessType: string, timeoutMs = TEST_REPORT_TIMEOUT_MS): Promise<TestReportResult> {
   const token = serverTokenOf(await getSession().catch(() => null));
   if (!token) return { ok: false, title: "Chưa đăng nhập", message: "Cần đăng nhập shop trước khi gửi báo cáo test." };
-  const label = REPORT_PERIODS.find((entry) => entry.id === period)?.label ?? period;
+  const label = ZALO_PERIOD_CHOICES.find((entry) => entry.id === period)?.label ?? period;
   const timeout = timeoutSignal(timeoutMs);
   try {
     const origin = await getServerUrl();

@@ -29,7 +29,7 @@ import {
   type CheckoutFields,
   type CheckoutLine,
 } from "@/sales/checkout/checkout-validation";
-import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
+import { MIN_CUSTOMER_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { PAY_KEY } from "@/sales/counter-keys";
 import type { DiscountMode } from "@/sales/draft-tabs";
 import { orderCodeSuffix } from "@/sales/counter-rules";
@@ -106,7 +106,7 @@ export function CheckoutForm({
   const phoneDigits = digitsOnly(fields.customerPhone);
   const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
   const customer = figures.customer;
-  const hasLookup = phoneDigits.length >= MIN_PHONE_DIGITS && (customer !== undefined || history.length > 0);
+  const hasLookup = phoneDigits.length >= MIN_CUSTOMER_PHONE_DIGITS && (customer !== undefined || history.length > 0);
 
   // An empty name or address takes the returning customer's; typed text is never overwritten.
   const autofill = hasLookup ? lookupAutofill(fields, customer, history) : {};

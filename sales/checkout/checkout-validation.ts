@@ -9,7 +9,7 @@ import { paymentLabel } from "@/foundation/payment-label";
 import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
 import type { Customer } from "@/domain/types/customers";
 import type { Order, PaymentMethod } from "@/domain/types/sales";
-import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
+import { MIN_CUSTOMER_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { belongsToBusinessType } from "@/store/rules/product-kinds";
 import { EMPTY_ORDER_FORM, type OrderFormFields, type PaymentTile } from "@/sales/draft-tabs";
 
@@ -67,7 +67,7 @@ const orderTime = (order: Order): string => String(order.createdAt || order.date
 /** Past orders of the counter's type on the typed phone, newest first, at most five. */
 export function findCustomerHistory(orders: readonly Order[] | null | undefined, phone: string, type: BusinessType): Order[] {
   const digits = digitsOnly(phone);
-  if (digits.length < MIN_PHONE_DIGITS) return [];
+  if (digits.length < MIN_CUSTOMER_PHONE_DIGITS) return [];
   return (orders ?? [])
     .filter((order) => belongsToBusinessType(order.businessType, type) && digitsOnly(order.customerPhone) === digits)
     .sort((a, b) => (orderTime(a) < orderTime(b) ? 1 : orderTime(a) > orderTime(b) ? -1 : 0))
@@ -166,7 +166,7 @@ export function checkCheckout(input: CheckoutInput): CheckoutDecision {
   if (!fields.splitPayment && fields.payment === "cash" && figures.cashReceived > 0 && figures.cashReceived < figures.total) {
     return refuse(SHORT_OF_MONEY, "Tiền khách đưa đang nhỏ hơn tổng tiền.");
   }
-  if ((asked > 0 || figures.loyaltyPointsEarned > 0) && (name === "" || phoneDigits.length < MIN_PHONE_DIGITS)) {
+  if ((asked > 0 || figures.loyaltyPointsEarned > 0) && (name === "" || phoneDigits.length < MIN_CUSTOMER_PHONE_DIGITS)) {
     return refuse("Thiếu khách tích điểm", "Nhập tên và SĐT khách trước khi dùng hoặc cộng điểm.");
   }
   if (asked > 0 && !(figures.redeemRate > 0)) {

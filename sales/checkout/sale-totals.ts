@@ -95,7 +95,7 @@ export function readTypedNumber(value: unknown): number {
 }
 
 /** Lookups, points and credit need a phone of at least this many digits. */
-export const MIN_PHONE_DIGITS = 8;
+export const MIN_CUSTOMER_PHONE_DIGITS = 8;
 
 /** The first customer of the counter's type whose phone digits equal the typed ones (8 digits or more). */
 export function findRecognisedCustomer(
@@ -104,7 +104,7 @@ export function findRecognisedCustomer(
   type: BusinessType,
 ): Customer | undefined {
   const digits = digitsOnly(phone);
-  if (digits.length < MIN_PHONE_DIGITS) return undefined;
+  if (digits.length < MIN_CUSTOMER_PHONE_DIGITS) return undefined;
   return (customers ?? []).find((c) => belongsToBusinessType(c.businessType, type) && digitsOnly(c.phone) === digits);
 }
 
@@ -186,7 +186,7 @@ export function computeSaleFigures(input: SaleTotalsInput): SaleFigures {
 
   const earnRate = readTypedNumber(settings.loyaltyEarnVndPerPoint);
   const canEarn =
-    loyaltyOn && earnRate > 0 && fields.customerName.trim() !== "" && digitsOnly(fields.customerPhone).length >= MIN_PHONE_DIGITS;
+    loyaltyOn && earnRate > 0 && fields.customerName.trim() !== "" && digitsOnly(fields.customerPhone).length >= MIN_CUSTOMER_PHONE_DIGITS;
   const multiplier = tierForCustomer(customer, settings).earnMultiplier;
   const loyaltyPointsEarned = canEarn ? Math.floor((total / earnRate) * multiplier + POINT_EPSILON) : 0;
 

@@ -5,9 +5,9 @@
 import type { BusinessType } from "@/domain/business-types";
 import { showAlert as platformAlert } from "@/platform/alert";
 import type { ShowAlert } from "@/platform/alert/types";
-import { allowsLineNote, kitchenStationFor, type KitchenStation } from "@/sales/counter-rules";
+import { allowsLineNote, kitchenStationFor } from "@/sales/counter-rules";
 import { formatQuantity } from "@/domain/rules/units";
-import type { KitchenTicketInput } from "@/domain/types/fnb";
+import type { KitchenStation, KitchenTicketInput } from "@/domain/types/fnb";
 import type { FnbLine, LineItemBuilder } from "@/store/rules/fnb-line";
 
 export const KITCHEN_STATIONS: readonly KitchenStation[] = ["kitchen", "bar"];

@@ -8,7 +8,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { errorText } from "@/seller/order-list";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import {
-  THREAD_POLL_MS,
+  SELLER_THREAD_POLL_MS,
   attachmentLabel,
   avatarLetter,
   conversationName,
@@ -72,7 +72,7 @@ export function SellerChatTab({ conversations, reload }: SellerChatTabProps) {
     void Promise.resolve(openId)
       .then((buyerId) => loadThread(buyerId, false))
       .then(() => reloadRef.current());
-    const timer = setInterval(() => void loadThread(openId, true), THREAD_POLL_MS);
+    const timer = setInterval(() => void loadThread(openId, true), SELLER_THREAD_POLL_MS);
     return () => clearInterval(timer);
   }, [openId, loadThread]);
 

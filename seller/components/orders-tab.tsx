@@ -26,7 +26,7 @@ import {
   statusCounts,
   toggleAllOnPage,
   toggleOne,
-  type DatePreset,
+  type OrderListPeriod,
 } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
 import { cancelSellerOrder, confirmSellerOrder, fetchAndPrintLabels } from "@/seller/seller-orders-api";
@@ -112,7 +112,7 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
     apply();
     setPage(0);
   };
-  const preset = (key: DatePreset) => {
+  const preset = (key: OrderListPeriod) => {
     const range = datePresetRange(key);
     refilter(() => {
       setFromText(range.from);

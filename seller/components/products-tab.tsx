@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { bestSellers, productStock, productTiles, stockAttention } from "@/seller/product-stats";
+import { bestSellers, shownStock, productTiles, stockAttention } from "@/seller/product-stats";
 import type { MarketplaceSellerConfig, SellerOrder, SellerProductStats } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
 import { CardTitle, EmptyText, InsightRow, SellerCard, Stat, StatGrid, ToggleCard } from "./seller-widgets";
@@ -55,7 +55,7 @@ export function ProductsTab({ products, syncedProducts, serverStats, orders, sel
               key={product.id}
               icon={out ? "alert-circle-outline" : "warning-outline"}
               title={product.name}
-              subtitle={`${product.category || "Chưa phân loại"} · tồn ${productStock(product)}`}
+              subtitle={`${product.category || "Chưa phân loại"} · tồn ${shownStock(product)}`}
               badge={out ? "Hết" : "Sắp hết"}
               danger={out}
             />

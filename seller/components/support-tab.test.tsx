@@ -4,7 +4,7 @@ import { getSession } from "@/foundation/session";
 import { markSupportTicketsRead } from "@/foundation/support-unread";
 import { notify } from "@/seller/seller-api";
 import { fetchSellerSupportTickets, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/foundation/ticket-messages";
+import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
 import { SellerSupportTab } from "./support-tab";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
@@ -14,7 +14,7 @@ jest.mock("@/seller/seller-api", () => ({ ...jest.requireActual("@/seller/seller
 jest.mock("@/seller/seller-support", () => ({ ...jest.requireActual("@/seller/seller-support"), fetchSellerSupportTickets: jest.fn(), sendSellerSupportMessage: jest.fn(async () => undefined) }));
 
 const fetchTickets = fetchSellerSupportTickets as jest.Mock;
-const ticket = (id: string, at: string, texts: [string, string]): SupportTicket => ({
+const ticket = (id: string, at: string, texts: [string, string]): ReceivedSupportTicket => ({
   id,
   createdAt: at,
   messages: [

@@ -8,15 +8,16 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { errorText } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
-import { SUPPORT_POLL_MS, fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/foundation/ticket-messages";
+import { SUPPORT_POLL_MS } from "@/foundation/ticket-messages";
+import { fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
+import type { ReceivedSupportTicket } from "@/foundation/ticket-messages";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 const INTRO = "Chào bạn, cứ nhắn thẳng vấn đề seller cần hỗ trợ. Admin Velmo sẽ phản hồi tại đây.";
 
 /** The console's own chat with the platform's support staff, polled every 5 s. */
 export function SellerSupportTab() {
-  const [tickets, setTickets] = useState<SupportTicket[]>([]);
+  const [tickets, setTickets] = useState<ReceivedSupportTicket[]>([]);
   const [text, setText] = useState("");
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);

@@ -26,7 +26,7 @@ export const windowOf = (nowMs: number) => Math.floor(nowMs / CODE_WINDOW_MS);
 export type IssuedCode = { code: string; /** How long until the kiosk should take the next one. */ renewInMs: number };
 
 /** The code of the current window: the fields given (tag, shop, …), the window number and the signature. */
-export function issueCode(sign: CodeSigner, fields: readonly string[], nowMs: number): IssuedCode {
+export function issueAttendanceCode(sign: CodeSigner, fields: readonly string[], nowMs: number): IssuedCode {
   const window = windowOf(nowMs);
   const body = [...fields, String(window)].join("|");
   return { code: `${body}|${sign(body)}`, renewInMs: (window + 1) * CODE_WINDOW_MS - nowMs };
@@ -38,7 +38,7 @@ export type CodeCheck = "ok" | "notOurs" | "otherShop" | "expired" | "forged";
  * Checks a scanned code against the fields this shop's code must carry. `fields[0]` is the tag and
  * `fields[1]` the shop: a code of another shop is told apart from one that is not an attendance code.
  */
-export function checkCode(sign: CodeSigner, fields: readonly string[], scanned: string, nowMs: number): CodeCheck {
+export function checkAttendanceCode(sign: CodeSigner, fields: readonly string[], scanned: string, nowMs: number): CodeCheck {
   const parts = scanned.split("|");
   if (parts.length !== fields.length + 2 || parts[0] !== fields[0]) return "notOurs";
   if (parts[1] !== fields[1]) return "otherShop";

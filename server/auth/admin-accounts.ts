@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import type { AdminUser } from "@/domain/types/admin";
 import type { Db } from "../db";
 import { hashPassword } from "./passwords";
 
@@ -6,8 +7,6 @@ import { hashPassword } from "./passwords";
  * The platform's operators. They are not accounts of any shop: their own table, their own sessions
  * (kind "admin", bound to no shop), made only by the server command, never through the API.
  */
-
-export type AdminUser = { id: string; email: string; name: string; role: string };
 
 export type AdminAccountRow = AdminUser & { passwordHash: string; totpSecret: string | null };
 

@@ -1,4 +1,4 @@
-import type { GatewayMode } from "../data/system-settings";
+import type { GatewayMode } from "@/domain/types/admin";
 
 /**
  * How the carriers are reached. The stand-in has no live carrier adapters: "outbox" simulates

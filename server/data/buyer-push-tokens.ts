@@ -1,3 +1,4 @@
+import type { PushTokenBody } from "@/domain/push-token";
 import type { Db } from "../db";
 
 /**
@@ -5,7 +6,7 @@ import type { Db } from "../db";
  * (an account switched on one phone): a token learnt elsewhere cannot turn a buyer's order and chat
  * pushes to another's device. Answers whether the token is now the buyer's.
  */
-export async function saveBuyerPushToken(db: Db, registration: { buyerId: string; token: string; platform: string; deviceId: string }): Promise<boolean> {
+export async function saveBuyerPushToken(db: Db, registration: PushTokenBody & { buyerId: string }): Promise<boolean> {
   const result = await db
     .insertInto("market_buyer_push_tokens")
     .values({

@@ -19,10 +19,9 @@ const TOKEN_TTL_MS = 30 * 60 * 1000;
 const MAX_ATTEMPTS = 5;
 
 /**
- * While codes are switched off the server answers this as its test code and accepts
- * the placeholder below in place of a registration token; the sign-up screen knows both.
+ * While codes are switched off the server answers OTP_OFF_TEST_CODE as its test code and accepts
+ * this placeholder in place of a registration token; the sign-up screen knows both.
  */
-export const OTP_OFF_TEST_CODE = "000000";
 export const OTP_OFF_PLACEHOLDER_TOKEN = "velmo-otp-off";
 
 function digest(scope: CodeScope, secret: string): string {

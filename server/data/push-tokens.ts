@@ -1,16 +1,10 @@
+import type { PushTokenBody } from "@/domain/push-token";
 import type { Db } from "../db";
 
 /** Which app audience a device token is registered for. */
 export type PushAudience = "shop" | "payroll";
 
-export type PushRegistration = {
-  audience: PushAudience;
-  token: string;
-  shopId: string;
-  accountId: string;
-  platform: string;
-  deviceId: string;
-};
+export type PushRegistration = PushTokenBody & { audience: PushAudience; shopId: string; accountId: string };
 
 /** One row per audience and device token: the latest account to register it owns it. */
 export async function savePushToken(db: Db, registration: PushRegistration): Promise<void> {

@@ -1,21 +1,8 @@
 import { randomUUID } from "node:crypto";
+import type { SupportSender, SupportTicket } from "@/domain/types/support";
 import { inTransaction, type Db } from "../db";
 import { insertionOrder } from "../db/engine-sql";
 
-export type SupportSender = "customer" | "admin";
-
-export type SupportMessage = { id: string; sender: SupportSender; text: string; createdAt: string };
-
-export type SupportTicket = {
-  id: string;
-  shopId: string;
-  phone: string;
-  issueType: string;
-  priority: string;
-  status: string;
-  createdAt: string;
-  messages: SupportMessage[];
-};
 
 export async function createSupportTicket(
   db: Db,

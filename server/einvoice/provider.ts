@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { formatVnd } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
+import type { EInvoiceProviderCode } from "@/domain/types/settings";
 import type { Db } from "../db";
 import { writeToOutbox } from "../outbox";
 import type { ProviderSecrets } from "./credentials";
@@ -13,7 +14,7 @@ import { renderTextPdf, type PdfLine } from "./pdf";
  * XML are rendered here and returned as base64 data URLs.
  */
 
-export type ProviderCode = "msinvoice" | "viettel_sinvoice" | "misa_meinvoice" | "api_gateway";
+export type ProviderCode = EInvoiceProviderCode | "api_gateway";
 
 export const PROVIDER_NAMES: Record<ProviderCode, string> = {
   msinvoice: "MSInvoice",
@@ -77,9 +78,9 @@ export function defaultTemplate(account: AccountFields): string {
   return account.invoiceForm.trim() || "1";
 }
 
-export type SignInOutcome = { ok: true; templateCode: string; invoiceSeries: string } | { ok: false; message: string };
+export type ProviderSignInOutcome = { ok: true; templateCode: string; invoiceSeries: string } | { ok: false; message: string };
 
-export async function signIn(db: Db, shopId: string, provider: ProviderCode, mode: string, account: ProviderAccount): Promise<SignInOutcome> {
+export async function signIn(db: Db, shopId: string, provider: ProviderCode, mode: string, account: ProviderAccount): Promise<ProviderSignInOutcome> {
   const missing = missingAccountField(provider, account);
   if (missing) return { ok: false, message: missing };
   await writeOutbox(db, shopId, provider, "sign-in", { mode, ...shareableAccount(account) });

@@ -8,10 +8,6 @@ import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, s
 
 type Settings = Record<string, unknown>;
 
-/** The settings members whose secrets the owner hands over write-only, by the name of their service. */
-export const SECRET_MEMBERS = { casso: "cassoIntegration", sepay: "sepayIntegration", zalo: "zaloBotIntegration" } as const;
-export type SecretService = keyof typeof SECRET_MEMBERS;
-
 export const secretFieldsOf = (member: string) => INTEGRATION_SECRET_FIELDS.filter((secret) => secret.member === member && !secret.each);
 
 /**

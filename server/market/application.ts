@@ -3,10 +3,9 @@ import { isShopLocked } from "../auth/admin-accounts";
 import { inTransaction, type Db } from "../db";
 import { PRIVATE_UPLOADS_PATH } from "../routes/uploads";
 import { refreshShopListings } from "./listings";
+import type { SellerApplicationForm, StoredApplication } from "@/domain/market/seller-application";
 import { marketplaceSlug } from "@/domain/market/seller-records";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
-
-export type ApplicationStatus = "pending" | "approved" | "rejected";
 
 const digits = (value: string) => value.replace(/\D/g, "").length;
 const filled = z.string().max(500).refine((value) => value.trim() !== "", "Thiếu thông tin bắt buộc.");
@@ -27,10 +26,7 @@ export const applicationSchema = z.object({
   cccdFrontUrl: z.string().max(1000),
   cccdBackUrl: z.string().max(1000),
   businessLicenseUrl: z.string().max(1000).default(""),
-});
-export type SellerApplicationForm = z.infer<typeof applicationSchema>;
-
-export type StoredApplication = SellerApplicationForm & { status: ApplicationStatus; reviewNote: string; submittedAt: string };
+}) satisfies z.ZodType<SellerApplicationForm, z.ZodTypeDef, unknown>;
 
 /** A document link is one of the shop's own private uploads, written as the server gave it (relative or on its origin). */
 export function ownDocumentLink(shopId: string, link: string): boolean {

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { BuyerNotification } from "@/domain/market/buyer-notification";
 import type { Db } from "../db";
 
 /**
@@ -7,8 +8,6 @@ import type { Db } from "../db";
  * buyer's list is read, so every path that changes an order or answers a buyer is covered without each
  * having to remember it.
  */
-
-export type BuyerNotification = { id: string; type: string; title: string; body: string; createdAt: string; read: boolean; orderId: string };
 
 const LIST_LIMIT = 100;
 

@@ -1,7 +1,8 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { z } from "zod";
 import { inTransaction, type Db } from "../db";
-import { applicationSchema, type ApplicationStatus, type SellerApplicationForm } from "./application";
+import type { SellerApplicationForm, StoredApplication } from "@/domain/market/seller-application";
+import { applicationSchema } from "./application";
 import { blockedPeers } from "./buyer-actions";
 import { marketplaceProductOf } from "./finding";
 import { COMMISSION_STATUS_TEXT } from "./referrals";
@@ -218,9 +219,7 @@ export async function applyAffiliate(db: Db, buyerId: string, form: z.infer<type
   });
 }
 
-export type BuyerSellerApplication = SellerApplicationForm & { status: ApplicationStatus; reviewNote: string; submittedAt: string };
-
-export async function buyerSellerApplication(db: Db, buyerId: string): Promise<BuyerSellerApplication | null> {
+export async function buyerSellerApplication(db: Db, buyerId: string): Promise<StoredApplication | null> {
   const row = await db.selectFrom("market_buyer_seller_applications").selectAll().where("buyer_id", "=", buyerId).executeTakeFirst();
   if (!row) return null;
   return { ...(JSON.parse(row.application) as SellerApplicationForm), status: row.status, reviewNote: row.review_note, submittedAt: row.applied_at };
@@ -228,7 +227,7 @@ export async function buyerSellerApplication(db: Db, buyerId: string): Promise<B
 
 export { applicationSchema as buyerSellerApplicationBody };
 
-type Submitted = { ok: true; application: BuyerSellerApplication } | { ok: false; status: 400; error: string };
+type Submitted = { ok: true; application: StoredApplication } | { ok: false; status: 400; error: string };
 
 /** Any new submission goes back to review; the photos must be the buyer's own uploads. */
 export async function submitBuyerSellerApplication(db: Db, buyerId: string, form: SellerApplicationForm, now = new Date()): Promise<Submitted> {

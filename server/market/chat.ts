@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { inTransaction, type Db } from "../db";
 import { shopSyncedSettings } from "./shop-marketing";
-import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
+import { SUPPORT_NAME, SUPPORT_PEER, type BuyerConversation, type PeerConversation } from "@/domain/market/chat";
 
 /**
  * Marketplace chat: one conversation per buyer and peer, the peer a shop (its id) or the marketplace's
@@ -14,19 +14,18 @@ import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
 export const CHAT_TEXT_MAX = 1000;
 const THREAD_LIMIT = 300;
 
-export type ChatAttachment = Record<string, unknown>;
-export type ChatMessage = { id: string; sender: "buyer" | "peer"; text: string; attachment: ChatAttachment | null; createdAt: string };
-export type BuyerConversation = { peerId: string; peerName: string; lastText: string; lastAt: string; unread: number };
-export type PeerConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
+/** An attachment kept and passed on as the buyer sent it (a product or an order card). */
+export type AttachmentRecord = Record<string, unknown>;
+export type ChatMessage = { id: string; sender: "buyer" | "peer"; text: string; attachment: AttachmentRecord | null; createdAt: string };
 
 type Side = "buyer" | "peer";
 const peerSender = (peerId: string) => (peerId === SUPPORT_PEER ? "care" : "shop");
 
-const parseAttachment = (value: string | null): ChatAttachment | null => {
+const parseAttachment = (value: string | null): AttachmentRecord | null => {
   if (!value) return null;
   try {
     const parsed: unknown = JSON.parse(value);
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as ChatAttachment) : null;
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as AttachmentRecord) : null;
   } catch {
     return null;
   }
@@ -60,7 +59,7 @@ async function readThread(db: Db, conversationId: string, side: Side): Promise<C
   }));
 }
 
-async function addMessage(db: Db, conversationId: string, sender: "buyer" | "shop" | "care", text: string, attachment: ChatAttachment | null, now: string) {
+async function addMessage(db: Db, conversationId: string, sender: "buyer" | "shop" | "care", text: string, attachment: AttachmentRecord | null, now: string) {
   const id = randomUUID();
   await db
     .insertInto("market_chat_messages")
@@ -131,7 +130,7 @@ export async function postBuyerMessage(
   db: Db,
   buyerId: string,
   peerId: string,
-  message: { text: string; attachment?: ChatAttachment | null; peerName?: string },
+  message: { text: string; attachment?: AttachmentRecord | null; peerName?: string },
   now = new Date().toISOString(),
 ): Promise<{ id: string }> {
   return inTransaction(db, async (trx) => {

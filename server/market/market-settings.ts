@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { inTransaction, type Db } from "../db";
 import { isRecord } from "@/domain/guards";
+import type { MarketSettings } from "@/domain/market/market-settings";
 import { DEFAULT_SELLER_FEES, type SellerFees } from "@/domain/market/seller-records";
 import { costPerClick } from "./ads";
 import { BANNER_SETTING_KEYS, marketplaceSettings } from "./public-catalogue";
@@ -87,9 +88,7 @@ export const marketSettingsSchema = z
       if (seen.has(voucher.code)) ctx.addIssue({ code: z.ZodIssueCode.custom, message: `Mã voucher ${voucher.code} bị trùng.` });
       seen.add(voucher.code);
     }
-  });
-
-export type MarketSettings = z.infer<typeof marketSettingsSchema>;
+  }) satisfies z.ZodType<MarketSettings, z.ZodTypeDef, unknown>;
 
 /** The fee table the sellers' money is counted with: the operators' one when stored whole, else the standing rates. */
 export async function sellerFees(db: Db): Promise<SellerFees> {

@@ -1,12 +1,13 @@
 import { inTransaction, type Db } from "../db";
 import { editShopRecords, lockShopData } from "../sync/server-edits";
-import type { AdminUser } from "../auth/admin-accounts";
-import { getApplication, reviewApplication, type SellerApplicationForm } from "./application";
+import type { AdminUser } from "@/domain/types/admin";
+import { getApplication, reviewApplication } from "./application";
 import { refreshShopListings } from "./listings";
 import { announceShopVersions } from "./shop-stock";
 import { forgetCatalogueAnswers } from "./catalogue-cache";
 import { isRecord } from "@/domain/guards";
-import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
+import type { AffiliateApplication, AuditEntry, BuyerSellerEntry, SellerApplicationEntry } from "@/domain/market/operator-queues";
+import type { SellerApplicationForm } from "@/domain/market/seller-application";
 
 /**
  * The operators' side of the marketplace: the queues of seller, affiliate and buyers' seller
@@ -36,8 +37,6 @@ export async function auditLog(db: Db, limit = 200): Promise<AuditEntry[]> {
 }
 
 // ——— Shops applying to sell ———
-
-export type SellerApplicationEntry = SellerApplicationForm & { shopId: string; status: string; reviewNote: string; submittedAt: string };
 
 const QUEUE_LIMIT = 500;
 
@@ -146,8 +145,6 @@ export async function decideAffiliate(db: Db, operator: Operator, buyerId: strin
 }
 
 // ——— Buyers applying to sell ———
-
-export type BuyerSellerEntry = SellerApplicationForm & { buyerId: string; status: string; reviewNote: string; submittedAt: string };
 
 export async function buyerSellerApplications(db: Db, status?: string): Promise<BuyerSellerEntry[]> {
   let query = db.selectFrom("market_buyer_seller_applications").selectAll();

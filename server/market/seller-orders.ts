@@ -1,6 +1,7 @@
 import { escapeHtml } from "@/domain/html";
 import { formatVndCurrency } from "@/domain/format";
 import { code128Svg } from "@/domain/codes/code128";
+import type { OrderConfirmReply } from "@/domain/market/seller-records";
 import type { Db } from "../db";
 import type { CarrierSettings } from "../carriers/settings";
 import { bookMarketShipment, cancelMarketShipment, chooseCarrier, NO_CARRIER_TEXT, platformCarriers } from "../carriers/marketplace";
@@ -24,7 +25,7 @@ export const SELLER_ORDER_TEXT = {
   notCancellable: "Đơn ở trạng thái này không huỷ được.",
 };
 
-export type ConfirmReply = { ok: true; waybillCode?: string; carrier?: string; error?: string } | Refusal;
+export type ConfirmReply = ({ ok: true } & OrderConfirmReply) | Refusal;
 
 type SellerConfig = { enabledCarriers?: Record<string, unknown>; pickupAddress?: string; defaultReturnAddress?: string };
 

@@ -1,4 +1,4 @@
-import type { MarketSettings } from "@/admin/admin-api";
+import type { MarketSettings } from "@/domain/market/market-settings";
 import { marketSettingsOf, marketDraftOf } from "@/admin/market-settings-rules";
 import { createAdminAccount, issueAdminToken } from "../auth/admin-accounts";
 import { runReviewCommand } from "../admin-cli";

@@ -2,12 +2,13 @@ import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { z } from "zod";
+import type { AdminShop, AdminUser } from "@/domain/types/admin";
 import type { AppContext } from "../context";
 import { inTransaction, type Db } from "../db";
 import { hashPassword, verifySignInPassword } from "../auth/passwords";
 import { bearerToken } from "../auth/require-auth";
 import { findToken } from "../auth/tokens";
-import { adminUserOf, findAdminByEmail, findAdminByToken, issueAdminToken, revokeAdminToken, spendTotpStep, totpStep, type AdminUser } from "../auth/admin-accounts";
+import { adminUserOf, findAdminByEmail, findAdminByToken, issueAdminToken, revokeAdminToken, spendTotpStep, totpStep } from "../auth/admin-accounts";
 import { resetShopPin } from "../data/security-pin";
 import { addSupportMessage, getShopSupportTicket, touchSupportTicket } from "../data/support";
 import { DEFAULT_SYSTEM_SETTINGS, getSystemSettings, isValidValue, setSystemSetting, type SettingKey } from "../data/system-settings";
@@ -70,20 +71,6 @@ export function requireAdmin(db: Db) {
     await next();
   });
 }
-
-export type AdminShop = {
-  id: string;
-  name: string;
-  ownerName: string;
-  phone: string;
-  email: string;
-  businessType: string;
-  status: string;
-  pinResetRequired: boolean;
-  registeredAt: string;
-  lastSyncedAt: string;
-  internalNotes: string[];
-};
 
 async function listAdminShops(db: Db, shopId?: string): Promise<AdminShop[]> {
   let query = db

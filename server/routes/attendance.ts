@@ -8,7 +8,7 @@ import { findAccountById } from "../data/accounts";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { staffRights } from "../sync/rights";
 import { loadRecord } from "../sync/storage";
-import { attendanceSigner, checkCode, clockProof, distanceMeters, formatMeters, issueCode, type CodeCheck } from "../attendance/codes";
+import { attendanceSigner, checkAttendanceCode, clockProof, distanceMeters, formatMeters, issueAttendanceCode, type CodeCheck } from "../attendance/codes";
 
 export const SHOP_CODE_TAG = "velmo-attendance";
 const DEFAULT_RADIUS_M = 150;
@@ -86,7 +86,7 @@ export function attendanceRoutes({ db }: AppContext) {
       const station = (await findAccountById(db, accountId))?.role === "attendance_station";
       if (!station && !(await staffRights(db, shopId, accountId)).permissions.has("staff.manage")) return c.json({ error: CLOCK_TEXT.codeRefused }, 403);
     }
-    const issued = issueCode(sign, codeFields(shopId, await storedSettings(db, shopId)), Date.now());
+    const issued = issueAttendanceCode(sign, codeFields(shopId, await storedSettings(db, shopId)), Date.now());
     return c.json(issued, 200, { "Cache-Control": "no-store" });
   });
 
@@ -100,7 +100,7 @@ export function attendanceRoutes({ db }: AppContext) {
     if (accountKind === "staff" && (await staffRights(db, shopId, accountId)).memberId !== body.staffId) return c.json({ error: CLOCK_TEXT.notYours }, 403);
     const now = Date.now();
     const settings = await storedSettings(db, shopId);
-    const code = checkCode(sign, codeFields(shopId, settings), body.code, now);
+    const code = checkAttendanceCode(sign, codeFields(shopId, settings), body.code, now);
     if (code !== "ok") return c.json({ title: CLOCK_TEXT.invalidTitle, error: CODE_TEXT[code] }, 409);
     const place = shopPlace(settings);
     const at = new Date(now).toISOString();

@@ -1,8 +1,9 @@
 import { sql } from "kysely";
+import { OTP_OFF_TEST_CODE } from "@/domain/one-time-codes";
 import { findToken } from "../auth/tokens";
 import { hashPassword } from "../auth/passwords";
 import { createShop, insertAccount } from "../data/accounts";
-import { OTP_OFF_PLACEHOLDER_TOKEN, OTP_OFF_TEST_CODE } from "../data/one-time-codes";
+import { OTP_OFF_PLACEHOLDER_TOKEN } from "../data/one-time-codes";
 import { setSystemSetting } from "../data/system-settings";
 import { firstRow, lastOutboxCode, registerOwner, testServer } from "../test-support";
 import { CODE_REQUESTS_PER_IP, CODE_REQUESTS_PER_TARGET, SIGN_IN_FAILURES_PER_IP, SIGN_IN_FAILURES_PER_LOGIN } from "./auth";

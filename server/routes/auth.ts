@@ -1,5 +1,6 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
+import { OTP_OFF_TEST_CODE } from "@/domain/one-time-codes";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
 import { hashPassword, verifyPassword, verifySignInPassword } from "../auth/passwords";
@@ -24,7 +25,6 @@ import {
 import {
   type CodeScope,
   OTP_OFF_PLACEHOLDER_TOKEN,
-  OTP_OFF_TEST_CODE,
   checkCode,
   consumeVerificationToken,
   deliverOneTimeCode,

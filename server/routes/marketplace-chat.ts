@@ -4,7 +4,7 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireBuyer, type BuyerVariables } from "../market/buyers";
 import { buyerNotifications, markBuyerNotificationsRead } from "../market/buyer-notifications";
-import { buyerConversations, buyerThread, postBuyerMessage, CHAT_TEXT_MAX, type ChatAttachment } from "../market/chat";
+import { buyerConversations, buyerThread, postBuyerMessage, CHAT_TEXT_MAX, type AttachmentRecord } from "../market/chat";
 import { SUPPORT_NAME, SUPPORT_PEER } from "@/domain/market/chat";
 import { buyerOrder } from "../market/order-reading";
 import { pushBuyerMessage } from "../push/events";
@@ -45,7 +45,7 @@ async function isShopPeer(db: Db, peerId: string): Promise<boolean> {
  * The card as the server vouches for it: a product listed by the thread's shop (its name from the listing)
  * or an order of the buyer's own (its figures from the order); null when it is neither.
  */
-async function trustedCard(db: Db, buyerId: string, peerId: string, card: z.infer<typeof productCard> | z.infer<typeof orderCard>): Promise<ChatAttachment | null> {
+async function trustedCard(db: Db, buyerId: string, peerId: string, card: z.infer<typeof productCard> | z.infer<typeof orderCard>): Promise<AttachmentRecord | null> {
   if (card.type === "product") {
     const listing = await db.selectFrom("market_listings").select(["name", "sale_price"]).where("shop_id", "=", peerId).where("product_id", "=", card.productId).executeTakeFirst();
     if (!listing) return null;
@@ -79,7 +79,7 @@ export function marketplaceChatRoutes({ db }: AppContext) {
     const peerId = c.req.param("peer");
     if (peerId !== SUPPORT_PEER && !(await isShopPeer(db, peerId))) return c.json({ error: CHAT_NOT_FOUND }, 404);
     const text = parsed.data.text.trim();
-    let attachment: ChatAttachment | null = null;
+    let attachment: AttachmentRecord | null = null;
     if (parsed.data.attachment) {
       attachment = await trustedCard(db, buyerId, peerId, parsed.data.attachment);
       if (!attachment) return c.json({ error: BAD_CARD }, 400);

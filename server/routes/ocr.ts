@@ -19,10 +19,10 @@ import { sniffImageType } from "./uploads";
  * it refuses. The client's prompt is ignored: what is read is the server's decision.
  */
 
-export const IDENTITY_KEYS = ["soCccd", "hoTen", "ngaySinh", "gioiTinh", "diaChi", "ngayCap"] as const;
-type IdentityAnswer = Record<(typeof IDENTITY_KEYS)[number], string>;
+export const ID_CARD_KEYS = ["soCccd", "hoTen", "ngaySinh", "gioiTinh", "diaChi", "ngayCap"] as const;
+type IdentityAnswer = Record<(typeof ID_CARD_KEYS)[number], string>;
 
-export const SERVER_PROMPT = `Đọc CCCD/CMND Việt Nam trong ảnh. Trả về JSON: ${JSON.stringify(Object.fromEntries(IDENTITY_KEYS.map((k) => [k, ""])))}. Chỉ JSON.`;
+export const SERVER_PROMPT = `Đọc CCCD/CMND Việt Nam trong ảnh. Trả về JSON: ${JSON.stringify(Object.fromEntries(ID_CARD_KEYS.map((k) => [k, ""])))}. Chỉ JSON.`;
 export const OCR_OFF_TEXT = "Dịch vụ đọc giấy tờ đang tắt.";
 
 // A camera picture at 1200 px stays far below this; base64 adds a third.
@@ -39,7 +39,7 @@ export function ocrFixturesDir(): string {
   return process.env.VELMO_OCR_FIXTURES_DIR || path.join(process.cwd(), "server", "ocr-fixtures");
 }
 
-const emptyAnswer = (): IdentityAnswer => Object.fromEntries(IDENTITY_KEYS.map((k) => [k, ""])) as IdentityAnswer;
+const emptyAnswer = (): IdentityAnswer => Object.fromEntries(ID_CARD_KEYS.map((k) => [k, ""])) as IdentityAnswer;
 
 /** The fixture's answer for the digest, limited to the identity keys; the empty answer without one. */
 export async function readIdentityFixture(digest: string, dir = ocrFixturesDir()): Promise<IdentityAnswer> {
@@ -51,7 +51,7 @@ export async function readIdentityFixture(digest: string, dir = ocrFixturesDir()
     return answer;
   }
   if (!stored || typeof stored !== "object") return answer;
-  for (const key of IDENTITY_KEYS) {
+  for (const key of ID_CARD_KEYS) {
     const value = (stored as Record<string, unknown>)[key];
     if (typeof value === "string") answer[key] = value;
   }

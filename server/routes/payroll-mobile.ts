@@ -12,7 +12,7 @@ import { createRateLimiter, release, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
 import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
-import { attendanceSigner, checkCode, distanceMeters, formatMeters, issueCode } from "../attendance/codes";
+import { attendanceSigner, checkAttendanceCode, distanceMeters, formatMeters, issueAttendanceCode } from "../attendance/codes";
 import { payrollSiteOf } from "../payroll/accounts";
 import { monthKey, toDateKey, vietnamClock } from "@/domain/format";
 
@@ -209,7 +209,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
 
   // The company tablet's code of the moment; it asks again when `renewInMs` has passed.
   app.get("/attendance-code", ...signedIn, changed, stationOnly, (c) =>
-    c.json(issueCode(sign, codeFields(c.get("payroll").companyId), Date.now()), 200, { "Cache-Control": "no-store" }),
+    c.json(issueAttendanceCode(sign, codeFields(c.get("payroll").companyId), Date.now()), 200, { "Cache-Control": "no-store" }),
   );
 
   app.post("/attendance", ...signedIn, changed, employeeOnly, async (c) => scan(c));
@@ -241,7 +241,7 @@ export function payrollMobileRoutes(ctx: AppContext) {
       .limit(1)
       .executeTakeFirst();
     const lastToday = last ? { type: last.type as ScanType, clock: vietnamClock(Date.parse(last.captured_at))?.time ?? "" } : null;
-    const code = checkCode(sign, codeFields(account.companyId), body.qrToken, now);
+    const code = checkAttendanceCode(sign, codeFields(account.companyId), body.qrToken, now);
     const problem = scanProblem({ type: body.type, code, lastToday });
     if (problem) return c.json({ error: problem }, 409);
     // A company with a check-in place takes scans made there only.

@@ -1,12 +1,12 @@
 import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
+import { SUPPORT_MESSAGE_MAX } from "@/domain/support-tickets";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { createSupportTicket, getShopSupportTicket, listShopSupportTickets, supportTicketsChangedSince } from "../data/support";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 
-const SUPPORT_MESSAGE_MAX = 500;
 const KEEP_ALIVE_MS = 25_000;
 // The stream reads changes from the database, so a reply saved by any instance reaches it.
 const CHANGE_POLL_MS = 1_000;

@@ -3,6 +3,8 @@ import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import { isRecord } from "@/domain/guards";
 import { formatDateKey, formatVndCurrency, orderDateKey } from "@/domain/format";
+import type { ZaloReportPeriod } from "@/domain/types/settings";
+import { ZALO_REPORT_PERIODS } from "@/domain/zalo-reports";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
@@ -24,9 +26,7 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ty
 export const ZALO_SECRET_HEADER = "X-Bot-Api-Secret-Token";
 const SECRET_FIELD = "zaloBotIntegration.secretToken";
 
-export const REPORT_PERIODS = ["day", "week", "month", "quarter", "year"] as const;
-export type ReportPeriod = (typeof REPORT_PERIODS)[number];
-const PERIOD_LABELS: Record<ReportPeriod, string> = { day: "ngày", week: "tuần", month: "tháng", quarter: "quý", year: "năm" };
+const PERIOD_LABELS: Record<ZaloReportPeriod, string> = { day: "ngày", week: "tuần", month: "tháng", quarter: "quý", year: "năm" };
 
 /** The shop whose kept secret token is the presented one (found by its digest, compared in constant time). */
 async function shopBySecretToken(db: Db, presented: string): Promise<string | null> {
@@ -47,7 +47,7 @@ const DAY = 86_400_000;
 const localDay = (ms: number) => new Date(ms + 7 * 3_600_000).toISOString().slice(0, 10);
 
 /** The first day of the period that holds today (Vietnam's clock), as "YYYY-MM-DD". */
-export function periodStart(period: ReportPeriod, now: Date): string {
+export function periodStart(period: ZaloReportPeriod, now: Date): string {
   const today = localDay(now.getTime());
   const [y, m] = today.split("-").map(Number);
   if (period === "day") return today;
@@ -60,7 +60,7 @@ export function periodStart(period: ReportPeriod, now: Date): string {
   return `${y}-01-01`;
 }
 
-export function composeReport(shopName: string, period: ReportPeriod, orders: readonly AnyRecord[], businessType: string, now: Date): string {
+export function composeReport(shopName: string, period: ZaloReportPeriod, orders: readonly AnyRecord[], businessType: string, now: Date): string {
   const from = periodStart(period, now);
   const to = localDay(now.getTime());
   const counted = orders.filter((order) => {
@@ -72,7 +72,7 @@ export function composeReport(shopName: string, period: ReportPeriod, orders: re
   return [`Báo cáo ${PERIOD_LABELS[period]} - ${shopName || "Cửa hàng"}`, `Từ ${formatDateKey(from)} đến ${formatDateKey(to)}`, `Số đơn: ${counted.length}`, `Doanh thu: ${formatVndCurrency(revenue)}`].join("\n");
 }
 
-const reportBody = z.object({ period: z.enum(REPORT_PERIODS), businessType: z.string().max(40).default("") });
+const reportBody = z.object({ period: z.enum(ZALO_REPORT_PERIODS), businessType: z.string().max(40).default("") });
 
 export function zaloRoutes(ctx: AppContext, settings: ZaloBotSettings = zaloBotSettingsFromEnv()) {
   const { db, syncEvents } = ctx;

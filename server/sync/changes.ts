@@ -11,7 +11,7 @@ import { changedNonCounterFields, mergeRecord } from "./field-merge";
 import { clampTime, parseTime, type UploadOutcome } from "./merge";
 import { usedSequencesStatements } from "./order-blocks";
 import { pruneDue } from "./retention";
-import { keyBefore, keysBefore, placeAfter } from "./positions";
+import { keyBeforePosition, keysBefore, placeAfter } from "./positions";
 import { createdAtOf, findCollisions, type Renumbering } from "./renumber";
 import { staffRefusal, uploadContextOf, type StaffChange, type StaffRights } from "./rights";
 import { TICKETS, seatClaimOf, seatRefusals, type SeatClaim } from "./seats";
@@ -322,9 +322,9 @@ export async function applyChanges(
     const removedHere = new Set(applied.map((removal) => `${removal.collection}\u0000${removal.key}`));
     // The record before it once this upload's removals are made: the device's list has those gone.
     const previousKey = async (collection: string, position: number): Promise<string | null> => {
-      let key = await keyBefore(db, shopId, collection, position);
+      let key = await keyBeforePosition(db, shopId, collection, position);
       while (key !== null && removedHere.has(`${collection}\u0000${key}`)) {
-        key = await keyBefore(db, shopId, collection, (await rowOf(collection, key))!.position!);
+        key = await keyBeforePosition(db, shopId, collection, (await rowOf(collection, key))!.position!);
       }
       return key;
     };

@@ -1,4 +1,5 @@
 import { sql, type Compilable } from "kysely";
+import type { OrderSequenceBlock } from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { preparedStatement } from "../db/statements";
 import { ensureSyncShop, saveSyncShop } from "./storage";
@@ -12,7 +13,6 @@ import { ensureSyncShop, saveSyncShop } from "./storage";
 export const ORDER_BLOCK_SIZE = 100;
 const RENEW_WHEN_LEFT_BELOW = 20;
 
-export type OrderSequenceBlock = { start: number; end: number };
 
 /** Whether a held block has enough left to keep: a pull then hands it back as it is, with no lock. */
 export const blockLastsStill = (block: { end: number; usedMax: number }) => block.end - block.usedMax >= RENEW_WHEN_LEFT_BELOW;

@@ -22,7 +22,7 @@ const listOf = (db: Db, shopId: string, collection: string) =>
   db.selectFrom("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection);
 
 /** The key of the live record right before the place; null at the head. */
-export async function keyBefore(db: Db, shopId: string, collection: string, position: number): Promise<string | null> {
+export async function keyBeforePosition(db: Db, shopId: string, collection: string, position: number): Promise<string | null> {
   const row = await listOf(db, shopId, collection).select("record_key").where("position", "<", position).orderBy("position", "desc").limit(1).executeTakeFirst();
   return row?.record_key ?? null;
 }

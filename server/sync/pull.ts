@@ -1,8 +1,9 @@
 import { sql } from "kysely";
+import type { OrderSequenceBlock } from "@/domain/sync/records";
 import { inTransaction, writesSettled, type Db } from "../db";
 import { preparedStatement } from "../db/statements";
 import { renewIfDue, tokenDigest, type AccountKind, type TokenOwner } from "../auth/tokens";
-import { blockLastsStill, holderBlock, type OrderSequenceBlock } from "./order-blocks";
+import { blockLastsStill, holderBlock } from "./order-blocks";
 import { changesJson, type ChangedRow } from "./since";
 import { ensureSyncShop, formatVersion, parseVersion, snapshotJson, type SyncShop } from "./storage";
 

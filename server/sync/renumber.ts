@@ -11,7 +11,7 @@ export type Renumbering = { from: string; to: string };
 
 /** A sale the upload puts, in either order list. */
 /** `seenAtBase` is asked only of a sale whose code another sale holds. */
-export type CodedRecord = { key: string; hash: string; createdAt: unknown; seenAtBase: () => Promise<boolean> };
+export type UploadedSale = { key: string; hash: string; createdAt: unknown; seenAtBase: () => Promise<boolean> };
 
 export type CodeBook = {
   /** The order list holding another live sale under this code (a copy with another content), or null. */
@@ -24,7 +24,7 @@ export type CodeBook = {
 
 /** The uploader's sales to renumber, each with its new code; `high` is the highest sequence handed out. */
 export async function findCollisions(
-  records: Iterable<CodedRecord>,
+  records: Iterable<UploadedSale>,
   book: CodeBook,
   high: number,
 ): Promise<{ renames: Map<string, string>; high: number }> {

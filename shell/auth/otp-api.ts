@@ -1,8 +1,6 @@
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
-/** Six digits, which a server in test mode answers as its code while one-time codes are switched off. */
-export const OTP_OFF_TEST_CODE = "000000";
 export const OTP_TIMEOUT_MS = 15000;
 
 export type OtpSendResult =

@@ -5,10 +5,10 @@ import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, St
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { OTP_OFF_TEST_CODE, sendOtp, verifyOtpCode, type OtpSendResult } from "@/shell/auth/otp-api";
+import { OTP_OFF_TEST_CODE, RESEND_COOLDOWN_S } from "@/domain/one-time-codes";
+import { sendOtp, verifyOtpCode, type OtpSendResult } from "@/shell/auth/otp-api";
 
 export const OTP_LENGTH = 6;
-export const RESEND_COOLDOWN_S = 60;
 
 export type OtpModalProps = {
   visible: boolean;

@@ -6,7 +6,7 @@ import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import type { InboxReport } from "@/support/inbox-report";
-import type { SocialConnection } from "@/support/inbox-threads";
+import type { ReceivedSocialConnection } from "@/support/inbox-threads";
 
 export function StatCard({ value, label }: { value: string | number; label: string }) {
   return (
@@ -113,7 +113,7 @@ export function PlatformCard({ platform, connected, connectionCount, disabled, l
   );
 }
 
-export function ConnectionRow({ connection }: { connection: SocialConnection }) {
+export function ConnectionRow({ connection }: { connection: ReceivedSocialConnection }) {
   const zalo = connection.channelType === "zalo_personal";
   const detail = zalo
     ? "Zalo cá nhân qua connector"

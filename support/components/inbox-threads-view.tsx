@@ -12,10 +12,10 @@ import {
   isCommentThread,
   kindLabel,
   messageWindow,
-  type SocialConversation,
+  type ReceivedSocialConversation,
 } from "@/support/inbox-threads";
 
-function Avatar({ conversation }: { conversation: SocialConversation }) {
+function Avatar({ conversation }: { conversation: ReceivedSocialConversation }) {
   const [fade] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
   if (conversation.customerAvatarUrl && !failed) {
@@ -38,7 +38,7 @@ function Avatar({ conversation }: { conversation: SocialConversation }) {
   );
 }
 
-export function ThreadList({ threads, shownId, desktop, onSelect }: { threads: SocialConversation[]; shownId: string; desktop: boolean; onSelect: (conversation: SocialConversation) => void }) {
+export function ThreadList({ threads, shownId, desktop, onSelect }: { threads: ReceivedSocialConversation[]; shownId: string; desktop: boolean; onSelect: (conversation: ReceivedSocialConversation) => void }) {
   return (
     <ScrollView horizontal={!desktop} style={desktop ? styles.column : styles.strip} contentContainerStyle={desktop ? styles.columnContent : styles.stripContent}>
       {threads.map((thread) => (
@@ -85,7 +85,7 @@ function messageTime(iso: string): string {
 }
 
 export type ThreadViewProps = {
-  thread: SocialConversation;
+  thread: ReceivedSocialConversation;
   windowSize: number;
   onMore: () => void;
   reply: string;

@@ -10,7 +10,7 @@ import { pushCurrentPosDataNow, usePosStore } from "@/store/index";
 import { formatLocalTime } from "../rules";
 import { addonTaxCode, connectionPatch, getEInvoiceCredentialErrors, shownProvider, testedPatch } from "./connection";
 
-export type ConnectOutcome = {
+export type ConnectionNotice = {
   /** True once the connection is saved on the device. */
   saved: boolean;
   notice: string;
@@ -58,7 +58,7 @@ export async function persistConnectedAddon(patch: EInvoiceAddon, password: stri
  * "Lưu kết nối". The password goes to the server once (a provider test, or for MSInvoice, which
  * is not tested, the credentials call); the settings never hold it.
  */
-export async function connectEInvoiceAddon(password: string, push: Push = pushCurrentPosDataNow): Promise<ConnectOutcome> {
+export async function connectEInvoiceAddon(password: string, push: Push = pushCurrentPosDataNow): Promise<ConnectionNotice> {
   const checked = addonForChecks();
   const provider = shownProvider(checked);
   const errors = getEInvoiceCredentialErrors(provider, checked, password);

@@ -77,7 +77,7 @@ export const fileBaseName = (r: ElectronicInvoiceRecord): string => `${text(r.in
 export const invoiceBuyer = (r: ElectronicInvoiceRecord, order?: Pick<Order, "customerName">): string =>
   text(r.buyerName) || text(order?.customerName) || "Người mua không lấy hóa đơn";
 
-export const statusLabel = (status: unknown): string => (status === "issued" ? "Đã phát hành" : text(status));
+export const einvoiceStatusLabel = (status: unknown): string => (status === "issued" ? "Đã phát hành" : text(status));
 
 /** The invoice's order, by the source id among completed orders. */
 export function orderOf(r: ElectronicInvoiceRecord, ordersById: ReadonlyMap<string, Order>): Order | undefined {

@@ -31,7 +31,7 @@ import {
   openInvoiceAsset,
   orderOf,
   providerDisplayName,
-  statusLabel,
+  einvoiceStatusLabel,
   type ProviderFilter,
 } from "./einvoice-list";
 
@@ -86,7 +86,7 @@ function StatusPill({ status }: { status: unknown }) {
   const issued = status === "issued";
   return (
     <AppText style={[styles.pill, issued ? styles.pillIssued : null]}>
-      {statusLabel(status)}
+      {einvoiceStatusLabel(status)}
     </AppText>
   );
 }
@@ -182,7 +182,7 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
           <ScrollView contentContainerStyle={{ gap: 10, paddingVertical: 10 }}>
             <DetailInfo label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
             <DetailInfo label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
-            <DetailInfo label="Trạng thái" value={statusLabel(invoice.status)} />
+            <DetailInfo label="Trạng thái" value={einvoiceStatusLabel(invoice.status)} />
             <DetailInfo label="Người mua" value={invoiceBuyer(invoice, order)} />
             <DetailInfo label="MST người mua" value={taxCode} muted={noTaxCode} />
             <DetailInfo label="Mã tra cứu" value={lookup} muted={noLookup} />

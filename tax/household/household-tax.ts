@@ -174,9 +174,9 @@ export function householdFigures(
   return { report, ledger, invoiceRequired: isCashRegisterInvoiceRequired("household", report.tier, type), vatRate, pitRate };
 }
 
-export type Refusal = { title: string; message: string };
+export type HouseholdTaxRefusal = { title: string; message: string };
 
-export function profileRefusal(form: Pick<HouseholdForm, "taxpayerName" | "taxCode">): Refusal | null {
+export function profileRefusal(form: Pick<HouseholdForm, "taxpayerName" | "taxCode">): HouseholdTaxRefusal | null {
   if (!form.taxpayerName.trim()) return { title: "Thiếu tên hộ", message: "Nhập tên hộ kinh doanh trước khi lưu." };
   if (!form.taxCode.trim()) return { title: "Thiếu MST", message: "Nhập mã số thuế của hộ kinh doanh." };
   return null;
@@ -204,7 +204,7 @@ export function newDeclaration(args: {
   year: string;
   figures: HouseholdFigures;
   orderCount: number;
-}): { refusal: Refusal } | { declaration: NewTaxDeclaration } {
+}): { refusal: HouseholdTaxRefusal } | { declaration: NewTaxDeclaration } {
   const { stored, form, type, range, year, figures, orderCount } = args;
   if (!filled(stored?.taxCode, form.taxCode)) return { refusal: { title: "Chưa có MST", message: "Lưu hồ sơ hộ kinh doanh trước khi tạo tờ khai." } };
   if (!figures.ledger.readyForTaxReport) {
@@ -253,7 +253,7 @@ export function newDeclaration(args: {
 export const referenceDigits = (nowMs: number): string => String(Math.trunc(nowMs)).slice(-8).padStart(8, "0");
 
 /** A submission, decided by the declaration's own gateway; nothing leaves the device. */
-export function submittedDeclaration(d: TaxDeclaration, stored: TaxProfile | undefined, form: HouseholdForm, now: Date): { declaration: TaxDeclaration; alert: Refusal } {
+export function submittedDeclaration(d: TaxDeclaration, stored: TaxProfile | undefined, form: HouseholdForm, now: Date): { declaration: TaxDeclaration; alert: HouseholdTaxRefusal } {
   const digits = referenceDigits(now.getTime());
   const submittedAt = now.toISOString();
   if (d.gateway === "etax_assist") {
