@@ -152,6 +152,7 @@ async function crowdRun(label: string, target: { url: string; env: Record<string
     const reads: number[] = [];
     const checkouts: number[] = [];
     let refused = 0;
+    let readsRefused = 0;
     const end = performance.now() + CROWD_SECONDS * 1000;
     const reader = async (b: number) => {
       for (let i = 0; performance.now() < end; i++) {
@@ -161,6 +162,7 @@ async function crowdRun(label: string, target: { url: string; env: Record<string
         const res = await fetch(`${origins[(b + i) % origins.length]}/api/public/marketplace?${page}`);
         await res.arrayBuffer();
         if (res.status === 200) reads.push(performance.now() - started);
+        else readsRefused++;
       }
     };
     const buyer = async (c: number) => {
@@ -183,6 +185,7 @@ async function crowdRun(label: string, target: { url: string; env: Record<string
       "not taken (503 or refused)": refused,
       "reads/s": Math.round(reads.length / seconds),
       "read p95 (ms)": percentile(reads, 0.95).toFixed(0),
+      "reads not taken": readsRefused,
       "machine load": machineLoad(),
     });
   } finally {

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { postgresOf, type Db } from "../db";
 import { openTestDatabase } from "../test-support";
-import { inCatalogueLane } from "./catalogue-cache";
+import { CATALOGUE_SLICE_MS, inCatalogueLane } from "./catalogue-cache";
 
 let db: Db;
 beforeEach(() => {
@@ -42,6 +42,28 @@ describe("the catalogue's lane", () => {
     expect(most).toBe(share);
     // The lane is free again: a read now runs at once.
     expect(await inCatalogueLane(db, async () => running)).toBe(0);
+  });
+
+  it("on SQLite runs the waiting reads back to back within a turn's slice, then gives the loop its turn", async () => {
+    if (postgresOf(db)) return;
+    const order: string[] = [];
+    const read = (name: string, spendMs = 0) =>
+      inCatalogueLane(db, async () => {
+        order.push(name);
+        const until = performance.now() + spendMs;
+        while (performance.now() < until);
+      });
+    const quick = [read("a"), read("b"), read("c")];
+    setImmediate(() => order.push("turn"));
+    await Promise.all(quick);
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(["a", "b", "c", "turn"]);
+
+    order.length = 0;
+    const spent = [read("slow", CATALOGUE_SLICE_MS + 2), read("after")];
+    setImmediate(() => order.push("turn"));
+    await Promise.all(spent);
+    expect(order).toEqual(["slow", "turn", "after"]);
   });
 
   it("keeps a checkout's statements out of the queue of a browsing crowd", async () => {

@@ -1,4 +1,5 @@
 import { postgresOf, type Db } from "../db";
+import { START_SLICE_MS } from "../http/listen";
 
 /**
  * The buyers' public catalogue answers, shared for a moment: a crowd reading the same pages (the
@@ -16,10 +17,12 @@ type Answer = { at: number; text: Promise<string> };
  * Catalogue reads take their turns in a lane of their own, so a crowd of buyers browsing never
  * stands between a checkout and the database: on PostgreSQL they hold at most half the pool's
  * connections (a checkout's statements would otherwise queue behind every waiting read), on SQLite
- * one read runs per turn of the request loop (each is synchronous, and a burst of them held back the
- * commits' and the answers' callbacks).
+ * reads run one after another for as long a slice of a turn of the request loop as the requests'
+ * starts get (each read is synchronous, and a burst of them held back the commits' and the answers'
+ * callbacks; one read a turn left the readers a tenth of the loop once requests started in turns).
  */
-type Lane = { running: number; limit: number; waiting: (() => void)[] };
+export const CATALOGUE_SLICE_MS = START_SLICE_MS;
+type Lane = { running: number; limit: number; waiting: (() => void)[]; sliceFrom: number };
 const lanes = new WeakMap<object, Lane>();
 
 function laneOf(db: Db): Lane {
@@ -27,7 +30,7 @@ function laneOf(db: Db): Lane {
   let lane = lanes.get(adapter);
   if (!lane) {
     const pool = postgresOf(db)?.pool.options.max;
-    lanes.set(adapter, (lane = { running: 0, limit: pool ? Math.max(1, Math.floor(pool / 2)) : 1, waiting: [] }));
+    lanes.set(adapter, (lane = { running: 0, limit: pool ? Math.max(1, Math.floor(pool / 2)) : 1, waiting: [], sliceFrom: 0 }));
   }
   return lane;
 }
@@ -36,14 +39,23 @@ function laneOf(db: Db): Lane {
 export async function inCatalogueLane<T>(db: Db, read: () => Promise<T>): Promise<T> {
   const lane = laneOf(db);
   if (lane.running >= lane.limit) await new Promise<void>((go) => lane.waiting.push(go));
-  else lane.running++;
+  else {
+    lane.running++;
+    lane.sliceFrom = performance.now();
+  }
   try {
     return await read();
   } finally {
     const next = lane.waiting.shift();
-    // The turn passes on after the loop has run what came meanwhile; `running` stays taken for it.
-    if (next) setImmediate(next);
-    else lane.running--;
+    // `running` stays taken for the next one. On SQLite it follows at once while the turn's slice
+    // lasts; otherwise the turn passes on after the loop has run what came meanwhile.
+    if (!next) lane.running--;
+    else if (lane.limit === 1 && performance.now() - lane.sliceFrom < CATALOGUE_SLICE_MS) next();
+    else
+      setImmediate(() => {
+        lane.sliceFrom = performance.now();
+        next();
+      });
   }
 }
 
