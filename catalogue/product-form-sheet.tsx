@@ -6,7 +6,7 @@ import { NO_CODE_TO_PRINT, applyScannedUnitCode, barcodeForPrint, canPrintBarcod
 import { ClosingBlock, PharmacyBlock } from "@/catalogue/components/closing-block";
 import { FormScanner } from "@/catalogue/components/form-scanner";
 import { MarketplaceCategoryPicker } from "@/catalogue/components/category-picker";
-import { Chip, ChipGrid, Field, FieldLabel, Hint } from "@/catalogue/components/form-fields";
+import { ChipGrid, Field, FieldLabel, Hint } from "@/catalogue/components/form-fields";
 import { MenuSection } from "@/catalogue/components/menu-section";
 import { DefaultUnitCard, FurtherUnitsCard, StockUnitCard, SummaryCard, type UnitCodeActions } from "@/catalogue/components/unit-cards";
 import { VariantGridCard } from "@/catalogue/components/variant-grid-card";
@@ -46,6 +46,7 @@ import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/fo
 import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import type { Product } from "@/domain/types/catalogue";
+import { Chip } from "@/foundation/ui/chip";
 
 export type ProductFormProps = {
   visible: boolean;

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
+import { ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
   PAYMENT_CHOICES,
@@ -27,6 +27,7 @@ import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/domain/rules/units";
+import { Chip } from "@/foundation/ui/chip";
 
 export type StockEditorProps = {
   /** The open editor's fields; null while closed. */

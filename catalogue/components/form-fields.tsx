@@ -6,7 +6,7 @@ import { readNumberInput } from "@/catalogue/form-rules";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import { pressedState } from "@/foundation/ui/selection";
+import { Chip } from "@/foundation/ui/chip";
 
 type Layout = "card" | "inline";
 
@@ -131,25 +131,6 @@ export function NumberField({ value, onChange, display = plainNumber, read = rea
     onChange(read(text));
   };
   return <Field {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
-}
-
-export type ChipProps = { label: string; active?: boolean; disabled?: boolean; onPress: () => void; accessibilityLabel?: string };
-
-export function Chip({ label, active = false, disabled = false, onPress, accessibilityLabel }: ChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      {...pressedState(active)} aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, active && styles.chipActive, disabled && styles.disabled]}
-    >
-      <AppText style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
 }
 
 export function ChipGrid({ children }: { children: ReactNode }) {
@@ -322,20 +303,6 @@ const styles = StyleSheet.create(
     suffix: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600", maxWidth: 110 },
     hint: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 4, lineHeight: 17 },
     clear: { fontSize: fontSize.caption, color: colors.danger, fontWeight: "700" },
-    chip: {
-      minHeight: 36,
-      paddingHorizontal: 12,
-      borderRadius: radius.pill,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    chipActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-    chipText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    chipTextActive: { color: colors.primary, fontWeight: "800" },
-    disabled: { opacity: 0.45 },
     chipGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
     chipRow: { gap: 8, paddingTop: 8 },
     toggle: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingVertical: 10 },

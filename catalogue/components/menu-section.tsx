@@ -16,8 +16,9 @@ import {
 } from "@/catalogue/form-rules";
 import { FNB_BOTTLED_UNITS, FNB_DRINK_SIZES, fnbUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { Chip, ChipGrid, ExpiryTrackingFields, Field, Hint, MoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
+import { ChipGrid, ExpiryTrackingFields, Field, Hint, MoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import { Chip } from "@/foundation/ui/chip";
 
 export type MenuSectionProps = {
   row: ProductFormRow;

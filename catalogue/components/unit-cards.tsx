@@ -22,7 +22,8 @@ import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/u
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
-import { Chip, Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
+import { Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
+import { Chip } from "@/foundation/ui/chip";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
 

@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
-import { Chip } from "@/customers/sms/components/chip";
+
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
@@ -39,6 +39,7 @@ import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
+import { Chip } from "@/foundation/ui/chip";
 const DUE_SHOWN = 20;
 const CONTACTS_SHOWN = 50;
 const RECENT_SHOWN = 8;

@@ -19,7 +19,7 @@ import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
-import { Line, TaxCard, styles as kit } from "../components/tax-fields";
+import { Line, TaxCard, taxStyles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/store/rules/finance-figures";

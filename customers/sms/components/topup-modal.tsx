@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
-import { Chip } from "@/customers/sms/components/chip";
+
 import { createTopupRequest } from "@/customers/sms/sms-client";
 import { SMS_TOPUP_MINIMUM } from "@/domain/sms-topups";
 import { TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
@@ -17,6 +17,7 @@ import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
+import { Chip } from "@/foundation/ui/chip";
 
 export type TopupModalProps = {
   visible: boolean;
