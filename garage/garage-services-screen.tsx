@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
@@ -16,7 +16,9 @@ import { usePosStore } from "@/store/index";
 import type { GarageService, GarageServiceCategory } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
-import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";
+import { moneyText } from "@/foundation/money-input";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -174,10 +176,10 @@ function GarageServices() {
 
       {formOpen ? (
         <FormModal visible title={form.id ? "Sửa dịch vụ" : "Thêm dịch vụ"} submitLabel="Lưu" onSubmit={save} onClose={() => setFormOpen(false)}>
-          <Field label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChange={(name) => setForm((f) => ({ ...f, name }))} />
+          <FormField fieldStyle={formStyles.field} label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChangeText={(name) => setForm((f) => ({ ...f, name }))} />
           <View style={formStyles.row}>
-            <MoneyField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChange={(price) => setForm((f) => ({ ...f, price }))} />
-            <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
+            <MoneyFormField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChangeAmount={(amount) => setForm((f) => ({ ...f, price: moneyText(amount) }))} fieldStyle={formStyles.field} />
+            <FormField fieldStyle={formStyles.field} label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChangeText={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
           </View>
           <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
         </FormModal>

@@ -2,9 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppButton, Card, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
+import { AppButton, Card, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { MoneyFormField, type MoneyFormFieldProps } from "@/foundation/ui/money-input";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -36,15 +35,6 @@ export function Panel({ title, corner, children }: { title: string; corner?: str
       {children}
     </Card>
   );
-}
-
-/** A labelled field that screen readers (and browser tests) find by its label. */
-export function Field(props: FormFieldProps) {
-  return <FormField accessibilityLabel={props.label} {...props} />;
-}
-
-export function MoneyField(props: MoneyFormFieldProps) {
-  return <MoneyFormField accessibilityLabel={props.label} {...props} />;
 }
 
 export function Chips<T extends string>({
