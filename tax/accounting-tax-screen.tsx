@@ -20,7 +20,7 @@ import type { Order } from "@/domain/types/sales";
 import { useOrdersWithin } from "@/store/use-cold-history";
 import { householdTaxDutyRules } from "@/store/rules/tax-duty";
 import { useBusiness } from "@/store/use-business";
-import { CheckPill, Kpi, Line, TaxCard, taxStyles as kit } from "./components/tax-fields";
+import { CheckPill, TaxCard, taxStyles as kit } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
 import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupCode } from "./rules";
@@ -37,6 +37,8 @@ import { declarationActions } from "./declaration/use-declaration-actions";
 import { Chip } from "@/foundation/ui/chip";
 import { moneyText } from "@/foundation/money-input";
 import { MoneyFormField } from "@/foundation/ui/money-input";
+import { FigureTile } from "@/foundation/ui/figure-tile";
+import { DetailLine } from "@/foundation/ui/detail-line";
 
 type TabKey = "declare" | "revenue" | "einvoice" | "config";
 const TABS: readonly { key: Exclude<TabKey, "config">; label: string; icon: "calculator-outline" | "book-outline" | "receipt-outline" }[] = [
@@ -210,23 +212,23 @@ export function AccountingTaxContent() {
       <View style={cell}>
         <TaxCard title="Kết quả phải nộp">
           <View style={kit.row}>
-            <Kpi label="Doanh thu kỳ" value={duty.revenue} />
-            <Kpi label="Tổng thuế" value={duty.totalTax} highlight />
-            <Kpi label="Thuế GTGT" value={duty.vatTax} compact />
-            <Kpi label="Thuế TNCN" value={duty.personalIncomeTax} compact />
+            <FigureTile label="Doanh thu kỳ" value={duty.revenue} />
+            <FigureTile label="Tổng thuế" value={duty.totalTax} tone="highlight" />
+            <FigureTile label="Thuế GTGT" value={duty.vatTax} compact />
+            <FigureTile label="Thuế TNCN" value={duty.personalIncomeTax} compact />
           </View>
-          <Line label="Phân loại" value={duty.uiConfig.groupLabel} />
-          <Line label="Doanh thu trước kỳ" value={formatVndCurrency(duty.priorRevenue)} />
+          <DetailLine divided label="Phân loại" value={duty.uiConfig.groupLabel} />
+          <DetailLine divided label="Doanh thu trước kỳ" value={formatVndCurrency(duty.priorRevenue)} />
           {duty.groupCode === "GROUP_2" ? (
             <>
-              <Line label="Giảm trừ TNCN kỳ này" value={formatVndCurrency(duty.pitDeductibleRevenue)} />
-              <Line label="Doanh thu tính TNCN" value={formatVndCurrency(duty.pitTaxableRevenue)} />
+              <DetailLine divided label="Giảm trừ TNCN kỳ này" value={formatVndCurrency(duty.pitDeductibleRevenue)} />
+              <DetailLine divided label="Doanh thu tính TNCN" value={formatVndCurrency(duty.pitTaxableRevenue)} />
             </>
           ) : null}
-          <Line label="GTGT" value={duty.uiConfig.vatDescription} />
-          <Line label="TNCN" value={duty.uiConfig.personalIncomeTaxDescription} />
-          <Line label="HĐĐT" value={duty.uiConfig.invoiceRequired ? "Bắt buộc" : "Chưa bắt buộc"} />
-          <Line label="Kê khai" value={duty.uiConfig.declarationFrequency} />
+          <DetailLine divided label="GTGT" value={duty.uiConfig.vatDescription} />
+          <DetailLine divided label="TNCN" value={duty.uiConfig.personalIncomeTaxDescription} />
+          <DetailLine divided label="HĐĐT" value={duty.uiConfig.invoiceRequired ? "Bắt buộc" : "Chưa bắt buộc"} />
+          <DetailLine divided label="Kê khai" value={duty.uiConfig.declarationFrequency} />
           <View style={kit.row}>
             <Pressable accessibilityRole="button" onPress={() => setDeclarationOpen(true)} style={styles.smallButton}>
               <AppText style={styles.smallButtonText}>
