@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Card, colors } from "@/foundation/ui";
 import { resetShopPassword, resetShopPin, updateShopStatus, type AdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
-import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, Stat, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
 import { fontSize } from "@/foundation/ui/theme";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
+import { DetailLine } from "@/foundation/ui/detail-line";
 
 export type ShopCall = () => Promise<AdminShop | { tempPassword: string; message?: string }>;
 

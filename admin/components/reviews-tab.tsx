@@ -22,7 +22,8 @@ import {
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
-import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { DetailLine } from "@/foundation/ui/detail-line";
 
 type Queues = { seller: SellerApplication[]; affiliate: AffiliateApplication[]; buyerSeller: BuyerSellerApplication[]; log: AuditEntry[] };
 const EMPTY: Queues = { seller: [], affiliate: [], buyerSeller: [], log: [] };

@@ -54,15 +54,6 @@ export function ActionButton({ label, danger = false, disabled = false, onPress 
   );
 }
 
-export function DetailLine({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <View style={styles.detail}>
-      <T style={styles.muted}>{label}</T>
-      <T style={styles.detailValue}>{value}</T>
-    </View>
-  );
-}
-
 export function EmptyText({ text }: { text: string }) {
   return <T style={styles.empty}>{text}</T>;
 }
@@ -130,8 +121,6 @@ const styles = StyleSheet.create({
   actionText: { fontSize: fontSize.label, fontWeight: "600", color: colors.primary },
   actionTextDanger: { color: colors.danger },
   dim: { opacity: 0.5 },
-  detail: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
-  detailValue: { flexShrink: 1, textAlign: "right" },
   empty: { textAlign: "center", color: colors.textMuted, paddingVertical: 24 },
   pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1, alignSelf: "flex-start" },
   pillText: { fontSize: fontSize.caption, fontWeight: "700" },

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, View, type TextProps } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -13,10 +13,6 @@ import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState
 
 
 /** Every text of the desk ignores the system's font scaling. */
-export function T(props: TextProps & { children?: ReactNode }) {
-  return <AppText {...props} />;
-}
-
 export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> = {
   available: { text: colors.primary, bg: colors.primarySoft },
   reserved: { text: colors.info, bg: colors.infoSoft },
@@ -30,8 +26,8 @@ export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> 
 export function Metric({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <View style={styles.metric}>
-      <T style={[styles.metricValue, { color }]}>{value}</T>
-      <T style={styles.metricLabel}>{label}</T>
+      <AppText style={[styles.metricValue, { color }]}>{value}</AppText>
+      <AppText style={styles.metricLabel}>{label}</AppText>
     </View>
   );
 }
@@ -40,7 +36,7 @@ export function SegmentButton({ icon, label, active, onPress }: { icon: IoniconN
   return (
     <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
       <Ionicons name={icon} size={16} color={active ? colors.onPrimary : colors.text} />
-      <T style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</T>
+      <AppText style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -50,8 +46,8 @@ export function TaskRow({ icon, title, subtitle, onPress }: { icon: IoniconName;
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Ionicons name={icon} size={20} color={colors.primary} />
       <View style={styles.rowBody}>
-        <T style={styles.rowTitle}>{title}</T>
-        <T style={styles.rowSub}>{subtitle}</T>
+        <AppText style={styles.rowTitle}>{title}</AppText>
+        <AppText style={styles.rowSub}>{subtitle}</AppText>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
@@ -62,13 +58,13 @@ export function BookingRow({ booking, room, onPress }: { booking: HotelBooking; 
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={styles.rowBody}>
-        <T style={styles.rowTitle}>{booking.guestName}</T>
-        <T style={styles.rowSub}>
+        <AppText style={styles.rowTitle}>{booking.guestName}</AppText>
+        <AppText style={styles.rowSub}>
           {[room, `${dateLabel(booking.checkInDate)} → ${dateLabel(booking.checkOutDate)}`, guestCount(booking)].join(" · ")}
-        </T>
+        </AppText>
       </View>
       <View style={styles.pill}>
-        <T style={styles.pillText}>{HOTEL_BOOKING_STATUS_LABELS[booking.status] ?? booking.status}</T>
+        <AppText style={styles.pillText}>{HOTEL_BOOKING_STATUS_LABELS[booking.status] ?? booking.status}</AppText>
       </View>
     </Pressable>
   );
@@ -78,7 +74,7 @@ export function StateBadge({ state, label }: { state: HotelRoomState; label: str
   const look = STATE_COLORS[state];
   return (
     <View style={[styles.badge, { backgroundColor: look.bg }]}>
-      <T style={[styles.badgeText, { color: look.text }]}>{label}</T>
+      <AppText style={[styles.badgeText, { color: look.text }]}>{label}</AppText>
     </View>
   );
 }
@@ -88,9 +84,9 @@ export function Sheet({ visible, title, onClose, children }: { visible: boolean;
   return (
     <SheetFrame label={title} visible={visible} onClose={onClose}>
       <View style={styles.sheetHead}>
-        <T style={styles.sheetTitle} numberOfLines={1}>
+        <AppText style={styles.sheetTitle} numberOfLines={1}>
           {title}
-        </T>
+        </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={10}>
           <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
@@ -104,7 +100,7 @@ export function Sheet({ visible, title, onClose, children }: { visible: boolean;
 
 /** A labelled block of the sheets. */
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <T style={styles.fieldLabel}>{children}</T>;
+  return <AppText style={styles.fieldLabel}>{children}</AppText>;
 }
 
 export const deskStyles = StyleSheet.create({
