@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, radius, softShadow, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
@@ -131,9 +132,9 @@ function GarageServices() {
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingHorizontal: pageX }]}>
         <View style={styles.metrics}>
-          <Metric label="Dịch vụ" value={services.length} />
-          <Metric label="Có giá" value={services.filter((s) => s.price > 0).length} />
-          <Metric label="Đang hiện" value={shown.length} />
+          <FigureTile label="Dịch vụ" value={String(services.length)} style={styles.metric} />
+          <FigureTile label="Có giá" value={String(services.filter((s) => s.price > 0).length)} style={styles.metric} />
+          <FigureTile label="Đang hiện" value={String(shown.length)} style={styles.metric} />
         </View>
         <SearchBox value={search} onChangeText={setSearch} placeholder="Tìm dịch vụ, công sửa chữa..." />
         <PassengerSelect label="Nhóm dịch vụ" value={category} options={[{ id: "all", label: "Tất cả" }, ...PRICE_LIST_CATEGORIES]} onChange={setCategory} />
@@ -188,26 +189,12 @@ function GarageServices() {
   );
 }
 
-export function Metric({ label, value }: { label: string; value: number }) {
-  return (
-    <View style={styles.metric} accessibilityLabel={`${label}: ${value}`}>
-      <AppText style={styles.metricValue}>
-        {value}
-      </AppText>
-      <AppText style={formStyles.hint}>
-        {label}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.background },
     body: { gap: 12, paddingTop: 14, paddingBottom: 32 },
     metrics: { flexDirection: "row", gap: 10 },
-    metric: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
-    metricValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+    metric: { flexBasis: 0 },
     empty: { textAlign: "center", paddingVertical: 24 },
     row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     icon: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },

@@ -26,7 +26,7 @@ import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
 import { ChargeSheet } from "./components/charge-sheet";
 import { CheckoutSummary } from "./components/checkout-summary";
-import { BookingRow, deskStyles, FieldLabel, Metric, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
+import { BookingRow, deskStyles, FieldLabel, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
   bookingLink,
@@ -56,6 +56,7 @@ import {
 } from "./hotel-forms";
 import { ocrAssetDocument } from "./ocr-client";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type View_ = "rooms" | "requests" | "housekeeping";
 
@@ -315,10 +316,10 @@ export function HotelWorkflowScreen() {
         </View>
 
         <View style={styles.metrics}>
-          <Metric value={metrics.available} label="Trống" color={STATE_COLORS.available.text} />
-          <Metric value={metrics.inHouse} label="Đang ở" color={STATE_COLORS.occupied.text} />
-          <Metric value={metrics.requests} label="Yêu cầu mới" color={STATE_COLORS.pending_request.text} />
-          <Metric value={metrics.toClean} label="Cần dọn" color={STATE_COLORS.cleaning.text} />
+          <FigureTile label="Trống" value={String(metrics.available)} color={STATE_COLORS.available.text} style={styles.metric} />
+          <FigureTile label="Đang ở" value={String(metrics.inHouse)} color={STATE_COLORS.occupied.text} style={styles.metric} />
+          <FigureTile label="Yêu cầu mới" value={String(metrics.requests)} color={STATE_COLORS.pending_request.text} style={styles.metric} />
+          <FigureTile label="Cần dọn" value={String(metrics.toClean)} color={STATE_COLORS.cleaning.text} style={styles.metric} />
         </View>
 
         <View style={deskStyles.box}>
@@ -588,6 +589,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   add: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.primary },
   metrics: { flexDirection: "row", gap: 8 },
+  metric: { flexBasis: 0, minWidth: 70 },
   linkRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   segments: { flexDirection: "row", gap: 6 },

@@ -8,7 +8,7 @@ import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius
 import { dayFirstDate } from "@/foundation/ui/date-range";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { RentalFields } from "@/lodging/rental/components/rental-fields";
-import { Empty, Metric, SmallButton, kitStyles } from "@/lodging/rental/components/rental-kit";
+import { Empty, SmallButton, kitStyles } from "@/lodging/rental/components/rental-kit";
 import {
   applyPreviousReading,
   openMode as openFormMode,
@@ -42,6 +42,7 @@ import { usePosStore } from "@/store/index";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import { useRentalStore } from "@/store/rental";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { DetailLine } from "@/foundation/ui/detail-line";
 
 const NONE: readonly never[] = [];
@@ -252,7 +253,7 @@ function Tiles({ tiles }: { tiles: readonly [IoniconName, string, string][] }) {
   return (
     <View style={styles.tiles}>
       {tiles.map(([icon, value, label]) => (
-        <Metric key={label} icon={icon} value={value} label={label} />
+        <FigureTile key={label} icon={icon} label={label} value={value} style={styles.tile} />
       ))}
     </View>
   );
@@ -497,6 +498,7 @@ const styles = StyleSheet.create(
   page: { paddingTop: 0, paddingHorizontal: 0 },
   content: { padding: 12, gap: 12 },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  tile: { flexBasis: "22%", minWidth: 130 },
   cardHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   emptyPanel: { alignItems: "center", gap: 6, padding: 18, borderRadius: radius.md, borderWidth: 1, borderStyle: "dashed", borderColor: colors.border },
   row: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },

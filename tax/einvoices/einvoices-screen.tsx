@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { Pager } from "@/foundation/ui/pager";
 import { pressedState } from "@/foundation/ui/selection";
@@ -54,20 +55,6 @@ export function DateBox({ label, value, onPress }: { label: string; value: DateK
         <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
       </View>
     </Pressable>
-  );
-}
-
-export function Metric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
-  return (
-    <View style={styles.metric} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <AppText style={styles.caption}>
-        {label.toUpperCase()}
-      </AppText>
-      <AppText style={styles.metricValue} numberOfLines={1}>
-        {value}
-      </AppText>
-    </View>
   );
 }
 
@@ -311,10 +298,10 @@ export function EInvoicesContent() {
         </View>
 
         <View style={[styles.inline, styles.wrap]}>
-          <Metric label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" />
-          <Metric label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" />
-          <Metric label="Tổng tiền" value={formatVndCurrency(totals.amount)} icon="cash-outline" />
-          <Metric label="Tổng VAT" value={formatVndCurrency(totals.tax)} icon="pricetag-outline" />
+          <FigureTile label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" style={styles.metric} />
+          <FigureTile label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" style={styles.metric} />
+          <FigureTile label="Tổng tiền" value={totals.amount} icon="cash-outline" style={styles.metric} />
+          <FigureTile label="Tổng VAT" value={totals.tax} icon="pricetag-outline" style={styles.metric} />
         </View>
 
         <View style={styles.inline}>
@@ -383,8 +370,7 @@ const styles = StyleSheet.create(
     bold: { fontWeight: "700" },
     strong: { fontSize: fontSize.section },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    metric: { flexGrow: 1, flexBasis: 150, padding: 12, gap: 4, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-    metricValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    metric: { flexBasis: 150 },
     chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },

@@ -23,15 +23,6 @@ export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> 
   pending_request: { text: colors.accent, bg: colors.accentSoft },
 };
 
-export function Metric({ value, label, color }: { value: number; label: string; color: string }) {
-  return (
-    <View style={styles.metric}>
-      <AppText style={[styles.metricValue, { color }]}>{value}</AppText>
-      <AppText style={styles.metricLabel}>{label}</AppText>
-    </View>
-  );
-}
-
 export function SegmentButton({ icon, label, active, onPress }: { icon: IoniconName; label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
@@ -118,9 +109,6 @@ export const deskStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  metric: { flex: 1, minWidth: 70, backgroundColor: colors.surfaceMuted, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10, alignItems: "center" },
-  metricValue: { fontSize: fontSize.title, fontWeight: "800" },
-  metricLabel: { fontSize: fontSize.caption, color: colors.textMuted },
   segment: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted },
   segmentActive: { backgroundColor: colors.primary },
   segmentText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },

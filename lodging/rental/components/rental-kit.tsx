@@ -27,16 +27,6 @@ export function Empty({ icon, text }: { icon: IoniconName; text: string }) {
   );
 }
 
-export function Metric({ icon, value, label }: { icon: IoniconName; value: string; label: string }) {
-  return (
-    <View style={styles.metric} accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <AppText style={styles.metricValue}>{value}</AppText>
-      <AppText style={styles.metricLabel}>{label}</AppText>
-    </View>
-  );
-}
-
 export function SmallButton({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: IoniconName }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.smallButton, danger && styles.dangerButton]}>
@@ -62,9 +52,6 @@ const styles = StyleSheet.create(
   heading: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, marginTop: 10 },
   empty: { alignItems: "center", gap: 6, paddingVertical: 14 },
   muted: { fontSize: fontSize.small, color: colors.textMuted, textAlign: "center" },
-  metric: { flexGrow: 1, flexBasis: "22%", minWidth: 130, backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
-  metricValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  metricLabel: { fontSize: fontSize.caption, color: colors.textMuted },
   smallButton: {
     flexDirection: "row",
     alignItems: "center",
