@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { ChipGrid, FieldLabel } from "@/catalogue/components/form-fields";
+import { ChipGrid } from "@/catalogue/components/form-fields";
 import {
   SHOWN_TRANSFERS,
   activeBranchesOf,
@@ -14,7 +14,7 @@ import {
   transferRow,
 } from "@/catalogue/stock-transfer-rules";
 import { useToast } from "@/foundation/toast";
-import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FieldLabel } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { hasStaffPermission } from "@/shell/permissions";

@@ -7,16 +7,9 @@ import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { Chip } from "@/foundation/ui/chip";
+import { FieldLabel } from "@/foundation/ui/form-field";
 
 type Layout = "card" | "inline";
-
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return (
-    <AppText style={styles.label}>
-      {children}
-    </AppText>
-  );
-}
 
 export type TextFieldProps = {
   /** "" for an entry without a label of its own (its placeholder names it). */
@@ -58,7 +51,7 @@ function FieldFrame({ label, layout = "card", suffix, hint, children }: FieldFra
 }
 
 /** A label over a text input that shows and passes the text as it is. */
-export function Field({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+export function ProductField({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
       <TextInput
@@ -105,7 +98,7 @@ function useTypedText(value: number, display: (value: number) => string, read: (
  * Whole đồng only, shown grouped with "đ"; an emptied entry stores 0. A stored amount with a
  * fraction (an average cost) shows rounded, so touching the field never multiplies it.
  */
-export function MoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
+export function ProductMoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0), currency });
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
@@ -130,14 +123,14 @@ export function NumberField({ value, onChange, display = plainNumber, read = rea
     setTyped(text);
     onChange(read(text));
   };
-  return <Field {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
+  return <ProductField {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
 }
 
 export function ChipGrid({ children }: { children: ReactNode }) {
   return <View style={styles.chipGrid}>{children}</View>;
 }
 
-export type UnitPickerProps = {
+export type UnitDropdownProps = {
   label: string;
   value: string;
   options: readonly string[];
@@ -147,7 +140,7 @@ export type UnitPickerProps = {
 };
 
 /** A unit name: typed freely, picked from the chips, or cleared. */
-export function UnitDropdown({ label, value, options, onSelect, compact = false }: UnitPickerProps) {
+export function UnitDropdown({ label, value, options, onSelect, compact = false }: UnitDropdownProps) {
   const chips = compact ? [...new Set(options.filter((option) => option.trim() !== ""))] : options;
   const row = chips.map((option) => <Chip key={option} label={option} active={option === value} onPress={() => onSelect(option)} />);
   return (
@@ -182,7 +175,7 @@ export function UnitDropdown({ label, value, options, onSelect, compact = false 
   );
 }
 
-export function UnitSelectField(props: Omit<UnitPickerProps, "compact">) {
+export function UnitSelectField(props: Omit<UnitDropdownProps, "compact">) {
   return <UnitDropdown {...props} compact />;
 }
 
@@ -294,7 +287,6 @@ const styles = StyleSheet.create(
   withBvpFont({
     field: { marginBottom: 10 },
     inline: { flex: 1, minWidth: 120 },
-    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
     labelRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, marginBottom: 4 },
     input: fieldStyles.input,
     multiline: { minHeight: 96, paddingTop: 10, textAlignVertical: "top" },

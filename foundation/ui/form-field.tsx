@@ -14,6 +14,15 @@ export type FormFieldProps = AppInputProps & {
   fieldStyle?: StyleProp<ViewStyle>;
 };
 
+/** A field's label, for an entry the kit does not draw (a row of chips, a picker). */
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return (
+    <AppText style={styles.label}>
+      {children}
+    </AppText>
+  );
+}
+
 /** The label, the entry given as children, and the error or hint below it. */
 export function FormFieldFrame({ label, required = false, error, hint, fieldStyle, children }: Pick<FormFieldProps, "label" | "required" | "error" | "hint" | "fieldStyle"> & { children: ReactNode }) {
   const invalid = hasFieldError(error);

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 import { formatVndCurrency, nowIso, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
-import { AppButton, AppInput, colors, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppButton, AppInput, colors, Screen, useLayoutMetrics, FieldLabel } from "@/foundation/ui";
 import { fontSize } from "@/foundation/ui/theme";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
@@ -26,7 +26,7 @@ import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
 import { ChargeSheet } from "./components/charge-sheet";
 import { CheckoutSummary } from "./components/checkout-summary";
-import { BookingRow, deskStyles, FieldLabel, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
+import { BookingRow, deskStyles, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
   bookingLink,

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Switch, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput } from "@/foundation/ui";
+import { AppInput, FormFieldFrame } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -22,7 +22,7 @@ import {
 } from "@/domain/market/affiliate-estimate";
 import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
+import { ProductThumb, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
 
 export type AffiliateMarketingTabProps = {
@@ -89,19 +89,19 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
         <AppText style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</AppText>
         <View style={ms.split}>
           <View style={ms.half}>
-            <Field label="Đơn tối thiểu">
+            <FormFieldFrame fieldStyle={ms.field} label="Đơn tối thiểu">
               <MoneyInput currency placeholder="VD: 100.000đ" accessibilityLabel="Đơn tối thiểu" value={affiliateMinOrder(seller)} onChangeAmount={(amount) => saveSeller({ affiliateMinOrder: amount ?? 0 })} />
-            </Field>
+            </FormFieldFrame>
           </View>
           <View style={ms.half}>
-            <Field label="Cookie ghi nhận (ngày)">
+            <FormFieldFrame fieldStyle={ms.field} label="Cookie ghi nhận (ngày)">
               <AppInput
                 keyboardType="number-pad"
                 placeholder="VD: 7"
                 accessibilityLabel="Cookie ghi nhận (ngày)"
                 {...numberField("cookie", String(affiliateCookieDays(seller)), (text) => saveSeller({ affiliateCookieDays: typedCookieDays(text) }))}
               />
-            </Field>
+            </FormFieldFrame>
           </View>
         </View>
       </SellerCard>

@@ -3,14 +3,14 @@ import { View } from "react-native";
 import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import type { HotelRoom } from "@/domain/types/hotel";
 
 import type { CccdSide, CccdSource } from "../cccd-capture";
 import { bookingEstimate, type HotelBookingForm } from "../hotel-forms";
 import { CccdButton } from "./cccd-parts";
-import { deskStyles, FieldLabel, SegmentButton, Sheet } from "./desk-parts";
+import { deskStyles, SegmentButton, Sheet } from "./desk-parts";
 import { AppText } from "@/foundation/ui/app-text";
 
 type Props = {

@@ -4,14 +4,14 @@ import { Pressable, View } from "react-native";
 import { numberFromDigits } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { useHotelStore } from "@/store/hotel";
 import { stockOf } from "@/domain/rules/units";
 import type { HotelBooking } from "@/domain/types/hotel";
 
 import { serviceProducts } from "../hotel-desk";
-import { deskStyles, FieldLabel, Sheet } from "./desk-parts";
+import { deskStyles, Sheet } from "./desk-parts";
 import { AppText } from "@/foundation/ui/app-text";
 
 type Props = { visible: boolean; booking: HotelBooking | undefined; onClose: () => void };

@@ -90,10 +90,6 @@ export function Sheet({ visible, title, onClose, children }: { visible: boolean;
 }
 
 /** A labelled block of the sheets. */
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <AppText style={styles.fieldLabel}>{children}</AppText>;
-}
-
 export const deskStyles = StyleSheet.create({
   box: { backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
   boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
@@ -124,5 +120,4 @@ const styles = StyleSheet.create({
   sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingBottom: 10 },
   sheetTitle: { flex: 1, fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   sheetBody: { gap: 10, paddingBottom: 16 },
-  fieldLabel: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
 });

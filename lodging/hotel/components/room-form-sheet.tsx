@@ -2,12 +2,12 @@ import { Pressable, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 
 import { HOTEL_ROOM_TYPES } from "../hotel-desk";
 import { HOTEL_PRICING_MODES, type HotelRoomForm } from "../hotel-forms";
-import { deskStyles, FieldLabel, Sheet } from "./desk-parts";
+import { deskStyles, Sheet } from "./desk-parts";
 import { pressedState } from "@/foundation/ui/selection";
 import { AppText } from "@/foundation/ui/app-text";
 
