@@ -8,7 +8,8 @@ import { showAlert } from "@/platform/alert";
 import { answerCare, getCareConversations, getCareThread, type CareConversation, type CareMessage } from "@/admin/admin-api";
 import { failureText } from "@/admin/admin-rules";
 import { reviewTime } from "@/admin/review-rules";
-import { Avatar, EmptyText, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { Avatar, EmptyText, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 /** Buyers' messages to the marketplace's care ("velmo-support"): read a thread, answer it. */
 export function CareTab() {
@@ -71,8 +72,8 @@ export function CareTab() {
   return (
     <View>
       <StatRow>
-        <Stat label="Hội thoại CSKH" value={conversations.length} />
-        <Stat label="Chưa đọc" value={unread} />
+        <FigureTile label="Hội thoại CSKH" value={String(conversations.length)} />
+        <FigureTile label="Chưa đọc" value={String(unread)} />
       </StatRow>
       {conversations.length === 0 ? (
         <EmptyText text="Chưa có tin nhắn nào gửi CSKH." />

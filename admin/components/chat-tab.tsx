@@ -5,7 +5,8 @@ import { Card } from "@/foundation/ui";
 import type { AdminShop, AdminTicket } from "@/admin/admin-api";
 import { filterTickets, fmtChatTime, initialOf, latestSupportMessage, shopNameOf, supportMessages, ticketCounts } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, Avatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, Avatar, EmptyText, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ChatTabProps = {
   tickets: AdminTicket[];
@@ -46,10 +47,10 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
   return (
     <View>
       <StatRow>
-        <Stat label="Ticket mới" value={counts.open} />
-        <Stat label="Đang xử lý" value={counts.pending} />
-        <Stat label="Đã xử lý" value={counts.resolved} />
-        <Stat label="Khẩn" value={counts.urgent} />
+        <FigureTile label="Ticket mới" value={String(counts.open)} />
+        <FigureTile label="Đang xử lý" value={String(counts.pending)} />
+        <FigureTile label="Đã xử lý" value={String(counts.resolved)} />
+        <FigureTile label="Khẩn" value={String(counts.urgent)} />
       </StatRow>
       <View style={[adminStyles.wrap, styles.filters]}>
         {chips.map((chip) => (

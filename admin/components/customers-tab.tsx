@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Card, colors } from "@/foundation/ui";
 import { resetShopPassword, resetShopPin, updateShopStatus, type AdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
-import { ActionButton, EmptyText, FilterChip, Stat, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
 import { fontSize } from "@/foundation/ui/theme";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { DetailLine } from "@/foundation/ui/detail-line";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ShopCall = () => Promise<AdminShop | { tempPassword: string; message?: string }>;
 
@@ -35,8 +36,8 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
   return (
     <View>
       <StatRow>
-        <Stat label="Tổng khách" value={allShops.length} />
-        <Stat label="Đang dùng" value={countOf("active")} />
+        <FigureTile label="Tổng khách" value={String(allShops.length)} />
+        <FigureTile label="Đang dùng" value={String(countOf("active"))} />
       </StatRow>
       <View style={styles.search}>
         <Ionicons name="search-outline" size={18} color={colors.textMuted} />

@@ -22,8 +22,9 @@ import {
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
-import { ActionButton, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, StatRow, T, adminStyles } from "@/admin/components/widgets";
 import { DetailLine } from "@/foundation/ui/detail-line";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type Queues = { seller: SellerApplication[]; affiliate: AffiliateApplication[]; buyerSeller: BuyerSellerApplication[]; log: AuditEntry[] };
 const EMPTY: Queues = { seller: [], affiliate: [], buyerSeller: [], log: [] };
@@ -96,7 +97,7 @@ export function ReviewsTab() {
     <View>
       <StatRow>
         {REVIEW_QUEUES.filter((item) => item.id !== "log").map((item) => (
-          <Stat key={item.id} label={`${item.label} chờ duyệt`} value={counts[item.id]} />
+          <FigureTile key={item.id} label={`${item.label} chờ duyệt`} value={String(counts[item.id])} />
         ))}
       </StatRow>
       <View style={[adminStyles.wrap, styles.chips]}>

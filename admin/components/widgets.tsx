@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 
-import { Card, colors } from "@/foundation/ui";
+import { colors } from "@/foundation/ui";
 import { SHOP_STATUS_LABELS, ticketBadge } from "@/admin/admin-rules";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
@@ -14,17 +14,6 @@ export function T({ children, style, lines, heading }: { children?: ReactNode; s
     <AppText numberOfLines={lines} style={[styles.text, style]} heading={heading}>
       {children}
     </AppText>
-  );
-}
-
-export function Stat({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <Card style={styles.stat}>
-      <T lines={1} style={styles.statValue}>
-        {value}
-      </T>
-      <T style={styles.muted}>{label}</T>
-    </Card>
   );
 }
 
@@ -109,8 +98,6 @@ export const adminStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   text: { color: colors.text, fontSize: fontSize.small },
   muted: { fontSize: fontSize.label, color: colors.textMuted },
-  stat: { flexBasis: "46%", flexGrow: 1, gap: 2 },
-  statValue: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   statRow: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },

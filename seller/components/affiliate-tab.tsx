@@ -23,7 +23,8 @@ import {
 import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
 import { ProductThumb, marketingStyles as ms } from "./marketing-widgets";
-import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
+import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, StatGrid, ToggleCard } from "./seller-widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type AffiliateMarketingTabProps = {
   seller: MarketplaceSellerConfig;
@@ -72,11 +73,11 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
   return (
     <View style={ms.page}>
       <StatGrid>
-        <Stat label="Sản phẩm bật HH" value={figures.payingProducts} />
-        <Stat label="Đơn đủ điều kiện" value={figures.eligibleOrders} />
-        <Stat label="Doanh thu đủ điều kiện" value={formatVndCurrency(figures.eligibleRevenue)} />
-        <Stat label="Hoa hồng dự kiến" value={formatVndCurrency(figures.commission)} />
-        <Stat label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
+        <FigureTile label="Sản phẩm bật HH" value={String(figures.payingProducts)} />
+        <FigureTile label="Đơn đủ điều kiện" value={String(figures.eligibleOrders)} />
+        <FigureTile label="Doanh thu đủ điều kiện" value={figures.eligibleRevenue} />
+        <FigureTile label="Hoa hồng dự kiến" value={figures.commission} />
+        <FigureTile label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
       </StatGrid>
       <ToggleCard
         title="Bật tiếp thị liên kết"
