@@ -19,7 +19,7 @@ import { useGarageStore } from "@/store/garage";
 
 import { moneyText } from "@/foundation/money-input";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import { FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
+import { FormModal, formStyles } from "@/garage/components/form-modal";
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -182,7 +182,7 @@ function GarageServices() {
             <MoneyFormField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChangeAmount={(amount) => setForm((f) => ({ ...f, price: moneyText(amount) }))} fieldStyle={formStyles.field} />
             <FormField fieldStyle={formStyles.field} label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChangeText={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
           </View>
-          <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
+          <PassengerSelect label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
         </FormModal>
       ) : null}
     </Screen>

@@ -12,10 +12,11 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { PassengerCargoShipment } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
-import { Actions, Chips, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Actions, Chips, Muted, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, isTripOnSale, numberInput, tripsByDeparture } from "@/transport/passenger-records";
 import { PARCEL_PAY_MODES, parcelDue, parcelPaymentFields, parcelStatusLabel, parcelSummary, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
 import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 const EMPTY: never[] = [];
 const EMPTY_FORM = {

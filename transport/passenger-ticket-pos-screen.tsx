@@ -25,11 +25,12 @@ import {
   serviceLines,
   type PassengerTicketPayMode,
 } from "@/transport/addons";
-import { Actions, Chips, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Actions, Chips, Muted, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import { bookingSeats, departLabel, isTripOnSale, liveTicketsOfTrip, normalizeRoute, normalizeTrip, tripsByDeparture } from "@/transport/passenger-records";
 import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
 import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export { bookingSeats, departLabel, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
 export { isPassengerAddon, productPrice } from "@/transport/addons";

@@ -13,10 +13,11 @@ import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
-import { Chips, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Chips, Muted, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
 import { PASSENGER_VEHICLE_KINDS, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, passengerStaffOf, placeUnit, seatCountInput, selectedTripOf, splitPoints, staffOptionLabel, ticketTotals, tripFromForm, tripsByDeparture, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle, type PassengerWorkspaceTab } from "@/transport/passenger-records";
 import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export type PassengerTransportWorkflowScreenProps = {
   initialTab?: PassengerWorkspaceTab;

@@ -12,11 +12,12 @@ import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage"
 import { remainingDue } from "@/garage/board";
 import { Badge, FormModal, formStyles } from "@/garage/components/form-modal";
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
-import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
 import { VEHICLE_STATUS_LABEL, statusBadgeOf } from "@/garage/tables";
+import { Panel } from "@/foundation/ui/panel";
 
 const dayOf = (value: string | undefined) => formatDateKey(localDayOf(value));
 const methodLabel = (method: string | undefined) => (method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Công nợ" : "Tiền mặt");
@@ -37,7 +38,7 @@ export function CustomersView({ customers, vehicles, orders, range, search, onSe
   const label = GARAGE_DATE_PRESETS.find((p) => p.id === range.preset)?.label ?? "Tuỳ chọn ngày";
   return (
     <View style={{ gap: 12 }}>
-      <Panel>
+      <Panel style={kit.panel}>
         <RangeBoxes range={range} onOpen={onOpenRange} />
       </Panel>
       <AppText style={kit.muted}>
@@ -175,7 +176,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
           </AppButton>
         </View>
         <ScrollView contentContainerStyle={{ gap: 12, padding: 16, paddingBottom: insets.bottom + 24 }}>
-          <Panel title="Thông tin khách">
+          <Panel style={kit.panel} title="Thông tin khách">
             <InfoRow label="Tên khách" value={customer.name} />
             <InfoRow label="Số điện thoại" value={customer.phone || "Chưa có"} />
             <InfoRow label="Địa chỉ" value={customer.address || "Chưa có"} />
@@ -195,7 +196,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             </View>
           ) : null}
 
-          <Panel title={`Phiếu thu (${detail.receipts.length})`}>
+          <Panel style={kit.panel} title={`Phiếu thu (${detail.receipts.length})`}>
             {detail.receipts.length === 0 ? <EmptyLine text="Khách chưa có phiếu thu." /> : null}
             {detail.receipts.map((order) => (
               <View key={order.id} style={kit.line}>
@@ -217,7 +218,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             ))}
           </Panel>
 
-          <Panel title={`Lịch sử sửa chữa (${detail.orders.length})`}>
+          <Panel style={kit.panel} title={`Lịch sử sửa chữa (${detail.orders.length})`}>
             {detail.orders.length === 0 ? <EmptyLine text="Khách chưa có lịch sử sửa chữa." /> : null}
             {detail.history.map((order) => {
               const badge = statusBadgeOf(order.status);
@@ -248,7 +249,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             })}
           </Panel>
 
-          <Panel title={`Xe của khách (${detail.vehicles.length})`}>
+          <Panel style={kit.panel} title={`Xe của khách (${detail.vehicles.length})`}>
             {detail.vehicles.length === 0 ? <EmptyLine text="Khách chưa có xe nào." /> : null}
             {detail.vehicles.map((vehicle) => (
               <VehicleCard key={vehicle.id} vehicle={vehicle} orders={orders} onEditVehicle={props.onEditVehicle} onCreateOrder={props.onCreateOrder} />

@@ -7,7 +7,6 @@ import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 export type FormModalProps = {
   visible: boolean;
@@ -65,10 +64,6 @@ export function DayField({ label, value, onChange }: { label: string; value?: st
   );
 }
 
-export function SelectField({ label, value, options, onChange }: { label: string; value: string; options: readonly SelectOption[]; onChange: (id: string) => void }) {
-  return <PassengerSelect label={label} value={value} options={options} onChange={onChange} />;
-}
-
 export function SummaryRow({ label, value, highlight, warn }: { label: string; value: string; highlight?: boolean; warn?: boolean }) {
   return (
     <View style={styles.summary}>
@@ -94,16 +89,6 @@ export function Section({ title, action, children }: { title: string; action?: R
       </View>
       {children}
     </View>
-  );
-}
-
-export function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={6}>
-      <AppText style={styles.smallText}>
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -167,8 +152,6 @@ const styles = StyleSheet.create(
     section: { gap: 10 },
     sectionHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
-    smallText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     group: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     groupHead: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
     badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, alignSelf: "flex-start" },

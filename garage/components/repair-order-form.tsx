@@ -14,11 +14,13 @@ import type { Customer } from "@/domain/types/customers";
 import type { GarageService, Vehicle } from "@/domain/types/garage";
 
 import { moneyText } from "@/foundation/money-input";
-import { DayField, FormModal, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { DayField, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
 import { parseQuantity, quantityInput } from "@/garage/tables";
+import { SmallButton } from "@/foundation/ui/small-button";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -114,7 +116,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       </View>
 
       <Section title="1. Khách & xe" action={editing ? undefined : <SmallButton label="+ Xe mới" onPress={() => onDraft({ vehicleId: NEW_VEHICLE, customerId: "" })} />}>
-        <SelectField
+        <PassengerSelect
           label="Xe tiếp nhận *"
           value={draft.vehicleId}
           options={vehicleOptions}
@@ -137,7 +139,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
               <FormField fieldStyle={formStyles.field} label="Tên khách *" value={draft.customerName} onChangeText={(customerName) => onDraft({ customerName })} />
               <FormField fieldStyle={formStyles.field} label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChangeText={(customerPhone) => onDraft({ customerPhone })} />
             </View>
-            <SelectField label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
+            <PassengerSelect label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
             <FormField fieldStyle={formStyles.field}
               label="Biển số *"
               value={draft.licensePlate}

@@ -1,9 +1,10 @@
 import { moneyText } from "@/foundation/money-input";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import { FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
+import { FormModal, formStyles } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_SERVICE_CATEGORIES } from "@/garage/tables";
 import { FormField } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 
 export type ServiceTemplateFormProps = { draft: FormDraft; onDraft: (patch: FormDraft) => void; onSubmit: () => void; onClose: () => void };
 
@@ -11,7 +12,7 @@ export function ServiceTemplateForm({ draft, onDraft, onSubmit, onClose }: Servi
   return (
     <FormModal visible title="Lưu mẫu dịch vụ/công" submitLabel="Lưu" onSubmit={onSubmit} onClose={onClose}>
       <FormField fieldStyle={formStyles.field} label="Tên mẫu *" value={draft.name} placeholder="Công thay nhớt, cân chỉnh thước lái..." onChangeText={(name) => onDraft({ name })} />
-      <SelectField label="Nhóm" value={draft.category || "maintenance"} options={GARAGE_SERVICE_CATEGORIES} onChange={(category) => onDraft({ category })} />
+      <PassengerSelect label="Nhóm" value={draft.category || "maintenance"} options={GARAGE_SERVICE_CATEGORIES} onChange={(category) => onDraft({ category })} />
       <MoneyFormField label="Đơn giá mẫu *" value={draft.price} onChangeAmount={(amount) => onDraft({ price: moneyText(amount) })} fieldStyle={formStyles.field} />
       <FormField fieldStyle={formStyles.field} label="Thời gian (phút)" value={draft.durationMinutes} keyboardType="number-pad" onChangeText={(durationMinutes) => onDraft({ durationMinutes })} />
     </FormModal>

@@ -1,9 +1,10 @@
 import type { Customer } from "@/domain/types/customers";
 
-import { FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
+import { FormModal, formStyles } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { FormField } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 
 export type VehicleFormProps = {
   draft: FormDraft;
@@ -19,7 +20,7 @@ export function VehicleForm({ draft, customers, onDraft, onSubmit, onClose }: Ve
   const owners = [{ id: "", label: "Chưa gắn" }, ...customers.map((c) => ({ id: c.id, label: `${c.name} - ${c.phone}` }))];
   return (
     <FormModal visible title={editing ? "Sửa xe" : "Thêm xe"} submitLabel={editing ? "Lưu xe" : "Thêm xe"} onSubmit={onSubmit} onClose={onClose}>
-      <SelectField label="Chủ xe" value={draft.customerId ?? ""} options={owners} onChange={(customerId) => onDraft({ customerId })} />
+      <PassengerSelect label="Chủ xe" value={draft.customerId ?? ""} options={owners} onChange={(customerId) => onDraft({ customerId })} />
       <FormField fieldStyle={formStyles.field}
         label="Biển số xe *"
         value={draft.licensePlate}
@@ -28,7 +29,7 @@ export function VehicleForm({ draft, customers, onDraft, onSubmit, onClose }: Ve
         onChangeText={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
       />
       {/* A plate already typed keeps its shape: the save normalises it for the kind chosen. */}
-      <SelectField label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
+      <PassengerSelect label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
       <FormField fieldStyle={formStyles.field} label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA, ..." autoCapitalize="characters" onChangeText={(t) => onDraft({ brand: t.toUpperCase() })} />
       <FormField fieldStyle={formStyles.field} label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE ALPHA, ..." autoCapitalize="characters" onChangeText={(t) => onDraft({ model: t.toUpperCase() })} />
       <FormField fieldStyle={formStyles.field} label="Năm sản xuất" value={draft.year} keyboardType="numeric" onChangeText={(year) => onDraft({ year })} />

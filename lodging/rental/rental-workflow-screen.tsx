@@ -8,7 +8,7 @@ import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius
 import { dayFirstDate } from "@/foundation/ui/date-range";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { RentalFields } from "@/lodging/rental/components/rental-fields";
-import { Empty, SmallButton, kitStyles } from "@/lodging/rental/components/rental-kit";
+import { Empty, kitStyles } from "@/lodging/rental/components/rental-kit";
 import {
   applyPreviousReading,
   openMode as openFormMode,
@@ -44,6 +44,7 @@ import { useRentalStore } from "@/store/rental";
 import { AppText } from "@/foundation/ui/app-text";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 import { DetailLine } from "@/foundation/ui/detail-line";
+import { SmallButton } from "@/foundation/ui/small-button";
 
 const NONE: readonly never[] = [];
 

@@ -12,10 +12,11 @@ import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
 import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
-import { Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
+import { Muted, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import { amountDue, bookingsInRange, liveTicketsOfTrip, tripDateLabel } from "@/transport/passenger-records";
 import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export type BookingsTabProps = {
   mode: string;

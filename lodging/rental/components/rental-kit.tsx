@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -27,15 +27,6 @@ export function Empty({ icon, text }: { icon: IoniconName; text: string }) {
   );
 }
 
-export function SmallButton({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: IoniconName }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.smallButton, danger && styles.dangerButton]}>
-      {icon ? <Ionicons name={icon} size={15} color={danger ? colors.danger : colors.primary} /> : null}
-      <AppText style={[styles.smallButtonText, danger && { color: colors.danger }]}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 export const kitStyles = StyleSheet.create(
   withBvpFont({
   card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
@@ -52,16 +43,5 @@ const styles = StyleSheet.create(
   heading: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, marginTop: 10 },
   empty: { alignItems: "center", gap: 6, paddingVertical: 14 },
   muted: { fontSize: fontSize.small, color: colors.textMuted, textAlign: "center" },
-  smallButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primarySoft,
-  },
-  dangerButton: { backgroundColor: colors.dangerSoft },
-  smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   }),
 );
