@@ -8,7 +8,7 @@ import { showAlert } from "@/platform/alert";
 import { answerCare, getCareConversations, getCareThread, type CareConversation, type CareMessage } from "@/admin/admin-api";
 import { failureText } from "@/admin/admin-rules";
 import { reviewTime } from "@/admin/review-rules";
-import { Avatar, EmptyText, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { LetterAvatar, EmptyList, StatRow, T, adminStyles } from "@/admin/components/widgets";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 
 /** Buyers' messages to the marketplace's care ("velmo-support"): read a thread, answer it. */
@@ -76,7 +76,7 @@ export function CareTab() {
         <FigureTile label="Chưa đọc" value={String(unread)} />
       </StatRow>
       {conversations.length === 0 ? (
-        <EmptyText text="Chưa có tin nhắn nào gửi CSKH." />
+        <EmptyList text="Chưa có tin nhắn nào gửi CSKH." />
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
           {conversations.map((conversation) => (
@@ -88,7 +88,7 @@ export function CareTab() {
               style={[adminStyles.stripItem, conversation.buyerId === selected && adminStyles.stripItemActive]}
             >
               <View style={adminStyles.row}>
-                <Avatar letter={(conversation.name || conversation.phone || "?").charAt(0).toUpperCase()} />
+                <LetterAvatar letter={(conversation.name || conversation.phone || "?").charAt(0).toUpperCase()} />
                 <View style={styles.grow}>
                   <T lines={1} style={adminStyles.title}>{conversation.name || conversation.phone}</T>
                   <T lines={1} style={adminStyles.muted}>{conversation.lastText}</T>
@@ -130,7 +130,7 @@ export function CareTab() {
           </View>
         </Card>
       ) : conversations.length > 0 ? (
-        <EmptyText text="Chọn một hội thoại để đọc và trả lời." />
+        <EmptyList text="Chọn một hội thoại để đọc và trả lời." />
       ) : null}
     </View>
   );

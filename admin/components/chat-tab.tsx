@@ -5,7 +5,7 @@ import { Card } from "@/foundation/ui";
 import type { AdminShop, AdminTicket } from "@/admin/admin-api";
 import { filterTickets, fmtChatTime, initialOf, latestSupportMessage, shopNameOf, supportMessages, ticketCounts } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, Avatar, EmptyText, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ChatTabProps = {
@@ -58,7 +58,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
         ))}
       </View>
       {!current ? (
-        <EmptyText text="Chưa có yêu cầu hỗ trợ phù hợp." />
+        <EmptyList text="Chưa có yêu cầu hỗ trợ phù hợp." />
       ) : (
         <>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
@@ -72,7 +72,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
                   style={[adminStyles.stripItem, ticket.id === current.id && adminStyles.stripItemActive]}
                 >
                   <View style={adminStyles.row}>
-                    <Avatar letter={initialOf(name)} size={28} />
+                    <LetterAvatar letter={initialOf(name)} size={28} />
                     <T lines={1} style={[adminStyles.title, styles.grow]}>
                       {name}
                     </T>
@@ -87,7 +87,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
           </ScrollView>
           <Card style={adminStyles.card}>
             <View style={adminStyles.row}>
-              <Avatar letter={initialOf(shopNameOf(shops, current.shopId))} />
+              <LetterAvatar letter={initialOf(shopNameOf(shops, current.shopId))} />
               <View style={styles.grow}>
                 <T style={adminStyles.title}>{shopNameOf(shops, current.shopId)}</T>
                 <T style={adminStyles.muted}>{`${current.phone || "--"} · ${current.issueType ?? ""} · ${current.priority ?? ""}`}</T>

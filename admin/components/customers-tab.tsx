@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Card, colors } from "@/foundation/ui";
 import { resetShopPassword, resetShopPin, updateShopStatus, type AdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
-import { ActionButton, EmptyText, FilterChip, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyList, FilterChip, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
 import { fontSize } from "@/foundation/ui/theme";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { DetailLine } from "@/foundation/ui/detail-line";
@@ -56,7 +56,7 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
           <FilterChip key={chip.id} label={`${chip.label} ${countOf(chip.id)}`} active={filter === chip.id} onPress={() => setFilter(chip.id)} />
         ))}
       </View>
-      {shops.length === 0 ? <EmptyText text="Không có khách phù hợp." /> : null}
+      {shops.length === 0 ? <EmptyList text="Không có khách phù hợp." /> : null}
       {shops.map((shop) => {
         const expanded = selectedShopId === shop.id;
         const busy = busyId === shop.id;

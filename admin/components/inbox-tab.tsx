@@ -15,7 +15,7 @@ import {
 } from "@/admin/admin-api";
 import { conversationBadgeStatus, demoPage, failureText, fmtChatTime, initialOf, pageConnection, shopNameOf, type PageForm } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, Avatar, EmptyText, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type SocialInboxTabProps = {
@@ -125,7 +125,7 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
         ))}
       </View>
       {!current ? (
-        <EmptyText text="Chưa có hội thoại Facebook nào." />
+        <EmptyList text="Chưa có hội thoại Facebook nào." />
       ) : (
         <Card style={adminStyles.card}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
@@ -180,7 +180,7 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
 
 function CustomerAvatar({ conversation }: { conversation: AdminSocialConversation }) {
   if (conversation.customerAvatarUrl) return <Image source={{ uri: conversation.customerAvatarUrl }} style={styles.picture} />;
-  return <Avatar letter={initialOf(conversation.customerName)} size={28} />;
+  return <LetterAvatar letter={initialOf(conversation.customerName)} size={28} />;
 }
 
 const styles = StyleSheet.create({

@@ -43,7 +43,7 @@ export function ActionButton({ label, danger = false, disabled = false, onPress 
   );
 }
 
-export function EmptyText({ text }: { text: string }) {
+export function EmptyList({ text }: { text: string }) {
   return <T style={styles.empty}>{text}</T>;
 }
 
@@ -65,7 +65,7 @@ export function TicketBadge({ status }: { status: string | undefined }) {
   return <Pill label={badge.label} color={badge.color} />;
 }
 
-export function Avatar({ letter, size = 36 }: { letter: string; size?: number }) {
+export function LetterAvatar({ letter, size = 36 }: { letter: string; size?: number }) {
   return (
     <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
       <T style={styles.avatarText}>{letter}</T>

@@ -5,7 +5,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import type { GarageAppointment, GarageAppointmentStatus } from "@/domain/types/garage";
 
-import { Badge, DayField, FormModal, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, DayField, FormModal, formStyles } from "@/garage/components/form-modal";
 import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { APPOINTMENT_FILTERS, appointmentDayLabel, filterAppointments, formatBookingPlateInput } from "@/garage/appointments";
 import type { FormDraft } from "@/garage/order-form";
@@ -61,7 +61,7 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
                 <AppText style={[kit.strong, { flexShrink: 1 }]}>
                   {a.licensePlate || a.customerName}
                 </AppText>
-                <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+                <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
               </View>
               {a.vehicleLabel ? (
                 <AppText style={kit.muted}>
@@ -72,7 +72,7 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
                 {a.customerName}
                 {a.customerPhone ? ` · ${a.customerPhone}` : ""}
               </AppText>
-              {a.serviceLabel ? <Badge label={a.serviceLabel} color={colors.info} bg={colors.infoSoft} /> : null}
+              {a.serviceLabel ? <TintBadge label={a.serviceLabel} color={colors.info} bg={colors.infoSoft} /> : null}
               {open ? (
                 <View style={kit.wrap}>
                   {a.status === "pending" ? (

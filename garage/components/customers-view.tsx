@@ -10,7 +10,7 @@ import type { Customer } from "@/domain/types/customers";
 import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
-import { Badge, FormModal, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, FormModal, formStyles } from "@/garage/components/form-modal";
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
 import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
@@ -83,7 +83,7 @@ export function CustomersView({ customers, vehicles, orders, range, search, onSe
               <Pressable accessibilityRole="button" accessibilityLabel="Sửa khách" onPress={() => onEdit(customer)} hitSlop={8}>
                 <Ionicons name="create-outline" size={18} color={colors.textMuted} />
               </Pressable>
-              {card.vip ? <Badge label="VIP" color={colors.warning} bg={colors.warningSoft} /> : null}
+              {card.vip ? <TintBadge label="VIP" color={colors.warning} bg={colors.warningSoft} /> : null}
               <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
             </View>
           </Pressable>
@@ -242,7 +242,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
                     <AppText style={kit.strong}>
                       {formatVndCurrency(order.total)}
                     </AppText>
-                    <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+                    <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
                   </View>
                 </Pressable>
               );
@@ -270,7 +270,7 @@ function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicl
         <AppText style={[kit.strong, { flex: 1 }]}>
           {vehicle.licensePlate}
         </AppText>
-        <Badge label={status.label} color={status.color} bg={status.bg} />
+        <TintBadge label={status.label} color={status.color} bg={status.bg} />
         <Pressable accessibilityRole="button" accessibilityLabel={`Sửa xe ${vehicle.licensePlate}`} onPress={() => onEditVehicle(vehicle)} hitSlop={8}>
           <Ionicons name="create-outline" size={18} color={colors.textMuted} />
         </Pressable>
@@ -304,7 +304,7 @@ function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicl
             <AppText style={[kit.muted, { flex: 1 }]}>
               {order.code} {dayOf(receptionOf(order))} · {formatVndCurrency(order.total)}
             </AppText>
-            <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+            <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
           </View>
         );
       })}

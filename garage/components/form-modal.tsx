@@ -109,7 +109,7 @@ export function QuoteGroupBlock({ name, total, children }: { name: string; total
   );
 }
 
-export function Badge({ label, color, bg }: { label: string; color: string; bg: string }) {
+export function TintBadge({ label, color, bg }: { label: string; color: string; bg: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
       <AppText style={[styles.badgeText, { color }]}>

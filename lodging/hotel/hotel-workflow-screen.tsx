@@ -26,7 +26,7 @@ import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
 import { ChargeSheet } from "./components/charge-sheet";
 import { CheckoutSummary } from "./components/checkout-summary";
-import { BookingRow, deskStyles, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
+import { StayRow, deskStyles, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
   bookingLink,
@@ -399,14 +399,14 @@ export function HotelWorkflowScreen() {
               <AppText style={deskStyles.boxTitle}>Yêu cầu đặt phòng từ web</AppText>
               {desk.pending.length === 0 ? <AppText style={deskStyles.muted}>Không có yêu cầu mới.</AppText> : null}
               {desk.pending.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>
               <AppText style={deskStyles.boxTitle}>Khách đến hôm nay</AppText>
               {desk.arrivals.length === 0 ? <AppText style={deskStyles.muted}>Không có khách đến cần check-in.</AppText> : null}
               {desk.arrivals.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
           </>
@@ -425,7 +425,7 @@ export function HotelWorkflowScreen() {
               <AppText style={deskStyles.boxTitle}>Khách sắp trả phòng</AppText>
               {desk.departures.length === 0 ? <AppText style={deskStyles.muted}>Không có phòng quá/sát giờ trả hôm nay.</AppText> : null}
               {desk.departures.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>

@@ -22,7 +22,7 @@ import {
 } from "@/domain/market/affiliate-estimate";
 import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { ProductThumb, marketingStyles as ms } from "./marketing-widgets";
+import { ListingThumb, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, StatGrid, ToggleCard } from "./seller-widgets";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 
@@ -141,7 +141,7 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
               const earn = `CTV nhận ${formatVndCurrency(unitCommission(price, rate))}/đơn`;
               return (
                 <View key={product.id} style={styles.product}>
-                  <ProductThumb uri={product.imageUri} />
+                  <ListingThumb uri={product.imageUri} />
                   <View style={ms.flex}>
                     <AppText style={ms.ink} numberOfLines={2}>
                       {product.name}

@@ -9,7 +9,7 @@ import { colors } from "@/foundation/ui/theme";
 import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/domain/market/flash-slots";
 import { FLASH_TIME_SLOTS, flashSlotLabel, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
+import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction, ToggleCard } from "./seller-widgets";
 
 export type FlashSaleTabProps = {
@@ -141,7 +141,7 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
             selected={!!productSlot?.productIds.includes(product.id)}
             onPress={() => productSlot && changeSlot(productSlot.id, { productIds: toggledProduct(productSlot.productIds, product.id) })}
           >
-            <ProductThumb uri={product.imageUri} />
+            <ListingThumb uri={product.imageUri} />
             <View style={ms.flex}>
               <AppText style={ms.ink} numberOfLines={2}>
                 {product.name}

@@ -21,7 +21,7 @@ export function SwitchRow({ title, line, value, onChange }: { title: string; lin
   );
 }
 
-export function ProductThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IoniconName }) {
+export function ListingThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IoniconName }) {
   return <View style={styles.thumb}>{uri ? <Image source={{ uri }} style={styles.thumbImage} /> : <Ionicons name={icon} size={20} color={colors.textMuted} />}</View>;
 }
 

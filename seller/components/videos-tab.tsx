@@ -12,7 +12,7 @@ import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { formatOrderDate, productSalePrice, resolveSellerMediaUrl, type SellerVideo } from "@/domain/market/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf } from "@/seller/seller-videos";
 import type { Product } from "@/domain/types/catalogue";
-import { PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
+import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SellerVideosTabProps = { products: Product[]; baseUrl: string };
@@ -145,7 +145,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         <FormFieldFrame fieldStyle={ms.field} label="Gắn sản phẩm">
           {attached ? (
             <View style={styles.attached}>
-              <ProductThumb uri={attached.imageUri} icon="cube-outline" />
+              <ListingThumb uri={attached.imageUri} icon="cube-outline" />
               <View style={ms.flex}>
                 <AppText style={ms.ink} numberOfLines={2}>
                   {attached.name}
@@ -212,7 +212,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         onSearch={setSearch}
       >
         <PickRow label="Không gắn sản phẩm" selected={productId === ""} onPress={() => attach("")}>
-          <ProductThumb icon="remove-circle-outline" />
+          <ListingThumb icon="remove-circle-outline" />
           <View style={ms.flex}>
             <AppText style={ms.ink}>Không gắn sản phẩm</AppText>
             <AppText style={ms.muted}>Video chỉ hiển thị nội dung shop/CTV.</AppText>
@@ -221,7 +221,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         {listed.length === 0 ? <EmptyText text="Không tìm thấy sản phẩm phù hợp." /> : null}
         {listed.map((product) => (
           <PickRow key={product.id} label={product.name} selected={product.id === productId} onPress={() => attach(product.id)}>
-            <ProductThumb uri={product.imageUri} />
+            <ListingThumb uri={product.imageUri} />
             <View style={ms.flex}>
               <AppText style={ms.ink} numberOfLines={2}>
                 {product.name}

@@ -78,7 +78,7 @@ function StatusPill({ status }: { status: unknown }) {
   );
 }
 
-export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
+export function EInvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Hóa đơn ${invoiceCode(invoice)}`} onPress={onOpen} style={styles.row}>
       <View style={styles.inline}>
@@ -314,7 +314,7 @@ export function EInvoicesContent() {
         {filtered.length ? (
           <>
             {pages.pageItems.map((invoice) => (
-              <InvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
+              <EInvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
             ))}
             <Pager page={pages.page} pageCount={pages.pageCount} onChange={pages.setPage} />
           </>

@@ -19,7 +19,7 @@ import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
 import { Chip } from "@/foundation/ui/chip";
 
-export type TopupModalProps = {
+export type SmsTopupModalProps = {
   visible: boolean;
   onClose: () => void;
   /** The transfer was reported to the server. */
@@ -51,7 +51,7 @@ function usePendingTopup(shopKey: string): [PendingTopup | null, (next: PendingT
 }
 
 /** A wallet top-up by bank transfer: an amount, then the transfer details until the transfer is reported. */
-export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, unitPrice }: TopupModalProps) {
+export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, unitPrice }: SmsTopupModalProps) {
   const toast = useToast();
   const [amountText, setAmountText] = useState("");
   const [busy, setBusy] = useState(false);

@@ -45,7 +45,7 @@ export function TaskRow({ icon, title, subtitle, onPress }: { icon: IoniconName;
   );
 }
 
-export function BookingRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
+export function StayRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={styles.rowBody}>
