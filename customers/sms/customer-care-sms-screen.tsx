@@ -7,6 +7,7 @@ import { Avatar } from "@/customers/components/avatar";
 
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { SectionCard } from "@/customers/components/section-card";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import {
   customerCareTimingLabel,
@@ -146,10 +147,7 @@ function CustomerCareSms() {
           <AppButton onPress={openWallet}>Nạp ví</AppButton>
         </View>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Cấu hình gửi
-          </AppText>
+        <SectionCard title="Cấu hình gửi">
           <ToggleTile
             icon="paper-plane-outline"
             title="Gửi thủ công qua API"
@@ -195,7 +193,7 @@ function CustomerCareSms() {
           />
           <AppText style={styles.muted}>{`Biến dùng được: ${PLACEHOLDERS.join(", ")}. Chi phí mẫu hiện tại khoảng ${formatVndCurrency(templateCost)}.`}</AppText>
           <AppButton onPress={save}>Lưu cấu hình</AppButton>
-        </View>
+        </SectionCard>
 
         <View style={styles.card}>
           <View style={styles.sectionHead}>
@@ -233,10 +231,7 @@ function CustomerCareSms() {
           )}
         </View>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Gửi thủ công
-          </AppText>
+        <SectionCard title="Gửi thủ công">
           <AppText style={styles.muted}>
             Danh sách khách của ngành hiện tại. Tất cả gửi qua API SMS, không mở trình SMS của máy.
           </AppText>
@@ -258,12 +253,9 @@ function CustomerCareSms() {
               />
             ))
           )}
-        </View>
+        </SectionCard>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Gửi gần đây
-          </AppText>
+        <SectionCard title="Gửi gần đây">
           {recent.length === 0 ? (
             <EmptyState icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử gửi" />
           ) : (
@@ -281,7 +273,7 @@ function CustomerCareSms() {
               </View>
             ))
           )}
-        </View>
+        </SectionCard>
       </ScrollView>
 
       {compose ? <SmsComposeModal visible customer={compose.customer} initialContent={compose.initialContent} onClose={() => setCompose(null)} /> : null}
