@@ -3,10 +3,11 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ComponentProps } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { FigureTile } from "@/foundation/ui/figure-tile";
+import { DateBoxes } from "@/foundation/ui/period-boxes";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { Pager } from "@/foundation/ui/pager";
 import { pressedState } from "@/foundation/ui/selection";
@@ -41,22 +42,6 @@ const PAGE_SIZE = 20;
 const PDF = "application/pdf";
 const XML = "application/xml";
 const money = (value: unknown) => formatVndCurrency(Number(value) || 0);
-
-export function DateBox({ label, value, onPress }: { label: string; value: DateKey; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dateBox}>
-      <AppText style={styles.caption}>
-        {label}
-      </AppText>
-      <View style={styles.inline}>
-        <AppText style={styles.body}>
-          {formatDateKey(value)}
-        </AppText>
-        <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
-      </View>
-    </Pressable>
-  );
-}
 
 export function IconLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
@@ -276,10 +261,7 @@ export function EInvoicesContent() {
         ) : null}
 
         <View style={styles.card}>
-          <View style={styles.inline}>
-            <DateBox label="Từ ngày" value={range.from} onPress={() => setPickerOpen(true)} />
-            <DateBox label="Đến ngày" value={range.to} onPress={() => setPickerOpen(true)} />
-          </View>
+          <DateBoxes from={range.from} to={range.to} onPress={() => setPickerOpen(true)} />
           <View style={[styles.inline, styles.wrap]}>
             {PROVIDER_CHIPS.map((chip) => (
               <Pressable
@@ -364,7 +346,6 @@ const styles = StyleSheet.create(
     inline: { flexDirection: "row", alignItems: "center", gap: 8 },
     wrap: { flexWrap: "wrap" },
     card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
-    dateBox: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     caption: { fontSize: fontSize.caption, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     bold: { fontWeight: "700" },
