@@ -7,6 +7,13 @@ import { contentLabel } from "@/foundation/ui/content-label";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
 
+/** The two ends of a period, each with the label its box shows. */
+const periodEnds = (from: string, to: string) =>
+  [
+    ["Từ ngày", from],
+    ["Đến ngày", to],
+  ] as const;
+
 /**
  * "Từ ngày" and "Đến ngày" side by side on a coloured header; either opens the period menu.
  * `readDates` names each box with its date as well, for a screen reader.
@@ -14,12 +21,7 @@ import { colors, fontSize, radius } from "@/foundation/ui/theme";
 export function PeriodBoxes({ from, to, onPress, readDates = false }: { from: string; to: string; onPress: () => void; readDates?: boolean }) {
   return (
     <View style={styles.dates}>
-      {(
-        [
-          ["Từ ngày", from],
-          ["Đến ngày", to],
-        ] as const
-      ).map(([label, value]) => (
+      {periodEnds(from, to).map(([label, value]) => (
         <Pressable
           key={label}
           onPress={onPress}
@@ -43,12 +45,7 @@ export function PeriodBoxes({ from, to, onPress, readDates = false }: { from: st
 export function DateBoxes({ from, to, onPress }: { from: string; to: string; onPress: () => void }) {
   return (
     <View style={styles.dates}>
-      {(
-        [
-          ["Từ ngày", from],
-          ["Đến ngày", to],
-        ] as const
-      ).map(([label, value]) => (
+      {periodEnds(from, to).map(([label, value]) => (
         <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.box}>
           <AppText style={styles.boxLabel}>
             {label}
