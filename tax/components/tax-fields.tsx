@@ -1,9 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+
+/** A fact of an invoice: its label over its value, the value green for a link or grey when it is missing. */
+export function InfoCell({ label, value, tone = "plain", style }: { label: string; value: string; tone?: "plain" | "accent" | "muted"; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[taxStyles.info, style]}>
+      <AppText style={taxStyles.caption}>
+        {label}
+      </AppText>
+      <AppText style={[taxStyles.body, tone === "accent" && { color: colors.primary }, tone === "muted" && { color: colors.textMuted }]} numberOfLines={2}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
 
 export function CheckPill({ label }: { label: string }) {
   return (
@@ -49,6 +63,8 @@ export const taxStyles = StyleSheet.create(
     cardSubtitle: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
     row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
     muted: { fontSize: fontSize.label, color: colors.textMuted },
+    info: { gap: 2 },
+    caption: { fontSize: fontSize.caption, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     bold: { fontWeight: "700" },
   }),

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { InfoCell } from "@/tax/components/tax-fields";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 import { DateBoxes } from "@/foundation/ui/period-boxes";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
@@ -95,19 +96,6 @@ export function EInvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInv
   );
 }
 
-export function DetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
-  return (
-    <View style={styles.info}>
-      <AppText style={styles.caption}>
-        {label.toUpperCase()}
-      </AppText>
-      <AppText style={[styles.body, muted && { color: colors.textMuted }]} numberOfLines={2}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 export function TotalLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.inline}>
@@ -152,14 +140,14 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={{ gap: 10, paddingVertical: 10 }}>
-            <DetailInfo label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
-            <DetailInfo label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
-            <DetailInfo label="Trạng thái" value={statusLabel(invoice.status)} />
-            <DetailInfo label="Người mua" value={invoiceBuyer(invoice, order)} />
-            <DetailInfo label="MST người mua" value={taxCode} muted={noTaxCode} />
-            <DetailInfo label="Mã tra cứu" value={lookup} muted={noLookup} />
-            <DetailInfo label="Mã provider" value={providerId} muted={noProviderId} />
-            <DetailInfo label="Đơn Velmo" value={source} muted={noSource} />
+            <InfoCell label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
+            <InfoCell label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
+            <InfoCell label="Trạng thái" value={statusLabel(invoice.status)} />
+            <InfoCell label="Người mua" value={invoiceBuyer(invoice, order)} />
+            <InfoCell label="MST người mua" value={taxCode} tone={noTaxCode ? "muted" : "plain"} />
+            <InfoCell label="Mã tra cứu" value={lookup} tone={noLookup ? "muted" : "plain"} />
+            <InfoCell label="Mã provider" value={providerId} tone={noProviderId ? "muted" : "plain"} />
+            <InfoCell label="Đơn Velmo" value={source} tone={noSource ? "muted" : "plain"} />
             <TotalLine label="Tổng tiền" value={money(invoice.amount)} strong />
             <TotalLine label="Tiền VAT" value={money(invoice.taxAmount)} />
             {invoice.pdfUrl ? (
@@ -364,7 +352,6 @@ const styles = StyleSheet.create(
     warning: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningBorder },
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
     sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
-    info: { gap: 2 },
     primary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 12, borderRadius: radius.pill, backgroundColor: colors.primary },
     primaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
     secondary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
