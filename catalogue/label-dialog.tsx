@@ -2,11 +2,12 @@ import { StyleSheet, View } from "react-native";
 
 import { labelCodeProblem } from "@/catalogue/barcode-label";
 import { buildBarcodeLabelHtml, clampCopies } from "@/catalogue/label-sheet";
-import { Chip } from "@/catalogue/components/form-fields";
+
 import { AppButton, DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
+import { Chip } from "@/foundation/ui/chip";
 const PRESETS = [1, 5, 10] as const;
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));

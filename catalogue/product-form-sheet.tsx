@@ -6,7 +6,7 @@ import { NO_CODE_TO_PRINT, applyScannedUnitCode, barcodeForPrint, canPrintBarcod
 import { ClosingBlock, PharmacyBlock } from "@/catalogue/components/closing-block";
 import { FormScanner } from "@/catalogue/components/form-scanner";
 import { MarketplaceCategoryPicker } from "@/catalogue/components/category-picker";
-import { Chip, ChipGrid, Field, FieldLabel, Hint } from "@/catalogue/components/form-fields";
+import { ChipGrid, ProductField, Hint } from "@/catalogue/components/form-fields";
 import { MenuSection } from "@/catalogue/components/menu-section";
 import { DefaultUnitCard, FurtherUnitsCard, StockUnitCard, SummaryCard, type UnitCodeActions } from "@/catalogue/components/unit-cards";
 import { VariantGridCard } from "@/catalogue/components/variant-grid-card";
@@ -42,10 +42,11 @@ import { fnbCategoriesOf, formRowOf, type FnbKind, type ProductDraft } from "@/c
 import { MarketplaceGallery, ProductPhotoBlock, ProductVideoBlock, useProductMedia } from "@/catalogue/product-media";
 import { useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { ToastProvider, useToast } from "@/foundation/toast";
-import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont, FieldLabel } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import type { Product } from "@/domain/types/catalogue";
+import { Chip } from "@/foundation/ui/chip";
 
 export type ProductFormProps = {
   visible: boolean;
@@ -176,7 +177,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG} contentContainerStyle={styles.content}>
         <ProductPhotoBlock imageUri={draft.imageUri ?? ""} media={media} />
-        <Field label={`Tên ${row.itemLabel}`} placeholder={`Ví dụ: ${row.exampleName}`} value={draft.name} onChangeText={(name) => onDraft((d) => ({ ...d, name }))} />
+        <ProductField label={`Tên ${row.itemLabel}`} placeholder={`Ví dụ: ${row.exampleName}`} value={draft.name} onChangeText={(name) => onDraft((d) => ({ ...d, name }))} />
         {menu ? null : <Hint>{row.helperText}</Hint>}
 
         {menu ? (
@@ -222,7 +223,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
                 <Chip key={size} label={size} active={draft.size === size} onPress={() => onDraft((d) => toggleItemSize(d, size))} />
               ))}
             </ChipGrid>
-            <Field
+            <ProductField
               label=""
               placeholder="Hoặc nhập size khác (VD: 3XL, 45...)"
               value={row.sizes.includes(draft.size ?? "") ? "" : (draft.size ?? "")}

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
+import { ChipGrid, ProductField, Hint, ProductMoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
   PAYMENT_CHOICES,
@@ -21,12 +21,13 @@ import {
 } from "@/catalogue/stock-editor-rules";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyInputValue } from "@/foundation/money-input";
-import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FieldLabel } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/domain/rules/units";
+import { Chip } from "@/foundation/ui/chip";
 
 export type StockEditorProps = {
   /** The open editor's fields; null while closed. */
@@ -162,16 +163,16 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
               <FieldLabel>Số lượng nhập</FieldLabel>
               {quantityRow}
               <View style={styles.gap} />
-              <MoneyField
+              <ProductMoneyField
                 label="Giá nhập mỗi đơn vị (đ)"
                 currency={false}
                 value={moneyInputValue(fields.cost) ?? 0}
                 onChange={(cost) => set({ cost: cost > 0 ? String(cost) : "" })}
               />
-              <Field label="Nhà cung cấp" value={fields.supplier} placeholder="Tên NCC" onChangeText={(supplier) => set({ supplier })} />
+              <ProductField label="Nhà cung cấp" value={fields.supplier} placeholder="Tên NCC" onChangeText={(supplier) => set({ supplier })} />
               {product.trackExpiry ? (
                 <View>
-                  <Field label="Mã lô" value={fields.batchCode} placeholder="VD: LOT-0526" onChangeText={(batchCode) => set({ batchCode })} />
+                  <ProductField label="Mã lô" value={fields.batchCode} placeholder="VD: LOT-0526" onChangeText={(batchCode) => set({ batchCode })} />
                   <DateField label="Hạn sử dụng" value={fields.expiryDate} onChangeText={(expiryDate) => set({ expiryDate })} />
                 </View>
               ) : null}
@@ -182,7 +183,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
                 ))}
               </ChipGrid>
               <View style={styles.gap} />
-              <Field label="Ghi chú" value={fields.note} placeholder="VD: Nhập lần 1, hạn thanh toán..." onChangeText={(note) => set({ note })} />
+              <ProductField label="Ghi chú" value={fields.note} placeholder="VD: Nhập lần 1, hạn thanh toán..." onChangeText={(note) => set({ note })} />
               {fields.payment === "debt" ? <Hint>Sẽ tạo một khoản nợ nhà cung cấp bằng giá trị lô hàng.</Hint> : null}
               {cost !== 0 ? <Hint>{`Giá vốn hiện tại: ${formatVndCurrency(cost)} · Sẽ tính lại bình quân`}</Hint> : null}
             </View>

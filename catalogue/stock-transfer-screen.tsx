@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { Chip, ChipGrid, FieldLabel } from "@/catalogue/components/form-fields";
+import { ChipGrid } from "@/catalogue/components/form-fields";
 import {
   SHOWN_TRANSFERS,
   activeBranchesOf,
@@ -14,7 +14,7 @@ import {
   transferRow,
 } from "@/catalogue/stock-transfer-rules";
 import { useToast } from "@/foundation/toast";
-import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FieldLabel } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { hasStaffPermission } from "@/shell/permissions";
@@ -24,6 +24,7 @@ import { usePosStore } from "@/store/index";
 import { isStockTransferEnabled } from "@/domain/rules/branch-stock";
 import { formatQuantity } from "@/domain/rules/units";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { Chip } from "@/foundation/ui/chip";
 
 /** Moves a quantity of one product from one branch's stock to another's. */
 /** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */

@@ -10,7 +10,7 @@ import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { useBusiness } from "@/store/use-business";
 import { usePosStore } from "@/store/index";
 import type { KitchenTicket } from "@/domain/types/fnb";
-import { useStaffCan, Chip, kit } from "./components/floor-kit";
+import { useStaffCan, kit } from "./components/floor-kit";
 import {
   boardCounts,
   boardTickets,
@@ -28,6 +28,7 @@ import {
 } from "./kitchen-board";
 import { buildKitchenTicketHtml } from "./kitchen-ticket-html";
 import { drawMoment } from "./table-floor";
+import { Chip } from "@/foundation/ui/chip";
 
 const EMPTY: never[] = [];
 

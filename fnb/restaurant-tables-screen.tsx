@@ -15,7 +15,7 @@ import { numberOrZero } from "@/domain/rules/units";
 import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import { loadTableBillItems, money, prepareTableCheckout, type TableBillLine } from "./bill-lines";
 import { useStaffCan } from "./components/floor-kit";
-import { BookingLinkCard, ReservationsCard } from "./components/reservations-card";
+import { ReservationLinkCard, ReservationsCard } from "./components/reservations-card";
 import { StaffSessionDialog } from "./components/staff-session-dialog";
 import { TableActionSheet } from "./components/table-action-sheet";
 import { TableCard } from "./components/table-card";
@@ -263,7 +263,7 @@ export default function RestaurantTablesScreen() {
             <TableCard key={table.id} table={table} now={now} onPress={() => tapCard(table)} onEdit={() => openEditor(table)} />
           ))}
         </View>
-        <BookingLinkCard link={link} config={config} />
+        <ReservationLinkCard link={link} config={config} />
         <ReservationsCard reservations={reservations} config={config} onStatus={(id, status) => usePosStore.getState().updatePublicReservationStatus(id, status)} />
       </ScrollView>
 

@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, radius, softShadow, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
@@ -16,7 +17,9 @@ import { usePosStore } from "@/store/index";
 import type { GarageService, GarageServiceCategory } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
-import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";
+import { moneyText } from "@/foundation/money-input";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { FormModal, formStyles } from "@/garage/components/form-modal";
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -129,9 +132,9 @@ function GarageServices() {
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingHorizontal: pageX }]}>
         <View style={styles.metrics}>
-          <Metric label="Dịch vụ" value={services.length} />
-          <Metric label="Có giá" value={services.filter((s) => s.price > 0).length} />
-          <Metric label="Đang hiện" value={shown.length} />
+          <FigureTile label="Dịch vụ" value={String(services.length)} style={styles.metric} />
+          <FigureTile label="Có giá" value={String(services.filter((s) => s.price > 0).length)} style={styles.metric} />
+          <FigureTile label="Đang hiện" value={String(shown.length)} style={styles.metric} />
         </View>
         <SearchBox value={search} onChangeText={setSearch} placeholder="Tìm dịch vụ, công sửa chữa..." />
         <PassengerSelect label="Nhóm dịch vụ" value={category} options={[{ id: "all", label: "Tất cả" }, ...PRICE_LIST_CATEGORIES]} onChange={setCategory} />
@@ -174,28 +177,15 @@ function GarageServices() {
 
       {formOpen ? (
         <FormModal visible title={form.id ? "Sửa dịch vụ" : "Thêm dịch vụ"} submitLabel="Lưu" onSubmit={save} onClose={() => setFormOpen(false)}>
-          <Field label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChange={(name) => setForm((f) => ({ ...f, name }))} />
+          <FormField fieldStyle={formStyles.field} label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChangeText={(name) => setForm((f) => ({ ...f, name }))} />
           <View style={formStyles.row}>
-            <MoneyField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChange={(price) => setForm((f) => ({ ...f, price }))} />
-            <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
+            <MoneyFormField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChangeAmount={(amount) => setForm((f) => ({ ...f, price: moneyText(amount) }))} fieldStyle={formStyles.field} />
+            <FormField fieldStyle={formStyles.field} label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChangeText={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
           </View>
-          <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
+          <PassengerSelect label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
         </FormModal>
       ) : null}
     </Screen>
-  );
-}
-
-export function Metric({ label, value }: { label: string; value: number }) {
-  return (
-    <View style={styles.metric} accessibilityLabel={`${label}: ${value}`}>
-      <AppText style={styles.metricValue}>
-        {value}
-      </AppText>
-      <AppText style={formStyles.hint}>
-        {label}
-      </AppText>
-    </View>
   );
 }
 
@@ -204,8 +194,7 @@ const styles = StyleSheet.create(
     page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.background },
     body: { gap: 12, paddingTop: 14, paddingBottom: 32 },
     metrics: { flexDirection: "row", gap: 10 },
-    metric: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
-    metricValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+    metric: { flexBasis: 0 },
     empty: { textAlign: "center", paddingVertical: 24 },
     row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     icon: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },

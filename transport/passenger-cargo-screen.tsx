@@ -5,16 +5,18 @@ import { numberFromDigits } from "@/domain/text";
 import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
-import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppButton, Screen, useLayoutMetrics, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { PassengerCargoShipment } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
-import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Actions, Chips, Muted, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, isTripOnSale, numberInput, tripsByDeparture } from "@/transport/passenger-records";
 import { PARCEL_PAY_MODES, parcelDue, parcelPaymentFields, parcelStatusLabel, parcelSummary, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 const EMPTY: never[] = [];
 const EMPTY_FORM = {
@@ -134,20 +136,20 @@ export function PassengerCargoScreen() {
         </Panel>
 
         <Panel title="Tạo phiếu gửi hàng">
-          <Field label="Người gửi" value={form.senderName} onChangeText={set("senderName")} />
-          <Field label="SĐT gửi" value={form.senderPhone} onChangeText={set("senderPhone")} keyboardType="phone-pad" />
-          <Field label="Người nhận" value={form.receiverName} onChangeText={set("receiverName")} />
-          <Field label="SĐT nhận" value={form.receiverPhone} onChangeText={set("receiverPhone")} keyboardType="phone-pad" />
-          <Field label="Điểm nhận hàng" value={form.pickupPoint} onChangeText={set("pickupPoint")} />
-          <Field label="Điểm giao hàng" value={form.dropoffPoint} onChangeText={set("dropoffPoint")} />
-          <Field label="Mô tả hàng" value={form.description} onChangeText={set("description")} placeholder="VD: 1 thùng quần áo" />
-          <Field label="Kg" value={form.weightKg} onChangeText={set("weightKg", decimalTyping)} keyboardType="decimal-pad" />
-          <Field label="Dài cm" value={form.lengthCm} onChangeText={set("lengthCm", decimalTyping)} keyboardType="decimal-pad" />
-          <Field label="Rộng cm" value={form.widthCm} onChangeText={set("widthCm", decimalTyping)} keyboardType="decimal-pad" />
-          <Field label="Cao cm" value={form.heightCm} onChangeText={set("heightCm", decimalTyping)} keyboardType="decimal-pad" />
-          <MoneyField label="Cước gửi hàng" value={form.fee} onChangeAmount={(amount) => set("fee")(moneyText(amount))} />
+          <FormField label="Người gửi" value={form.senderName} onChangeText={set("senderName")} />
+          <FormField label="SĐT gửi" value={form.senderPhone} onChangeText={set("senderPhone")} keyboardType="phone-pad" />
+          <FormField label="Người nhận" value={form.receiverName} onChangeText={set("receiverName")} />
+          <FormField label="SĐT nhận" value={form.receiverPhone} onChangeText={set("receiverPhone")} keyboardType="phone-pad" />
+          <FormField label="Điểm nhận hàng" value={form.pickupPoint} onChangeText={set("pickupPoint")} />
+          <FormField label="Điểm giao hàng" value={form.dropoffPoint} onChangeText={set("dropoffPoint")} />
+          <FormField label="Mô tả hàng" value={form.description} onChangeText={set("description")} placeholder="VD: 1 thùng quần áo" />
+          <FormField label="Kg" value={form.weightKg} onChangeText={set("weightKg", decimalTyping)} keyboardType="decimal-pad" />
+          <FormField label="Dài cm" value={form.lengthCm} onChangeText={set("lengthCm", decimalTyping)} keyboardType="decimal-pad" />
+          <FormField label="Rộng cm" value={form.widthCm} onChangeText={set("widthCm", decimalTyping)} keyboardType="decimal-pad" />
+          <FormField label="Cao cm" value={form.heightCm} onChangeText={set("heightCm", decimalTyping)} keyboardType="decimal-pad" />
+          <MoneyFormField label="Cước gửi hàng" value={form.fee} onChangeAmount={(amount) => set("fee")(moneyText(amount))} />
           <Chips options={PARCEL_PAY_MODES} value={mode} onChange={setMode} />
-          <Field label="Ghi chú" value={form.note} onChangeText={set("note")} />
+          <FormField label="Ghi chú" value={form.note} onChangeText={set("note")} />
           <AppButton onPress={submit}>Tạo phiếu gửi hàng</AppButton>
         </Panel>
 

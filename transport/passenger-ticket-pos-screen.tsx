@@ -6,7 +6,7 @@ import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
-import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
@@ -25,10 +25,12 @@ import {
   serviceLines,
   type PassengerTicketPayMode,
 } from "@/transport/addons";
-import { Actions, Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Actions, Chips, Muted, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import { bookingSeats, departLabel, isTripOnSale, liveTicketsOfTrip, normalizeRoute, normalizeTrip, tripsByDeparture } from "@/transport/passenger-records";
 import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export { bookingSeats, departLabel, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
 export { isPassengerAddon, productPrice } from "@/transport/addons";
@@ -179,7 +181,7 @@ export function PassengerTicketPosScreen() {
                     <Ionicons name="remove" size={18} color={colors.text} />
                   </Pressable>
                   <View style={styles.quantity}>
-                    <Field
+                    <FormField
                       label={`Số lượng ${product.name}`}
                       value={quantities[product.id] ?? ""}
                       onChangeText={(text) => setQuantities((q) => ({ ...q, [product.id]: text.replace(/\D/g, "") }))}
@@ -198,15 +200,15 @@ export function PassengerTicketPosScreen() {
         ) : null}
 
         <Panel title="Khách & thanh toán">
-          <Field label="Tên khách" value={name} onChangeText={setName} placeholder="VD: Nguyễn Văn An" />
-          <Field label="SĐT" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
-          <Field label="Điểm đón" value={pickup} onChangeText={setPickup} placeholder="Điểm đón" />
-          <Field label="Điểm trả" value={dropoff} onChangeText={setDropoff} placeholder="Điểm trả" />
+          <FormField label="Tên khách" value={name} onChangeText={setName} placeholder="VD: Nguyễn Văn An" />
+          <FormField label="SĐT" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <FormField label="Điểm đón" value={pickup} onChangeText={setPickup} placeholder="Điểm đón" />
+          <FormField label="Điểm trả" value={dropoff} onChangeText={setDropoff} placeholder="Điểm trả" />
           <Chips options={PASSENGER_TICKET_PAY_MODES} value={mode} onChange={setMode} />
           {mode === "cash" || mode === "transfer" ? (
-            <MoneyField label="Số tiền thu" value={typedAmount} onChangeAmount={(amount) => setTypedAmount(moneyText(amount))} placeholder={formatVnd(total)} />
+            <MoneyFormField label="Số tiền thu" value={typedAmount} onChangeAmount={(amount) => setTypedAmount(moneyText(amount))} placeholder={formatVnd(total)} />
           ) : null}
-          <Field label="Ghi chú" value={note} onChangeText={setNote} />
+          <FormField label="Ghi chú" value={note} onChangeText={setNote} />
           <AppButton onPress={submit} disabled={!canSell}>
             {mode === "hold" ? "Giữ chỗ" : "Bán vé"}
           </AppButton>

@@ -6,16 +6,18 @@ import { numberFromDigits } from "@/domain/text";
 import { formatVnd, todayKey } from "@/domain/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
-import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
-import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Chips, Muted, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
 import { PASSENGER_VEHICLE_KINDS, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, passengerStaffOf, placeUnit, seatCountInput, selectedTripOf, splitPoints, staffOptionLabel, ticketTotals, tripFromForm, tripsByDeparture, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle, type PassengerWorkspaceTab } from "@/transport/passenger-records";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export type PassengerTransportWorkflowScreenProps = {
   initialTab?: PassengerWorkspaceTab;
@@ -176,15 +178,15 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
         return (
           <>
             <Panel title="Thêm xe">
-              <Field label="Tên xe" value={vehicleForm.name} onChangeText={(name) => setVehicleForm((f) => ({ ...f, name }))} placeholder="VD: Limousine 9 chỗ 51B-12345" />
+              <FormField label="Tên xe" value={vehicleForm.name} onChangeText={(name) => setVehicleForm((f) => ({ ...f, name }))} placeholder="VD: Limousine 9 chỗ 51B-12345" />
               <PassengerSelect
                 label="Loại xe"
                 value={vehicleForm.kind}
                 options={PASSENGER_VEHICLE_KINDS.map((k) => ({ id: k.id, label: k.label }))}
                 onChange={(kind) => setVehicleForm((f) => ({ ...f, kind: kind as PassengerVehicleKind }))}
               />
-              <Field label="Biển số" value={vehicleForm.licensePlate} onChangeText={(licensePlate) => setVehicleForm((f) => ({ ...f, licensePlate }))} placeholder="51B-12345" />
-              <Field
+              <FormField label="Biển số" value={vehicleForm.licensePlate} onChangeText={(licensePlate) => setVehicleForm((f) => ({ ...f, licensePlate }))} placeholder="51B-12345" />
+              <FormField
                 label={vehicleForm.kind === "van" ? "Số giường" : "Số ghế"}
                 value={vehicleForm.seatCount}
                 onChangeText={(seatCount) => setVehicleForm((f) => ({ ...f, seatCount }))}
@@ -218,17 +220,17 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
         return (
           <>
             <Panel title="Thêm tuyến">
-              <Field label="Tên tuyến" value={routeForm.name} onChangeText={(name) => setRouteForm((f) => ({ ...f, name }))} placeholder="VD: Sài Gòn - Đà Lạt" />
-              <Field label="Điểm đi" value={routeForm.fromPoint} onChangeText={(fromPoint) => setRouteForm((f) => ({ ...f, fromPoint }))} />
-              <Field label="Điểm đến" value={routeForm.toPoint} onChangeText={(toPoint) => setRouteForm((f) => ({ ...f, toPoint }))} />
-              <MoneyField label="Giá mặc định" value={routeForm.defaultPrice} onChangeAmount={(amount) => setRouteForm((f) => ({ ...f, defaultPrice: moneyText(amount) }))} />
-              <Field
+              <FormField label="Tên tuyến" value={routeForm.name} onChangeText={(name) => setRouteForm((f) => ({ ...f, name }))} placeholder="VD: Sài Gòn - Đà Lạt" />
+              <FormField label="Điểm đi" value={routeForm.fromPoint} onChangeText={(fromPoint) => setRouteForm((f) => ({ ...f, fromPoint }))} />
+              <FormField label="Điểm đến" value={routeForm.toPoint} onChangeText={(toPoint) => setRouteForm((f) => ({ ...f, toPoint }))} />
+              <MoneyFormField label="Giá mặc định" value={routeForm.defaultPrice} onChangeAmount={(amount) => setRouteForm((f) => ({ ...f, defaultPrice: moneyText(amount) }))} />
+              <FormField
                 label="Điểm đón mặc định"
                 value={routeForm.pickupPoints}
                 onChangeText={(pickupPoints) => setRouteForm((f) => ({ ...f, pickupPoints }))}
                 placeholder="Cách nhau bằng dấu phẩy"
               />
-              <Field
+              <FormField
                 label="Điểm trả mặc định"
                 value={routeForm.dropoffPoints}
                 onChangeText={(dropoffPoints) => setRouteForm((f) => ({ ...f, dropoffPoints }))}
@@ -266,9 +268,9 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
                 onChange={(assistantStaffId) => setTrip((t) => ({ ...t, assistantStaffId }))}
               />
               <DateField label="Ngày chạy" value={trip.date} onChangeText={(date) => setTrip((t) => ({ ...t, date }))} />
-              <Field label="Giờ" value={trip.time} onChangeText={(time) => setTrip((t) => ({ ...t, time }))} placeholder="07:00" />
-              <MoneyField label="Giá vé" value={trip.price} onChangeAmount={(amount) => setTrip((t) => ({ ...t, price: moneyText(amount) }))} />
-              <Field label="Số ghế" value={trip.seatCount} onChangeText={(seatCount) => setTrip((t) => ({ ...t, seatCount }))} keyboardType="number-pad" />
+              <FormField label="Giờ" value={trip.time} onChangeText={(time) => setTrip((t) => ({ ...t, time }))} placeholder="07:00" />
+              <MoneyFormField label="Giá vé" value={trip.price} onChangeAmount={(amount) => setTrip((t) => ({ ...t, price: moneyText(amount) }))} />
+              <FormField label="Số ghế" value={trip.seatCount} onChangeText={(seatCount) => setTrip((t) => ({ ...t, seatCount }))} keyboardType="number-pad" />
               <AppButton onPress={createTrip}>Mở chuyến</AppButton>
             </Panel>
             {board(selectTrip)}

@@ -9,7 +9,8 @@ import { answerCare, getCareConversations, getCareThread, type CareMessage } fro
 import type { PeerConversation } from "@/domain/market/chat";
 import { failureText } from "@/admin/admin-rules";
 import { reviewTime } from "@/admin/review-rules";
-import { Avatar, EmptyText, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { LetterAvatar, EmptyList, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 /** Buyers' messages to the marketplace's care ("velmo-support"): read a thread, answer it. */
 export function CareTab() {
@@ -72,11 +73,11 @@ export function CareTab() {
   return (
     <View>
       <StatRow>
-        <Stat label="Hội thoại CSKH" value={conversations.length} />
-        <Stat label="Chưa đọc" value={unread} />
+        <FigureTile label="Hội thoại CSKH" value={String(conversations.length)} />
+        <FigureTile label="Chưa đọc" value={String(unread)} />
       </StatRow>
       {conversations.length === 0 ? (
-        <EmptyText text="Chưa có tin nhắn nào gửi CSKH." />
+        <EmptyList text="Chưa có tin nhắn nào gửi CSKH." />
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
           {conversations.map((conversation) => (
@@ -88,7 +89,7 @@ export function CareTab() {
               style={[adminStyles.stripItem, conversation.buyerId === selected && adminStyles.stripItemActive]}
             >
               <View style={adminStyles.row}>
-                <Avatar letter={(conversation.name || conversation.phone || "?").charAt(0).toUpperCase()} />
+                <LetterAvatar letter={(conversation.name || conversation.phone || "?").charAt(0).toUpperCase()} />
                 <View style={styles.grow}>
                   <T lines={1} style={adminStyles.title}>{conversation.name || conversation.phone}</T>
                   <T lines={1} style={adminStyles.muted}>{conversation.lastText}</T>
@@ -130,7 +131,7 @@ export function CareTab() {
           </View>
         </Card>
       ) : conversations.length > 0 ? (
-        <EmptyText text="Chọn một hội thoại để đọc và trả lời." />
+        <EmptyList text="Chọn một hội thoại để đọc và trả lời." />
       ) : null}
     </View>
   );

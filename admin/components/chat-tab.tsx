@@ -5,7 +5,8 @@ import { Card } from "@/foundation/ui";
 import type { ReceivedAdminShop, AdminTicket } from "@/admin/admin-api";
 import { filterTickets, fmtChatTime, initialOf, latestSupportMessage, shopNameOf, supportMessages, ticketCounts } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, Avatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ChatTabProps = {
   tickets: AdminTicket[];
@@ -46,10 +47,10 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
   return (
     <View>
       <StatRow>
-        <Stat label="Ticket mới" value={counts.open} />
-        <Stat label="Đang xử lý" value={counts.pending} />
-        <Stat label="Đã xử lý" value={counts.resolved} />
-        <Stat label="Khẩn" value={counts.urgent} />
+        <FigureTile label="Ticket mới" value={String(counts.open)} />
+        <FigureTile label="Đang xử lý" value={String(counts.pending)} />
+        <FigureTile label="Đã xử lý" value={String(counts.resolved)} />
+        <FigureTile label="Khẩn" value={String(counts.urgent)} />
       </StatRow>
       <View style={[adminStyles.wrap, styles.filters]}>
         {chips.map((chip) => (
@@ -57,7 +58,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
         ))}
       </View>
       {!current ? (
-        <EmptyText text="Chưa có yêu cầu hỗ trợ phù hợp." />
+        <EmptyList text="Chưa có yêu cầu hỗ trợ phù hợp." />
       ) : (
         <>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
@@ -71,7 +72,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
                   style={[adminStyles.stripItem, ticket.id === current.id && adminStyles.stripItemActive]}
                 >
                   <View style={adminStyles.row}>
-                    <Avatar letter={initialOf(name)} size={28} />
+                    <LetterAvatar letter={initialOf(name)} size={28} />
                     <T lines={1} style={[adminStyles.title, styles.grow]}>
                       {name}
                     </T>
@@ -86,7 +87,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
           </ScrollView>
           <Card style={adminStyles.card}>
             <View style={adminStyles.row}>
-              <Avatar letter={initialOf(shopNameOf(shops, current.shopId))} />
+              <LetterAvatar letter={initialOf(shopNameOf(shops, current.shopId))} />
               <View style={styles.grow}>
                 <T style={adminStyles.title}>{shopNameOf(shops, current.shopId)}</T>
                 <T style={adminStyles.muted}>{`${current.phone || "--"} · ${current.issueType ?? ""} · ${current.priority ?? ""}`}</T>

@@ -15,7 +15,8 @@ import {
 } from "@/admin/admin-api";
 import { conversationBadgeStatus, demoPage, failureText, fmtChatTime, initialOf, pageConnection, shopNameOf, type PageForm } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, Avatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type SocialInboxTabProps = {
   connections: AdminSocialConnection[];
@@ -87,10 +88,10 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
   return (
     <View>
       <StatRow>
-        <Stat label="Kết nối" value={connections.length} />
-        <Stat label="Hội thoại" value={conversations.length} />
-        <Stat label="Chưa đọc" value={unread} />
-        <Stat label="Đang mở" value={conversations.filter((conversation) => conversation.status === "open").length} />
+        <FigureTile label="Kết nối" value={String(connections.length)} />
+        <FigureTile label="Hội thoại" value={String(conversations.length)} />
+        <FigureTile label="Chưa đọc" value={String(unread)} />
+        <FigureTile label="Đang mở" value={String(conversations.filter((conversation) => conversation.status === "open").length)} />
       </StatRow>
       <Card style={adminStyles.card}>
         <T style={adminStyles.title}>Kết nối Facebook Page</T>
@@ -124,7 +125,7 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
         ))}
       </View>
       {!current ? (
-        <EmptyText text="Chưa có hội thoại Facebook nào." />
+        <EmptyList text="Chưa có hội thoại Facebook nào." />
       ) : (
         <Card style={adminStyles.card}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
@@ -179,7 +180,7 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
 
 function CustomerAvatar({ conversation }: { conversation: AdminSocialConversation }) {
   if (conversation.customerAvatarUrl) return <Image source={{ uri: conversation.customerAvatarUrl }} style={styles.picture} />;
-  return <Avatar letter={initialOf(conversation.customerName)} size={28} />;
+  return <LetterAvatar letter={initialOf(conversation.customerName)} size={28} />;
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,9 @@ import {
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
-import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyList, FilterChip, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { DetailLine } from "@/foundation/ui/detail-line";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type Queues = { seller: ReceivedApplicationEntry[]; affiliate: AffiliateApplication[]; buyerSeller: ReceivedBuyerSellerEntry[]; log: AuditEntry[] };
 const EMPTY: Queues = { seller: [], affiliate: [], buyerSeller: [], log: [] };
@@ -95,7 +97,7 @@ export function ReviewsTab() {
     <View>
       <StatRow>
         {REVIEW_QUEUES.filter((item) => item.id !== "log").map((item) => (
-          <Stat key={item.id} label={`${item.label} chờ duyệt`} value={counts[item.id]} />
+          <FigureTile key={item.id} label={`${item.label} chờ duyệt`} value={String(counts[item.id])} />
         ))}
       </StatRow>
       <View style={[adminStyles.wrap, styles.chips]}>
@@ -106,7 +108,7 @@ export function ReviewsTab() {
 
       {queue === "seller" ? (
         data.seller.length === 0 ? (
-          <EmptyText text="Chưa có hồ sơ mở bán." />
+          <EmptyList text="Chưa có hồ sơ mở bán." />
         ) : (
           data.seller.map((entry) => (
             <Card key={entry.shopId} style={adminStyles.card}>
@@ -126,7 +128,7 @@ export function ReviewsTab() {
 
       {queue === "affiliate" ? (
         data.affiliate.length === 0 ? (
-          <EmptyText text="Chưa có hồ sơ cộng tác viên." />
+          <EmptyList text="Chưa có hồ sơ cộng tác viên." />
         ) : (
           data.affiliate.map((entry) => (
             <Card key={entry.buyerId} style={adminStyles.card}>
@@ -143,7 +145,7 @@ export function ReviewsTab() {
 
       {queue === "buyerSeller" ? (
         data.buyerSeller.length === 0 ? (
-          <EmptyText text="Chưa có người mua đăng ký mở shop." />
+          <EmptyList text="Chưa có người mua đăng ký mở shop." />
         ) : (
           data.buyerSeller.map((entry) => (
             <Card key={entry.buyerId} style={adminStyles.card}>
@@ -159,7 +161,7 @@ export function ReviewsTab() {
 
       {queue === "log" ? (
         data.log.length === 0 ? (
-          <EmptyText text="Chưa có thao tác nào." />
+          <EmptyList text="Chưa có thao tác nào." />
         ) : (
           <Card style={adminStyles.card}>
             {data.log.map((entry) => (

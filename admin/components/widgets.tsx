@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 
-import { Card, colors } from "@/foundation/ui";
+import { colors } from "@/foundation/ui";
 import { SHOP_STATUS_LABELS, ticketBadge } from "@/admin/admin-rules";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
@@ -14,17 +14,6 @@ export function T({ children, style, lines, heading }: { children?: ReactNode; s
     <AppText numberOfLines={lines} style={[styles.text, style]} heading={heading}>
       {children}
     </AppText>
-  );
-}
-
-export function Stat({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <Card style={styles.stat}>
-      <T lines={1} style={styles.statValue}>
-        {value}
-      </T>
-      <T style={styles.muted}>{label}</T>
-    </Card>
   );
 }
 
@@ -54,16 +43,7 @@ export function ActionButton({ label, danger = false, disabled = false, onPress 
   );
 }
 
-export function DetailLine({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <View style={styles.detail}>
-      <T style={styles.muted}>{label}</T>
-      <T style={styles.detailValue}>{value}</T>
-    </View>
-  );
-}
-
-export function EmptyText({ text }: { text: string }) {
+export function EmptyList({ text }: { text: string }) {
   return <T style={styles.empty}>{text}</T>;
 }
 
@@ -85,7 +65,7 @@ export function TicketBadge({ status }: { status: string | undefined }) {
   return <Pill label={badge.label} color={badge.color} />;
 }
 
-export function Avatar({ letter, size = 36 }: { letter: string; size?: number }) {
+export function LetterAvatar({ letter, size = 36 }: { letter: string; size?: number }) {
   return (
     <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
       <T style={styles.avatarText}>{letter}</T>
@@ -118,8 +98,6 @@ export const adminStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   text: { color: colors.text, fontSize: fontSize.small },
   muted: { fontSize: fontSize.label, color: colors.textMuted },
-  stat: { flexBasis: "46%", flexGrow: 1, gap: 2 },
-  statValue: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   statRow: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
@@ -130,8 +108,6 @@ const styles = StyleSheet.create({
   actionText: { fontSize: fontSize.label, fontWeight: "600", color: colors.primary },
   actionTextDanger: { color: colors.danger },
   dim: { opacity: 0.5 },
-  detail: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
-  detailValue: { flexShrink: 1, textAlign: "right" },
   empty: { textAlign: "center", color: colors.textMuted, paddingVertical: 24 },
   pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1, alignSelf: "flex-start" },
   pillText: { fontSize: fontSize.caption, fontWeight: "700" },

@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { FieldLabel, fieldStyles } from "./form-fields";
+import { BarcodeScanIcon, colors, fontSize, radius, withBvpFont, FieldLabel } from "@/foundation/ui";
+import { fieldStyles } from "./form-fields";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type BarcodeInputFieldProps = {

@@ -4,7 +4,8 @@ import { View } from "react-native";
 import { baseUnitLabel, chooseMarketplaceCategory } from "@/catalogue/form-rules";
 import type { ProductDraft, ProductFormRow } from "@/catalogue/product-form-config";
 import { MarketplaceCategoryPicker } from "./category-picker";
-import { ExpiryTrackingFields, Field, FieldLabel, Hint, MoneyField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
+import { ExpiryTrackingFields, ProductField, Hint, ProductMoneyField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
+import { FieldLabel } from "@/foundation/ui";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
 
@@ -29,7 +30,7 @@ export function PharmacyBlock({ draft, onDraft }: Props) {
     <SectionCard title="Thông tin thuốc / y tế">
       <Pair>
         {PHARMACY_FIELDS.map(([label, placeholder, key]) => (
-          <Field key={key} layout="inline" label={label} placeholder={placeholder} value={draft[key]} onChangeText={(text) => onDraft((d) => ({ ...d, [key]: text }))} />
+          <ProductField key={key} layout="inline" label={label} placeholder={placeholder} value={draft[key]} onChangeText={(text) => onDraft((d) => ({ ...d, [key]: text }))} />
         ))}
       </Pair>
       <ToggleRow
@@ -57,8 +58,8 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
     <View>
       <SectionCard title="Khu vực để hàng">
         <Pair>
-          <Field layout="inline" label="Kệ hàng" placeholder="VD: Kệ A3" value={draft.storageShelf} onChangeText={(storageShelf) => onDraft((d) => ({ ...d, storageShelf }))} />
-          <Field layout="inline" label="Tầng" placeholder="VD: Tầng 2" value={draft.storageFloor} onChangeText={(storageFloor) => onDraft((d) => ({ ...d, storageFloor }))} />
+          <ProductField layout="inline" label="Kệ hàng" placeholder="VD: Kệ A3" value={draft.storageShelf} onChangeText={(storageShelf) => onDraft((d) => ({ ...d, storageShelf }))} />
+          <ProductField layout="inline" label="Tầng" placeholder="VD: Tầng 2" value={draft.storageFloor} onChangeText={(storageFloor) => onDraft((d) => ({ ...d, storageFloor }))} />
         </Pair>
       </SectionCard>
       <SectionCard>
@@ -67,7 +68,7 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
         ) : (
           <View>
             <Pair>
-              <MoneyField layout="inline" label="Giá nhập 1 đơn vị kho" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
+              <ProductMoneyField layout="inline" label="Giá nhập 1 đơn vị kho" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
               <NumberField layout="inline" label="Cảnh báo tồn thấp" value={draft.lowStockThreshold} onChange={(lowStockThreshold) => onDraft((d) => ({ ...d, lowStockThreshold }))} />
             </Pair>
             <Hint>{`Khi tồn kho ≤ ${threshold} ${baseUnitLabel(draft, row)}, hệ thống sẽ cảnh báo`}</Hint>
@@ -97,7 +98,7 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
             </View>
           )}
           {marketplaceMedia}
-          <Field
+          <ProductField
             label="Mô tả sản phẩm"
             multiline
             placeholder="Mô tả chi tiết để khách trên sàn hiểu sản phẩm..."

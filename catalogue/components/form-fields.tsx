@@ -6,17 +6,10 @@ import { readNumberInput } from "@/catalogue/form-rules";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import { pressedState } from "@/foundation/ui/selection";
+import { Chip } from "@/foundation/ui/chip";
+import { FieldLabel } from "@/foundation/ui/form-field";
 
 type Layout = "card" | "inline";
-
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return (
-    <AppText style={styles.label}>
-      {children}
-    </AppText>
-  );
-}
 
 export type TextFieldProps = {
   /** "" for an entry without a label of its own (its placeholder names it). */
@@ -58,7 +51,7 @@ function FieldFrame({ label, layout = "card", suffix, hint, children }: FieldFra
 }
 
 /** A label over a text input that shows and passes the text as it is. */
-export function Field({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+export function ProductField({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
       <TextInput
@@ -105,7 +98,7 @@ function useTypedText(value: number, display: (value: number) => string, read: (
  * Whole đồng only, shown grouped with "đ"; an emptied entry stores 0. A stored amount with a
  * fraction (an average cost) shows rounded, so touching the field never multiplies it.
  */
-export function MoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
+export function ProductMoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0), currency });
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
@@ -130,33 +123,14 @@ export function NumberField({ value, onChange, display = plainNumber, read = rea
     setTyped(text);
     onChange(read(text));
   };
-  return <Field {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
-}
-
-export type ChipProps = { label: string; active?: boolean; disabled?: boolean; onPress: () => void; accessibilityLabel?: string };
-
-export function Chip({ label, active = false, disabled = false, onPress, accessibilityLabel }: ChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      {...pressedState(active)} aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, active && styles.chipActive, disabled && styles.disabled]}
-    >
-      <AppText style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
+  return <ProductField {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
 }
 
 export function ChipGrid({ children }: { children: ReactNode }) {
   return <View style={styles.chipGrid}>{children}</View>;
 }
 
-export type UnitPickerProps = {
+export type UnitDropdownProps = {
   label: string;
   value: string;
   options: readonly string[];
@@ -166,7 +140,7 @@ export type UnitPickerProps = {
 };
 
 /** A unit name: typed freely, picked from the chips, or cleared. */
-export function UnitDropdown({ label, value, options, onSelect, compact = false }: UnitPickerProps) {
+export function UnitDropdown({ label, value, options, onSelect, compact = false }: UnitDropdownProps) {
   const chips = compact ? [...new Set(options.filter((option) => option.trim() !== ""))] : options;
   const row = chips.map((option) => <Chip key={option} label={option} active={option === value} onPress={() => onSelect(option)} />);
   return (
@@ -201,7 +175,7 @@ export function UnitDropdown({ label, value, options, onSelect, compact = false 
   );
 }
 
-export function UnitSelectField(props: Omit<UnitPickerProps, "compact">) {
+export function UnitSelectField(props: Omit<UnitDropdownProps, "compact">) {
   return <UnitDropdown {...props} compact />;
 }
 
@@ -313,7 +287,6 @@ const styles = StyleSheet.create(
   withBvpFont({
     field: { marginBottom: 10 },
     inline: { flex: 1, minWidth: 120 },
-    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
     labelRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, marginBottom: 4 },
     input: fieldStyles.input,
     multiline: { minHeight: 96, paddingTop: 10, textAlignVertical: "top" },
@@ -322,20 +295,6 @@ const styles = StyleSheet.create(
     suffix: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600", maxWidth: 110 },
     hint: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 4, lineHeight: 17 },
     clear: { fontSize: fontSize.caption, color: colors.danger, fontWeight: "700" },
-    chip: {
-      minHeight: 36,
-      paddingHorizontal: 12,
-      borderRadius: radius.pill,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    chipActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-    chipText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    chipTextActive: { color: colors.primary, fontWeight: "800" },
-    disabled: { opacity: 0.45 },
     chipGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
     chipRow: { gap: 8, paddingTop: 8 },
     toggle: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingVertical: 10 },

@@ -22,7 +22,8 @@ import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/u
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
-import { Chip, Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
+import { Hint, ProductMoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
+import { Chip } from "@/foundation/ui/chip";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
 
@@ -88,7 +89,7 @@ export function DefaultUnitCard({ draft, row, onDraft, codes }: { draft: Product
       }
     >
       <UnitSelectField label="Đơn vị bán" value={unit.name} options={row.unitOptions} onSelect={(name) => onDraft((d) => setDefaultUnitName(d, row, name))} />
-      <MoneyField
+      <ProductMoneyField
         label="Giá bán"
         value={unit.salePrice}
         suffix={`/ ${unit.name || label}`}
@@ -142,7 +143,7 @@ function FurtherUnit({ unit, index, draft, row, onDraft, codes }: FurtherUnitPro
           {label}
         </AppText>
       </View>
-      <MoneyField
+      <ProductMoneyField
         label="Giá bán"
         value={unit.salePrice}
         suffix={`/ ${name}`}

@@ -12,7 +12,8 @@ import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } fro
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import type { ProductVariant } from "@/domain/types/catalogue";
-import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
+import { ChipGrid, SectionCard, fieldStyles } from "./form-fields";
+import { Chip } from "@/foundation/ui/chip";
 
 export type VariantGridCardProps = {
   row: ProductFormRow;

@@ -4,9 +4,10 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
-import { Chip } from "@/customers/sms/components/chip";
+
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { SectionCard } from "@/customers/components/section-card";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import {
   customerCareTimingLabel,
@@ -39,6 +40,7 @@ import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
+import { Chip } from "@/foundation/ui/chip";
 const DUE_SHOWN = 20;
 const CONTACTS_SHOWN = 50;
 const RECENT_SHOWN = 8;
@@ -145,10 +147,7 @@ function CustomerCareSms() {
           <AppButton onPress={openWallet}>Nạp ví</AppButton>
         </View>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Cấu hình gửi
-          </AppText>
+        <SectionCard title="Cấu hình gửi">
           <ToggleTile
             icon="paper-plane-outline"
             title="Gửi thủ công qua API"
@@ -194,7 +193,7 @@ function CustomerCareSms() {
           />
           <AppText style={styles.muted}>{`Biến dùng được: ${PLACEHOLDERS.join(", ")}. Chi phí mẫu hiện tại khoảng ${formatVndCurrency(templateCost)}.`}</AppText>
           <AppButton onPress={save}>Lưu cấu hình</AppButton>
-        </View>
+        </SectionCard>
 
         <View style={styles.card}>
           <View style={styles.sectionHead}>
@@ -232,10 +231,7 @@ function CustomerCareSms() {
           )}
         </View>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Gửi thủ công
-          </AppText>
+        <SectionCard title="Gửi thủ công">
           <AppText style={styles.muted}>
             Danh sách khách của ngành hiện tại. Tất cả gửi qua API SMS, không mở trình SMS của máy.
           </AppText>
@@ -257,12 +253,9 @@ function CustomerCareSms() {
               />
             ))
           )}
-        </View>
+        </SectionCard>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Gửi gần đây
-          </AppText>
+        <SectionCard title="Gửi gần đây">
           {recent.length === 0 ? (
             <EmptyState icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử gửi" />
           ) : (
@@ -280,7 +273,7 @@ function CustomerCareSms() {
               </View>
             ))
           )}
-        </View>
+        </SectionCard>
       </ScrollView>
 
       {compose ? <SmsComposeModal visible customer={compose.customer} initialContent={compose.initialContent} onClose={() => setCompose(null)} /> : null}

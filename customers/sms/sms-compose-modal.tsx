@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
-import { Chip } from "@/customers/sms/components/chip";
+
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { shopNameOf, shopPhoneOf } from "@/customers/sms/customer-care-targets";
 import { useOwnerPhone } from "@/customers/sms/owner-phone";
@@ -27,6 +27,7 @@ import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/u
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
+import { Chip } from "@/foundation/ui/chip";
 
 export type SmsComposeCustomer = { id?: string; name: string; phone: string };
 

@@ -4,6 +4,8 @@ import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
+import { SectionCard } from "@/customers/components/section-card";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import { TopupModal } from "@/customers/sms/components/topup-modal";
@@ -109,14 +111,11 @@ function SmsWallet() {
         </View>
 
         <View style={styles.figures}>
-          <Figure label="Đã gửi" value={formatVnd(spending.count)} />
-          <Figure label="Đã chi" value={formatVndCurrency(spending.cost)} />
+          <FigureTile label="Đã gửi" value={formatVnd(spending.count)} />
+          <FigureTile label="Đã chi" value={spending.cost} />
         </View>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Lịch sử nạp tiền
-          </AppText>
+        <SectionCard title="Lịch sử nạp tiền">
           {topupLogs.length === 0 ? (
             <EmptyState icon={<Ionicons name="wallet-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử nạp" hint="Bấm 'Nạp tiền' phía trên để nạp lần đầu" />
           ) : (
@@ -130,12 +129,9 @@ function SmsWallet() {
               </View>
             ))
           )}
-        </View>
+        </SectionCard>
 
-        <View style={styles.card}>
-          <AppText style={styles.section}>
-            Lịch sử gửi SMS
-          </AppText>
+        <SectionCard title="Lịch sử gửi SMS">
           {sentLogs.length === 0 ? (
             <EmptyState
               icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />}
@@ -158,7 +154,7 @@ function SmsWallet() {
               </View>
             ))
           )}
-        </View>
+        </SectionCard>
       </ScrollView>
 
       <TopupModal
@@ -173,19 +169,6 @@ function SmsWallet() {
   );
 }
 
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={[styles.card, styles.figure]}>
-      <AppText style={styles.muted}>
-        {label}
-      </AppText>
-      <AppText style={styles.figureValue}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
@@ -195,9 +178,6 @@ const styles = StyleSheet.create(
     balance: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
     topupButton: { marginTop: 4 },
     figures: { flexDirection: "row", gap: 12 },
-    figure: { flex: 1 },
-    figureValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    section: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
     lineText: { flex: 1, gap: 2 },
     amount: { fontSize: fontSize.small, fontWeight: "800", color: colors.primary },

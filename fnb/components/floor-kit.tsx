@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { pressedState } from "@/foundation/ui/selection";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
@@ -38,14 +37,6 @@ export function SheetRowButton({ title, subtitle, warning, label, onPress }: { t
   );
 }
 
-export function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[kit.chip, active && kit.chipActive]}>
-      <AppText style={[kit.chipText, active && kit.chipTextActive]}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 export const kit = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
   sheet: { maxHeight: "88%", backgroundColor: colors.surface, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
@@ -57,10 +48,6 @@ export const kit = StyleSheet.create({
   rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   rowWarningText: { color: colors.warning },
   rowSubtitle: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 2 },
-  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-  chipTextActive: { color: colors.onPrimary },
   card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
   label: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
   strong: { fontSize: fontSize.body, color: colors.text, fontWeight: "700" },

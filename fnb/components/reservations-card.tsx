@@ -39,7 +39,7 @@ function QrCode({ text }: { text: string }) {
   );
 }
 
-export function BookingLinkCard({ link, config }: { link: string; config: FnbOperationConfig }) {
+export function ReservationLinkCard({ link, config }: { link: string; config: FnbOperationConfig }) {
   if (!link) return null;
   const copy = async () => {
     try {

@@ -8,7 +8,8 @@ import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import type { ServiceStaffMember } from "@/domain/types/service";
 import { money } from "../bill-lines";
 import { formatServiceSessionTime, staffServiceSessionAmount, type SessionForm } from "../table-floor";
-import { Chip, kit } from "./floor-kit";
+import { kit } from "./floor-kit";
+import { Chip } from "@/foundation/ui/chip";
 
 export type StaffSessionDialogProps = {
   room: RestaurantTable;

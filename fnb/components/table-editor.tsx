@@ -9,7 +9,8 @@ import type { Product } from "@/domain/types/catalogue";
 import type { RestaurantTable, RestaurantTableKind } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { FNB_PRODUCTS_SHOWN, type EditorFields } from "../table-floor";
-import { Chip, kit } from "./floor-kit";
+import { kit } from "./floor-kit";
+import { Chip } from "@/foundation/ui/chip";
 
 const MODE_KIND: Record<FnbOperationMode, { kind: RestaurantTableKind; label: string }> = {
   karaoke: { kind: "karaoke", label: "Phòng karaoke" },

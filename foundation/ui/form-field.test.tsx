@@ -31,4 +31,12 @@ describe("FormField", () => {
     expect(input).toHaveProp("allowFontScaling", false);
     expect(input).toHaveDisplayValue("0901");
   });
+
+  it.each([
+    ["its label", {}, "Tên"],
+    ["the name it is given", { accessibilityLabel: "Tên khách" }, "Tên khách"],
+  ])("names the entry by %s", (_case, props, name) => {
+    render(<FormField label="Tên" placeholder="Nhập tên" {...props} />);
+    expect(screen.getByLabelText(name)).toBe(screen.getByPlaceholderText("Nhập tên"));
+  });
 });

@@ -122,13 +122,13 @@ export function MoneyInput({ value, onChangeAmount, currency, blankZero, ref, on
   return <AppInput {...rest} {...money} />;
 }
 
-export type MoneyFormFieldProps = MoneyInputProps & Pick<FormFieldProps, "label" | "required" | "hint">;
+export type MoneyFormFieldProps = MoneyInputProps & Pick<FormFieldProps, "label" | "required" | "hint" | "fieldStyle">;
 
-/** `FormField` with the money entry: its label over it, the error or hint below. */
-export function MoneyFormField({ label, required, hint, error, ...money }: MoneyFormFieldProps) {
+/** `FormField` with the money entry: its label over it (naming it too), the error or hint below. */
+export function MoneyFormField({ label, required, hint, error, fieldStyle, ...money }: MoneyFormFieldProps) {
   return (
-    <FormFieldFrame label={label} required={required} error={error} hint={hint}>
-      <MoneyInput {...money} error={error} />
+    <FormFieldFrame label={label} required={required} error={error} hint={hint} fieldStyle={fieldStyle}>
+      <MoneyInput accessibilityLabel={label} {...money} error={error} />
     </FormFieldFrame>
   );
 }

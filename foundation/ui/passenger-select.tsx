@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { useLayoutMetrics } from "@/foundation/ui/layout";
@@ -74,39 +74,16 @@ function DropdownSelect({ label, value, options, onChange, empty }: FormProps) {
       </Pressable>
       {open ? (
         <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-          {options.length === 0 ? (
-            <AppText style={styles.emptyText}>
-              {empty}
-            </AppText>
-          ) : (
-            options.map((option) => {
-              const selected = option.id === value;
-              return (
-                <Pressable
-                  key={option.id}
-                  accessibilityRole="button"
-                  {...pressedState(selected)}
-                  onPress={() => {
-                    onChange(option.id);
-                    setOpen(false);
-                  }}
-                  style={[styles.row, selected && styles.rowSelected]}
-                >
-                  <AppText
-                    style={[styles.rowLabel, selected && styles.rowLabelSelected]}
-                    numberOfLines={2}
-                  >
-                    {option.label}
-                  </AppText>
-                  {option.sub ? (
-                    <AppText style={styles.sub} numberOfLines={1}>
-                      {option.sub}
-                    </AppText>
-                  ) : null}
-                </Pressable>
-              );
-            })
-          )}
+          <OptionButtons
+            options={options}
+            value={value}
+            empty={empty}
+            onChoose={(id) => {
+              onChange(id);
+              setOpen(false);
+            }}
+            look={ROW_LOOK}
+          />
         </ScrollView>
       ) : null}
     </View>
@@ -120,42 +97,39 @@ function ChipSelect({ label, value, options, onChange, empty }: FormProps) {
         {label}
       </AppText>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {options.length === 0 ? (
-          <AppText style={styles.emptyText}>
-            {empty}
-          </AppText>
-        ) : (
-          options.map((option) => {
-            const selected = option.id === value;
-            return (
-              <Pressable
-                key={option.id}
-                accessibilityRole="button"
-                {...pressedState(selected)}
-                onPress={() => onChange(option.id)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <AppText
-                  style={[styles.chipLabel, selected && styles.chipTextSelected]}
-                  numberOfLines={1}
-                >
-                  {option.label}
-                </AppText>
-                {option.sub ? (
-                  <AppText
-                    style={[styles.sub, selected && styles.chipTextSelected]}
-                    numberOfLines={1}
-                  >
-                    {option.sub}
-                  </AppText>
-                ) : null}
-              </Pressable>
-            );
-          })
-        )}
+        <OptionButtons options={options} value={value} empty={empty} onChoose={onChange} look={CHIP_LOOK} />
       </ScrollView>
     </View>
   );
+}
+
+/** How a select draws its options: the phone list's rows or the desktop's chips. */
+type OptionLook = { button: ViewStyle; chosen: ViewStyle; label: TextStyle; chosenLabel: TextStyle; sub: TextStyle; chosenSub: TextStyle | null; labelLines: number };
+
+/** The options as buttons, the chosen one marked and reported as pressed; the empty text when there are none. */
+function OptionButtons({ options, value, empty, onChoose, look }: { options: readonly SelectOption[]; value: string; empty: string; onChoose: (id: string) => void; look: OptionLook }) {
+  if (options.length === 0) {
+    return (
+      <AppText style={styles.emptyText}>
+        {empty}
+      </AppText>
+    );
+  }
+  return options.map((option) => {
+    const selected = option.id === value;
+    return (
+      <Pressable key={option.id} accessibilityRole="button" {...pressedState(selected)} onPress={() => onChoose(option.id)} style={[look.button, selected && look.chosen]}>
+        <AppText style={[look.label, selected && look.chosenLabel]} numberOfLines={look.labelLines}>
+          {option.label}
+        </AppText>
+        {option.sub ? (
+          <AppText style={[look.sub, selected && look.chosenSub]} numberOfLines={1}>
+            {option.sub}
+          </AppText>
+        ) : null}
+      </Pressable>
+    );
+  });
 }
 
 const styles = StyleSheet.create(
@@ -203,3 +177,6 @@ const styles = StyleSheet.create(
     chipTextSelected: { color: colors.onPrimary },
   }),
 );
+
+const ROW_LOOK: OptionLook = { button: styles.row, chosen: styles.rowSelected, label: styles.rowLabel, chosenLabel: styles.rowLabelSelected, sub: styles.sub, chosenSub: null, labelLines: 2 };
+const CHIP_LOOK: OptionLook = { button: styles.chip, chosen: styles.chipSelected, label: styles.chipLabel, chosenLabel: styles.chipTextSelected, sub: styles.sub, chosenSub: styles.chipTextSelected, labelLines: 1 };

@@ -4,19 +4,20 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AddressField } from "@/foundation/address/address-field";
 import { formatDateKey, formatVnd, formatVndCurrency } from "@/domain/format";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import type { Customer } from "@/domain/types/customers";
 import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
-import { Badge, Field, FormModal } from "@/garage/components/form-modal";
+import { TintBadge, FormModal, formStyles } from "@/garage/components/form-modal";
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
-import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
 import { VEHICLE_STATUS_LABEL, statusBadgeOf } from "@/garage/tables";
+import { Panel } from "@/foundation/ui/panel";
 
 const dayOf = (value: string | undefined) => formatDateKey(localDayOf(value));
 const methodLabel = (method: string | undefined) => (method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Công nợ" : "Tiền mặt");
@@ -37,7 +38,7 @@ export function CustomersView({ customers, vehicles, orders, range, search, onSe
   const label = GARAGE_DATE_PRESETS.find((p) => p.id === range.preset)?.label ?? "Tuỳ chọn ngày";
   return (
     <View style={{ gap: 12 }}>
-      <Panel>
+      <Panel style={kit.panel}>
         <RangeBoxes range={range} onOpen={onOpenRange} />
       </Panel>
       <AppText style={kit.muted}>
@@ -82,7 +83,7 @@ export function CustomersView({ customers, vehicles, orders, range, search, onSe
               <Pressable accessibilityRole="button" accessibilityLabel="Sửa khách" onPress={() => onEdit(customer)} hitSlop={8}>
                 <Ionicons name="create-outline" size={18} color={colors.textMuted} />
               </Pressable>
-              {card.vip ? <Badge label="VIP" color={colors.warning} bg={colors.warningSoft} /> : null}
+              {card.vip ? <TintBadge label="VIP" color={colors.warning} bg={colors.warningSoft} /> : null}
               <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
             </View>
           </Pressable>
@@ -96,10 +97,10 @@ export function CustomerForm({ draft, onDraft, onSubmit, onClose }: { draft: For
   const editing = Boolean(draft.customerId);
   return (
     <FormModal visible title={editing ? "Sửa khách hàng" : "Thêm khách hàng"} submitLabel={editing ? "Lưu khách" : "Thêm khách"} onSubmit={onSubmit} onClose={onClose}>
-      <Field label="Tên *" value={draft.name} onChange={(name) => onDraft({ name })} />
-      <Field label="Số điện thoại *" value={draft.phone} keyboardType="phone-pad" onChange={(phone) => onDraft({ phone })} />
+      <FormField fieldStyle={formStyles.field} label="Tên *" value={draft.name} onChangeText={(name) => onDraft({ name })} />
+      <FormField fieldStyle={formStyles.field} label="Số điện thoại *" value={draft.phone} keyboardType="phone-pad" onChangeText={(phone) => onDraft({ phone })} />
       <AddressField label="Địa chỉ" value={draft.address ?? ""} iconPosition="left" onChangeText={(address) => onDraft({ address })} />
-      <Field label="Ghi chú khách" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
+      <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Ghi chú khách" multiline value={draft.note} onChangeText={(note) => onDraft({ note })} />
     </FormModal>
   );
 }
@@ -175,7 +176,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
           </AppButton>
         </View>
         <ScrollView contentContainerStyle={{ gap: 12, padding: 16, paddingBottom: insets.bottom + 24 }}>
-          <Panel title="Thông tin khách">
+          <Panel style={kit.panel} title="Thông tin khách">
             <InfoRow label="Tên khách" value={customer.name} />
             <InfoRow label="Số điện thoại" value={customer.phone || "Chưa có"} />
             <InfoRow label="Địa chỉ" value={customer.address || "Chưa có"} />
@@ -195,7 +196,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             </View>
           ) : null}
 
-          <Panel title={`Phiếu thu (${detail.receipts.length})`}>
+          <Panel style={kit.panel} title={`Phiếu thu (${detail.receipts.length})`}>
             {detail.receipts.length === 0 ? <EmptyLine text="Khách chưa có phiếu thu." /> : null}
             {detail.receipts.map((order) => (
               <View key={order.id} style={kit.line}>
@@ -217,7 +218,7 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             ))}
           </Panel>
 
-          <Panel title={`Lịch sử sửa chữa (${detail.orders.length})`}>
+          <Panel style={kit.panel} title={`Lịch sử sửa chữa (${detail.orders.length})`}>
             {detail.orders.length === 0 ? <EmptyLine text="Khách chưa có lịch sử sửa chữa." /> : null}
             {detail.history.map((order) => {
               const badge = statusBadgeOf(order.status);
@@ -241,14 +242,14 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
                     <AppText style={kit.strong}>
                       {formatVndCurrency(order.total)}
                     </AppText>
-                    <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+                    <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
                   </View>
                 </Pressable>
               );
             })}
           </Panel>
 
-          <Panel title={`Xe của khách (${detail.vehicles.length})`}>
+          <Panel style={kit.panel} title={`Xe của khách (${detail.vehicles.length})`}>
             {detail.vehicles.length === 0 ? <EmptyLine text="Khách chưa có xe nào." /> : null}
             {detail.vehicles.map((vehicle) => (
               <VehicleCard key={vehicle.id} vehicle={vehicle} orders={orders} onEditVehicle={props.onEditVehicle} onCreateOrder={props.onCreateOrder} />
@@ -269,7 +270,7 @@ function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicl
         <AppText style={[kit.strong, { flex: 1 }]}>
           {vehicle.licensePlate}
         </AppText>
-        <Badge label={status.label} color={status.color} bg={status.bg} />
+        <TintBadge label={status.label} color={status.color} bg={status.bg} />
         <Pressable accessibilityRole="button" accessibilityLabel={`Sửa xe ${vehicle.licensePlate}`} onPress={() => onEditVehicle(vehicle)} hitSlop={8}>
           <Ionicons name="create-outline" size={18} color={colors.textMuted} />
         </Pressable>
@@ -303,7 +304,7 @@ function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicl
             <AppText style={[kit.muted, { flex: 1 }]}>
               {order.code} {dayOf(receptionOf(order))} · {formatVndCurrency(order.total)}
             </AppText>
-            <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+            <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
           </View>
         );
       })}

@@ -8,10 +8,11 @@ import type { Product } from "@/domain/types/catalogue";
 import type { Customer } from "@/domain/types/customers";
 import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/garage";
 
-import { DashboardOrderRow, EmptyLine, MiniStat, Panel, kit } from "@/garage/components/summary-kit";
+import { DashboardOrderRow, EmptyLine, MiniStat, kit } from "@/garage/components/summary-kit";
 import { remainingDue } from "@/garage/board";
 import { dashboardOf } from "@/garage/dashboard";
 import { statusBadgeOf } from "@/garage/tables";
+import { Panel } from "@/foundation/ui/panel";
 
 export type DashboardViewProps = {
   orders: readonly RepairOrder[];
@@ -62,7 +63,7 @@ export function DashboardView(props: DashboardViewProps) {
         <MiniStat compact label="Chờ phụ tùng" value={d.tiles.awaiting_parts} tint={colors.orange} onPress={filter("awaiting_parts")} />
       </View>
 
-      <Panel title="Việc cần xử lý ngay">
+      <Panel style={kit.panel} title="Việc cần xử lý ngay">
         {d.attention.length ? (
           d.attention.map((order) => (
             <DashboardOrderRow
@@ -78,7 +79,7 @@ export function DashboardView(props: DashboardViewProps) {
         )}
       </Panel>
 
-      <Panel title="Lịch xưởng hôm nay">
+      <Panel style={kit.panel} title="Lịch xưởng hôm nay">
         <Pressable accessibilityRole="link" accessibilityLabel="Xe hẹn tới" onPress={props.onOpenBookings} style={kit.line}>
           <AppText style={[kit.strong, { flex: 1 }]}>
             Xe hẹn tới
@@ -131,7 +132,7 @@ export function DashboardView(props: DashboardViewProps) {
         )}
       </Panel>
 
-      <Panel title="Pipeline xưởng">
+      <Panel style={kit.panel} title="Pipeline xưởng">
         {d.pipeline.map(({ group, count }) => (
           <Pressable key={group.id} accessibilityRole="button" onPress={filter(group.statuses[0])} style={kit.line}>
             <View style={[kit.dot, { backgroundColor: group.color }]} />
@@ -145,7 +146,7 @@ export function DashboardView(props: DashboardViewProps) {
         ))}
       </Panel>
 
-      <Panel title="Cảnh báo kho">
+      <Panel style={kit.panel} title="Cảnh báo kho">
         {d.lowStock.length ? (
           d.lowStock.map(({ product, stock, threshold }) => (
             <Pressable key={product.id} accessibilityRole="button" onPress={() => onRequestTab("parts")} style={kit.line}>
@@ -165,7 +166,7 @@ export function DashboardView(props: DashboardViewProps) {
         )}
       </Panel>
 
-      <Panel title="Thao tác nhanh">
+      <Panel style={kit.panel} title="Thao tác nhanh">
         <View style={kit.wrap}>
           <AppButton onPress={props.onNewVehicle} style={{ flexGrow: 1 }}>
             Tiếp nhận xe

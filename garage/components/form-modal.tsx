@@ -1,15 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
-import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { MoneyInput } from "@/foundation/ui/money-input";
-import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 export type FormModalProps = {
   visible: boolean;
@@ -58,59 +55,13 @@ export function FormModal({ visible, title, children, onClose, onSubmit, submitL
   );
 }
 
-export type FieldProps = {
-  label: string;
-  value?: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  autoCapitalize?: "none" | "sentences" | "words" | "characters";
-};
-
-export function Field({ label, value, onChange, placeholder, keyboardType, multiline, autoCapitalize }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>
-        {label}
-      </AppText>
-      <AppInput
-        accessibilityLabel={label}
-        value={value ?? ""}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        autoCapitalize={autoCapitalize}
-        style={multiline ? styles.multiline : undefined}
-      />
-    </View>
-  );
-}
-
 /** A calendar day of the form, picked on the app's date field and kept as "YYYY-MM-DD". */
-export function DayField({ label, value, onChange }: Pick<FieldProps, "label" | "value" | "onChange">) {
+export function DayField({ label, value, onChange }: { label: string; value?: string; onChange: (day: string) => void }) {
   return (
     <View style={styles.field}>
       <DateField label={label} value={value ?? ""} onChangeText={onChange} />
     </View>
   );
-}
-
-/** A money entry under its label; its text (the digits) is what the draft keeps, "" once emptied. */
-export function MoneyField({ label, value, onChange, placeholder }: Pick<FieldProps, "label" | "value" | "onChange" | "placeholder">) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>
-        {label}
-      </AppText>
-      <MoneyInput accessibilityLabel={label} value={value} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} />
-    </View>
-  );
-}
-
-export function SelectField({ label, value, options, onChange }: { label: string; value: string; options: readonly SelectOption[]; onChange: (id: string) => void }) {
-  return <PassengerSelect label={label} value={value} options={options} onChange={onChange} />;
 }
 
 export function SummaryRow({ label, value, highlight, warn }: { label: string; value: string; highlight?: boolean; warn?: boolean }) {
@@ -141,16 +92,6 @@ export function Section({ title, action, children }: { title: string; action?: R
   );
 }
 
-export function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={6}>
-      <AppText style={styles.smallText}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 /** A quote group: its name and total over its lines. */
 export function QuoteGroupBlock({ name, total, children }: { name: string; total: number; children?: ReactNode }) {
   return (
@@ -168,7 +109,7 @@ export function QuoteGroupBlock({ name, total, children }: { name: string; total
   );
 }
 
-export function Badge({ label, color, bg }: { label: string; color: string; bg: string }) {
+export function TintBadge({ label, color, bg }: { label: string; color: string; bg: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
       <AppText style={[styles.badgeText, { color }]}>
@@ -180,6 +121,9 @@ export function Badge({ label, color, bg }: { label: string; color: string; bg: 
 
 export const formStyles = StyleSheet.create(
   withBvpFont({
+    /** A field of the sheet: its column's spacing, and its share of a row. */
+    field: { marginBottom: 0, flex: 1 },
+    multiline: { minHeight: 70, height: 70, textAlignVertical: "top", paddingTop: 10 },
     row: { flexDirection: "row", gap: 10 },
     cell: { flex: 1 },
     box: { gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
@@ -200,7 +144,6 @@ const styles = StyleSheet.create(
     button: { flex: 1 },
     field: { gap: 6, flex: 1 },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    multiline: { minHeight: 70, height: 70, textAlignVertical: "top", paddingTop: 10 },
     summary: { flexDirection: "row", justifyContent: "space-between", gap: 12, paddingVertical: 3 },
     summaryLabel: { fontSize: fontSize.small, color: colors.textMuted },
     summaryValue: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
@@ -209,8 +152,6 @@ const styles = StyleSheet.create(
     section: { gap: 10 },
     sectionHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
-    smallText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     group: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     groupHead: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
     badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, alignSelf: "flex-start" },

@@ -11,7 +11,7 @@ import type { Customer } from "@/domain/types/customers";
 import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, remainingDue } from "@/garage/board";
-import { Badge, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, formStyles } from "@/garage/components/form-modal";
 import { localDayOf } from "@/garage/presets";
 import { GARAGE_STATUS_GROUPS, fmtDate, statusBadgeOf } from "@/garage/tables";
 
@@ -92,7 +92,7 @@ export function OrderCard({ order, vehicle, customer, onPress }: { order: Repair
             </AppText>
           ) : null}
         </View>
-        <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+        <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
       </View>
       {vehicle && (vehicle.brand || vehicle.model) ? (
         <AppText style={formStyles.muted}>

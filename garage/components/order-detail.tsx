@@ -8,7 +8,7 @@ import type { Customer, Debt } from "@/domain/types/customers";
 import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/domain/types/garage";
 
 import { canCancelOrder, openDebtOf, statusSteps } from "@/garage/board";
-import { Badge, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { groupRepairItems } from "@/garage/quote-groups";
 import { statusBadgeOf } from "@/garage/tables";
 
@@ -65,7 +65,7 @@ function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay, 
         <AppText style={styles.code}>
           {order.code}
         </AppText>
-        <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+        <TintBadge label={badge.label} color={badge.color} bg={badge.bg} />
       </View>
       <AppText style={formStyles.muted}>
         Tiếp nhận: {formatDateTimeDisplay(order.receivedAt || order.createdAt || nowIso())}

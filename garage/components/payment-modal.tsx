@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont, type IoniconName, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
@@ -10,7 +10,9 @@ import { vietQrProblem } from "@/domain/codes/vietqr";
 import type { RepairOrder } from "@/domain/types/garage";
 import type { ShopSettings } from "@/domain/types/settings";
 
-import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
+import { moneyText } from "@/foundation/money-input";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { FormModal, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import type { PaymentMethod } from "@/domain/types/sales";
 import { paymentFigures } from "@/garage/payment";
@@ -74,7 +76,7 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
           );
         })}
       </View>
-      <MoneyField label={method === "debt" ? "Số tiền ghi nợ" : "Số tiền thu"} value={draft.amount} placeholder="0 đ" onChange={(amount) => onDraft({ amount })} />
+      <MoneyFormField label={method === "debt" ? "Số tiền ghi nợ" : "Số tiền thu"} value={draft.amount} placeholder="0 đ" onChangeAmount={(amount) => onDraft({ amount: moneyText(amount) })} fieldStyle={formStyles.field} />
       {method === "transfer" ? (
         <View style={styles.qr}>
           {!hasBank ? (
@@ -110,7 +112,7 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
           )}
         </View>
       ) : null}
-      <Field label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChange={(note) => onDraft({ note })} />
+      <FormField fieldStyle={formStyles.field} label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChangeText={(note) => onDraft({ note })} />
       <Pressable accessibilityRole="button" accessibilityLabel="In phiếu thu / hóa đơn" onPress={() => onPrint(order)} style={styles.print}>
         <Ionicons name="print-outline" size={18} color={colors.primary} />
         <AppText style={styles.printText}>

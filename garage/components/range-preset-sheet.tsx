@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { GARAGE_DATE_PRESETS } from "@/garage/presets";
-import { fmtDate } from "@/garage/tables";
+import { DateBoxes } from "@/foundation/ui/period-boxes";
 
 export type RangeState = { preset: string; from: string; to: string };
 
@@ -52,29 +52,9 @@ export function RangePresetSheet({ visible, range, onPreset, onDates, onClose }:
 }
 
 /** The "Từ ngày" and "Đến ngày" boxes of a range; either opens its sheet. */
+/** The period of a workshop view, in the kit's date boxes. */
 export function RangeBoxes({ range, onOpen }: { range: RangeState; onOpen: () => void }) {
-  return (
-    <View style={styles.boxes}>
-      {(
-        [
-          ["Từ ngày", range.from],
-          ["Đến ngày", range.to],
-        ] as const
-      ).map(([label, key]) => (
-        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} style={styles.box}>
-          <AppText style={styles.boxLabel}>
-            {label}
-          </AppText>
-          <View style={styles.boxValue}>
-            <AppText style={styles.rowText}>
-              {fmtDate(key)}
-            </AppText>
-            <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return <DateBoxes from={range.from} to={range.to} onPress={onOpen} />;
 }
 
 const styles = StyleSheet.create(
@@ -85,9 +65,5 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     rowText: { fontSize: fontSize.body, color: colors.text },
     dates: { gap: 10, paddingTop: 10 },
-    boxes: { flexDirection: "row", gap: 10 },
-    box: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    boxLabel: { fontSize: fontSize.caption, color: colors.textMuted },
-    boxValue: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   }),
 );

@@ -4,20 +4,23 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { useMoneyInput } from "@/foundation/ui/money-input";
+import { useMoneyInput , MoneyFormField } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { stockOf } from "@/domain/rules/units";
 import type { Product } from "@/domain/types/catalogue";
 import type { Customer } from "@/domain/types/customers";
 import type { GarageService, Vehicle } from "@/domain/types/garage";
 
-import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { moneyText } from "@/foundation/money-input";
+import { DayField, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
 import { parseQuantity, quantityInput } from "@/garage/tables";
+import { SmallButton } from "@/foundation/ui/small-button";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -113,7 +116,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       </View>
 
       <Section title="1. Khách & xe" action={editing ? undefined : <SmallButton label="+ Xe mới" onPress={() => onDraft({ vehicleId: NEW_VEHICLE, customerId: "" })} />}>
-        <SelectField
+        <PassengerSelect
           label="Xe tiếp nhận *"
           value={draft.vehicleId}
           options={vehicleOptions}
@@ -133,20 +136,20 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
               Xe mới sẽ tự tạo hồ sơ khách và xe khi lưu phiếu.
             </AppText>
             <View style={formStyles.row}>
-              <Field label="Tên khách *" value={draft.customerName} onChange={(customerName) => onDraft({ customerName })} />
-              <Field label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChange={(customerPhone) => onDraft({ customerPhone })} />
+              <FormField fieldStyle={formStyles.field} label="Tên khách *" value={draft.customerName} onChangeText={(customerName) => onDraft({ customerName })} />
+              <FormField fieldStyle={formStyles.field} label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChangeText={(customerPhone) => onDraft({ customerPhone })} />
             </View>
-            <SelectField label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
-            <Field
+            <PassengerSelect label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
+            <FormField fieldStyle={formStyles.field}
               label="Biển số *"
               value={draft.licensePlate}
               placeholder={draft.kind === "motorbike" ? "36C1-333.45" : "36A-345.68"}
               autoCapitalize="characters"
-              onChange={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
+              onChangeText={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
             />
             <View style={formStyles.row}>
-              <Field label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA..." autoCapitalize="characters" onChange={(t) => onDraft({ brand: t.toUpperCase() })} />
-              <Field label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE..." autoCapitalize="characters" onChange={(t) => onDraft({ model: t.toUpperCase() })} />
+              <FormField fieldStyle={formStyles.field} label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA..." autoCapitalize="characters" onChangeText={(t) => onDraft({ brand: t.toUpperCase() })} />
+              <FormField fieldStyle={formStyles.field} label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE..." autoCapitalize="characters" onChangeText={(t) => onDraft({ model: t.toUpperCase() })} />
             </View>
           </View>
         ) : vehicle ? (
@@ -168,50 +171,50 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           </View>
         ) : null}
         <View style={formStyles.row}>
-          <Field
+          <FormField fieldStyle={formStyles.field}
             label="Số KM lúc nhận"
             value={draft.mileageIn}
             keyboardType="numeric"
             placeholder={vehicle?.mileage ? String(vehicle.mileage) : "VD: 45200"}
-            onChange={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
+            onChangeText={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
           />
-          <Field label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChange={(intakeFuel) => onDraft({ intakeFuel })} />
+          <FormField fieldStyle={formStyles.field} label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChangeText={(intakeFuel) => onDraft({ intakeFuel })} />
         </View>
       </Section>
 
       <Section title="2. Tình trạng tiếp nhận">
-        <Field
+        <FormField fieldStyle={formStyles.field} style={formStyles.multiline}
           label="Yêu cầu của khách / lỗi báo"
           multiline
           value={draft.customerComplaint}
           placeholder="VD: xe rung khi phanh, thay dầu, kiểm tra điều hoà..."
-          onChange={(customerComplaint) => onDraft({ customerComplaint })}
+          onChangeText={(customerComplaint) => onDraft({ customerComplaint })}
         />
-        <Field label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChange={(vehicleCondition) => onDraft({ vehicleCondition })} />
-        <Field label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChange={(intakeAccessories) => onDraft({ intakeAccessories })} />
+        <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChangeText={(vehicleCondition) => onDraft({ vehicleCondition })} />
+        <FormField fieldStyle={formStyles.field} label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChangeText={(intakeAccessories) => onDraft({ intakeAccessories })} />
         <View style={formStyles.row}>
           <DayField label="Hẹn giao ngày" value={draft.promisedDate} onChange={(promisedDate) => onDraft({ promisedDate })} />
-          <Field label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChange={(promisedTime) => onDraft({ promisedTime })} />
+          <FormField fieldStyle={formStyles.field} label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChangeText={(promisedTime) => onDraft({ promisedTime })} />
         </View>
       </Section>
 
       <Section title="3. Dịch vụ / công sửa chữa" action={<SmallButton label="+ Lưu mẫu" onPress={props.onSaveTemplate} />}>
-        <Field
+        <FormField fieldStyle={formStyles.field}
           label="Hạng mục báo giá *"
           value={draft.quoteGroupName}
           placeholder="VD: Bảo dưỡng 40.000km, Phanh trước, Điều hòa..."
-          onChange={(quoteGroupName) => onDraft({ quoteGroupName })}
+          onChangeText={(quoteGroupName) => onDraft({ quoteGroupName })}
         />
         <View style={formStyles.box}>
-          <Field
+          <FormField fieldStyle={formStyles.field}
             label="Tên dịch vụ/công *"
             value={draft.customServiceName}
             placeholder="VD: Công thay má phanh, vệ sinh kim phun..."
-            onChange={(customServiceName) => onDraft({ customServiceName })}
+            onChangeText={(customServiceName) => onDraft({ customServiceName })}
           />
           <View style={formStyles.row}>
-            <Field label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChange={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
-            <MoneyField label="Đơn giá" value={draft.customServicePrice} onChange={(customServicePrice) => onDraft({ customServicePrice })} />
+            <FormField fieldStyle={formStyles.field} label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChangeText={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
+            <MoneyFormField label="Đơn giá" value={draft.customServicePrice} onChangeAmount={(amount) => onDraft({ customServicePrice: moneyText(amount) })} fieldStyle={formStyles.field} />
           </View>
           <AppButton variant="soft" onPress={props.onAddCustom}>
             Thêm vào báo giá
@@ -296,8 +299,8 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
             </QuoteGroupBlock>
           ))
         )}
-        <MoneyField label="Giảm giá" value={draft.discount} onChange={(discount) => onDraft({ discount })} />
-        <Field label="Ghi chú nội bộ" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
+        <MoneyFormField label="Giảm giá" value={draft.discount} onChangeAmount={(amount) => onDraft({ discount: moneyText(amount) })} fieldStyle={formStyles.field} />
+        <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Ghi chú nội bộ" multiline value={draft.note} onChangeText={(note) => onDraft({ note })} />
       </Section>
 
       <View style={formStyles.box}>

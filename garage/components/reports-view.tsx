@@ -8,9 +8,10 @@ import type { Product } from "@/domain/types/catalogue";
 import type { RepairOrder } from "@/domain/types/garage";
 
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
-import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { reportOf } from "@/garage/dashboard";
 import { GARAGE_DATE_PRESETS } from "@/garage/presets";
+import { Panel } from "@/foundation/ui/panel";
 
 const BARS = [32, 46, 28, 58, 42, 70, 51, 82];
 
@@ -71,7 +72,7 @@ export function ReportsView({ orders, parts, range, loadingHistory, onOpenRange 
   const danger = (n: number) => ({ color: n > 0 ? colors.danger : colors.text });
   return (
     <View style={{ gap: 12 }}>
-      <Panel>
+      <Panel style={kit.panel}>
         <RangeBoxes range={range} onOpen={onOpenRange} />
       </Panel>
       {loadingHistory ? <EmptyLine text="Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ." /> : null}
@@ -101,13 +102,13 @@ export function ReportsView({ orders, parts, range, loadingHistory, onOpenRange 
         <Tile icon="repeat-outline" label="Xe quay lại" value={String(r.returning)} />
         <Tile icon="shield-checkmark-outline" label="Bảo hành" value={String(r.warranty)} />
       </View>
-      <Panel title="Top dịch vụ">
+      <Panel style={kit.panel} title="Top dịch vụ">
         <TopList rows={r.topServices} unit="doanh thu dịch vụ" />
       </Panel>
-      <Panel title="Top phụ tùng">
+      <Panel style={kit.panel} title="Top phụ tùng">
         <TopList rows={r.topParts} unit="doanh thu phụ tùng" icon="cube-outline" />
       </Panel>
-      <Panel title="Tồn kho">
+      <Panel style={kit.panel} title="Tồn kho">
         <View style={kit.line}>
           <AppText style={[kit.muted, { flex: 1 }]}>
             Phụ tùng sắp hết

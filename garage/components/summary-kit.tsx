@@ -1,5 +1,4 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
@@ -10,19 +9,6 @@ import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, remainingDue } from "@/garage/board";
 import { statusBadgeOf } from "@/garage/tables";
-
-export function Panel({ title, children }: { title?: string; children?: ReactNode }) {
-  return (
-    <View style={kit.panel}>
-      {title ? (
-        <AppText style={kit.panelTitle}>
-          {title}
-        </AppText>
-      ) : null}
-      {children}
-    </View>
-  );
-}
 
 export function EmptyLine({ text }: { text: string }) {
   return (
@@ -95,8 +81,8 @@ export function DashboardOrderRow({ order, vehicle, customer, onPress, now }: { 
 
 export const kit = StyleSheet.create(
   withBvpFont({
-    panel: { gap: 10, padding: 14, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    panelTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    /** A kit Panel among the view's own gaps. */
+    panel: { marginBottom: 0 },
     muted: { fontSize: fontSize.small, color: colors.textMuted },
     strong: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     big: { fontSize: fontSize.title, fontWeight: "800" },

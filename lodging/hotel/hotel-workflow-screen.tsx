@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 import { formatVndCurrency, nowIso, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
-import { AppButton, AppInput, colors, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppButton, AppInput, colors, Screen, useLayoutMetrics, FieldLabel } from "@/foundation/ui";
 import { fontSize } from "@/foundation/ui/theme";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
@@ -26,7 +26,7 @@ import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
 import { ChargeSheet } from "./components/charge-sheet";
 import { CheckoutSummary } from "./components/checkout-summary";
-import { BookingRow, deskStyles, FieldLabel, Metric, SegmentButton, Sheet, StateBadge, STATE_COLORS, T, TaskRow } from "./components/desk-parts";
+import { StayRow, deskStyles, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
   bookingLink,
@@ -55,6 +55,8 @@ import {
   type HotelRoomForm,
 } from "./hotel-forms";
 import { ocrAssetDocument } from "./ocr-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type View_ = "rooms" | "requests" | "housekeeping";
 
@@ -274,14 +276,14 @@ export function HotelWorkflowScreen() {
     return (
       <Pressable key={room.id} accessibilityRole="button" accessibilityLabel={roomLabel(room.name)} onPress={() => openRoomDetail(room)} style={[styles.card, isDesktop && styles.cardDesktop]}>
         <View style={styles.cardHead}>
-          <T style={styles.cardTitle}>{room.name}</T>
+          <AppText style={styles.cardTitle}>{room.name}</AppText>
           <StateBadge state={state} label={HOTEL_ROOM_STATE_LABELS[state]} />
         </View>
-        <T style={deskStyles.muted}>
+        <AppText style={deskStyles.muted}>
           {roomTypeLabel(room.roomType)} · {room.capacity} khách
-        </T>
-        <T style={deskStyles.text}>{roomPriceLabel(room)}</T>
-        <T style={deskStyles.muted} numberOfLines={1}>
+        </AppText>
+        <AppText style={deskStyles.text}>{roomPriceLabel(room)}</AppText>
+        <AppText style={deskStyles.muted} numberOfLines={1}>
           {current
             ? `${current.guestName} · ${dateLabel(current.checkInDate)} → ${dateLabel(current.checkOutDate)}`
             : state === "cleaning"
@@ -289,7 +291,7 @@ export function HotelWorkflowScreen() {
               : state === "maintenance"
                 ? "Chưa nhận khách"
                 : "Sẵn sàng nhận khách"}
-        </T>
+        </AppText>
       </Pressable>
     );
   };
@@ -301,10 +303,10 @@ export function HotelWorkflowScreen() {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <View style={{ flex: 1 }}>
-            <T style={styles.title}>Sơ đồ phòng</T>
-            <T style={deskStyles.muted}>
+            <AppText style={styles.title}>Sơ đồ phòng</AppText>
+            <AppText style={deskStyles.muted}>
               {storeName || "Khách sạn / Homestay"} · {desk.rooms.length} phòng
-            </T>
+            </AppText>
           </View>
           {canEditRooms ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Thêm phòng" onPress={() => openRoomForm()} style={styles.add}>
@@ -314,18 +316,18 @@ export function HotelWorkflowScreen() {
         </View>
 
         <View style={styles.metrics}>
-          <Metric value={metrics.available} label="Trống" color={STATE_COLORS.available.text} />
-          <Metric value={metrics.inHouse} label="Đang ở" color={STATE_COLORS.occupied.text} />
-          <Metric value={metrics.requests} label="Yêu cầu mới" color={STATE_COLORS.pending_request.text} />
-          <Metric value={metrics.toClean} label="Cần dọn" color={STATE_COLORS.cleaning.text} />
+          <FigureTile label="Trống" value={String(metrics.available)} color={STATE_COLORS.available.text} style={styles.metric} />
+          <FigureTile label="Đang ở" value={String(metrics.inHouse)} color={STATE_COLORS.occupied.text} style={styles.metric} />
+          <FigureTile label="Yêu cầu mới" value={String(metrics.requests)} color={STATE_COLORS.pending_request.text} style={styles.metric} />
+          <FigureTile label="Cần dọn" value={String(metrics.toClean)} color={STATE_COLORS.cleaning.text} style={styles.metric} />
         </View>
 
         <View style={deskStyles.box}>
-          <T style={deskStyles.boxTitle}>Web đặt phòng</T>
+          <AppText style={deskStyles.boxTitle}>Web đặt phòng</AppText>
           <View style={styles.linkRow}>
-            <T style={[deskStyles.text, { flex: 1 }]} numberOfLines={1}>
+            <AppText style={[deskStyles.text, { flex: 1 }]} numberOfLines={1}>
               {link || "Đăng nhập/đồng bộ shop để lấy link"}
-            </T>
+            </AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Sao chép link" onPress={() => void copyLink()} style={styles.iconButton}>
               <Ionicons name="copy-outline" size={18} color={colors.text} />
             </Pressable>
@@ -337,7 +339,7 @@ export function HotelWorkflowScreen() {
 
         {hasTasks ? (
           <View style={deskStyles.box}>
-            <T style={deskStyles.boxTitle}>Việc cần xử lý</T>
+            <AppText style={deskStyles.boxTitle}>Việc cần xử lý</AppText>
             {desk.pending.slice(0, 3).map((b) => (
               <TaskRow
                 key={`p-${b.id}`}
@@ -377,14 +379,14 @@ export function HotelWorkflowScreen() {
           desk.rooms.length === 0 ? (
             <View style={[deskStyles.box, styles.empty]}>
               <Ionicons name="bed-outline" size={36} color={colors.textMuted} />
-              <T style={deskStyles.strong}>Chưa có phòng</T>
-              <T style={deskStyles.muted}>Thêm phòng hoặc căn homestay để bắt đầu nhận đặt phòng.</T>
+              <AppText style={deskStyles.strong}>Chưa có phòng</AppText>
+              <AppText style={deskStyles.muted}>Thêm phòng hoặc căn homestay để bắt đầu nhận đặt phòng.</AppText>
               {canEditRooms ? <AppButton onPress={() => openRoomForm()}>Thêm phòng đầu tiên</AppButton> : null}
             </View>
           ) : (
             desk.floors.map((group) => (
               <View key={group.floor} style={{ gap: 8 }}>
-                <T style={deskStyles.boxTitle}>{group.floor}</T>
+                <AppText style={deskStyles.boxTitle}>{group.floor}</AppText>
                 <View style={styles.grid}>{group.rooms.map(roomCard)}</View>
               </View>
             ))
@@ -394,17 +396,17 @@ export function HotelWorkflowScreen() {
         {view === "requests" ? (
           <>
             <View style={deskStyles.box}>
-              <T style={deskStyles.boxTitle}>Yêu cầu đặt phòng từ web</T>
-              {desk.pending.length === 0 ? <T style={deskStyles.muted}>Không có yêu cầu mới.</T> : null}
+              <AppText style={deskStyles.boxTitle}>Yêu cầu đặt phòng từ web</AppText>
+              {desk.pending.length === 0 ? <AppText style={deskStyles.muted}>Không có yêu cầu mới.</AppText> : null}
               {desk.pending.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>
-              <T style={deskStyles.boxTitle}>Khách đến hôm nay</T>
-              {desk.arrivals.length === 0 ? <T style={deskStyles.muted}>Không có khách đến cần check-in.</T> : null}
+              <AppText style={deskStyles.boxTitle}>Khách đến hôm nay</AppText>
+              {desk.arrivals.length === 0 ? <AppText style={deskStyles.muted}>Không có khách đến cần check-in.</AppText> : null}
               {desk.arrivals.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
           </>
@@ -413,22 +415,22 @@ export function HotelWorkflowScreen() {
         {view === "housekeeping" ? (
           <>
             <View style={deskStyles.box}>
-              <T style={deskStyles.boxTitle}>Phòng cần dọn</T>
-              {desk.cleaning.length === 0 ? <T style={deskStyles.muted}>Không có phòng đang dọn.</T> : null}
+              <AppText style={deskStyles.boxTitle}>Phòng cần dọn</AppText>
+              {desk.cleaning.length === 0 ? <AppText style={deskStyles.muted}>Không có phòng đang dọn.</AppText> : null}
               {desk.cleaning.map((r) => (
                 <TaskRow key={r.id} icon="sparkles-outline" title={r.name} subtitle={r.floor || "Khu lưu trú"} onPress={() => openRoomDetail(r)} />
               ))}
             </View>
             <View style={deskStyles.box}>
-              <T style={deskStyles.boxTitle}>Khách sắp trả phòng</T>
-              {desk.departures.length === 0 ? <T style={deskStyles.muted}>Không có phòng quá/sát giờ trả hôm nay.</T> : null}
+              <AppText style={deskStyles.boxTitle}>Khách sắp trả phòng</AppText>
+              {desk.departures.length === 0 ? <AppText style={deskStyles.muted}>Không có phòng quá/sát giờ trả hôm nay.</AppText> : null}
               {desk.departures.map((b) => (
-                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>
-              <T style={deskStyles.boxTitle}>Bảo trì</T>
-              {desk.maintenance.length === 0 ? <T style={deskStyles.muted}>Không có phòng bảo trì.</T> : null}
+              <AppText style={deskStyles.boxTitle}>Bảo trì</AppText>
+              {desk.maintenance.length === 0 ? <AppText style={deskStyles.muted}>Không có phòng bảo trì.</AppText> : null}
               {desk.maintenance.map((r) => (
                 <TaskRow key={r.id} icon="construct-outline" title={r.name} subtitle={r.note || r.floor || "Đang khóa bán"} onPress={() => openRoomDetail(r)} />
               ))}
@@ -437,24 +439,24 @@ export function HotelWorkflowScreen() {
         ) : null}
 
         <View style={deskStyles.box}>
-          <T style={deskStyles.boxTitle}>Doanh thu đã thu</T>
-          <T style={[deskStyles.strong, { color: colors.primary }]}>{formatVndCurrency(collectedTotal(invoices))}</T>
+          <AppText style={deskStyles.boxTitle}>Doanh thu đã thu</AppText>
+          <AppText style={[deskStyles.strong, { color: colors.primary }]}>{formatVndCurrency(collectedTotal(invoices))}</AppText>
         </View>
       </ScrollView>
 
       <Sheet visible={detail !== null} title={detailRoom?.name || detailBooking?.code || "Chi tiết booking"} onClose={closeDetail}>
         <View style={[styles.stateBlock, { backgroundColor: STATE_COLORS[detailState].bg }]}>
-          <T style={[deskStyles.strong, { color: STATE_COLORS[detailState].text }]}>{HOTEL_ROOM_STATE_LABELS[detailState]}</T>
-          <T style={deskStyles.muted}>{detailRoom ? roomPriceLabel(detailRoom) : detailBooking ? HOTEL_BOOKING_STATUS_LABELS[detailBooking.status] : ""}</T>
+          <AppText style={[deskStyles.strong, { color: STATE_COLORS[detailState].text }]}>{HOTEL_ROOM_STATE_LABELS[detailState]}</AppText>
+          <AppText style={deskStyles.muted}>{detailRoom ? roomPriceLabel(detailRoom) : detailBooking ? HOTEL_BOOKING_STATUS_LABELS[detailBooking.status] : ""}</AppText>
         </View>
         {detailBooking ? (
           <View style={deskStyles.box}>
-            <T style={deskStyles.strong}>{detailBooking.guestName}</T>
-            <T style={deskStyles.muted}>
+            <AppText style={deskStyles.strong}>{detailBooking.guestName}</AppText>
+            <AppText style={deskStyles.muted}>
               {[detailBooking.guestPhone, `${dateLabel(detailBooking.checkInDate)} → ${dateLabel(detailBooking.checkOutDate)}`, guestCount(detailBooking)].join(" · ")}
-            </T>
-            <T style={deskStyles.strong}>{formatVndCurrency(detailBooking.total)}</T>
-            <T style={deskStyles.text}>CCCD: {detailBooking.guestIdNumber || "Chưa nhập"}</T>
+            </AppText>
+            <AppText style={deskStyles.strong}>{formatVndCurrency(detailBooking.total)}</AppText>
+            <AppText style={deskStyles.text}>CCCD: {detailBooking.guestIdNumber || "Chưa nhập"}</AppText>
             <View style={deskStyles.pair}>
               {(
                 [
@@ -487,7 +489,7 @@ export function HotelWorkflowScreen() {
                 Lưu CCCD
               </AppButton>
             ) : null}
-            {detailBooking.note ? <T style={deskStyles.muted}>{detailBooking.note}</T> : null}
+            {detailBooking.note ? <AppText style={deskStyles.muted}>{detailBooking.note}</AppText> : null}
           </View>
         ) : null}
         {canServe && detailRoom && !detailBooking && detailState === "available" ? (
@@ -587,6 +589,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   add: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.primary },
   metrics: { flexDirection: "row", gap: 8 },
+  metric: { flexBasis: 0, minWidth: 70 },
   linkRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   segments: { flexDirection: "row", gap: 6 },

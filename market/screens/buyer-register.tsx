@@ -13,6 +13,7 @@ import { Button, Input } from "@/market/kit";
 import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isRegisterReady, normalizeEmail } from "@/market/screens/account-rules";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { TermsModal } from "@/shell/auth/terms-modal";
+import { PasswordInput } from "@/market/screens/password-fields";
 
 type BuyerFormProps = { onBack: () => void; onRegistered: () => void };
 
@@ -146,19 +147,17 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
                 value={email}
                 onChangeText={setEmail}
               />
-              <Input
-                icon="lock-closed-outline"
+              <PasswordInput
                 placeholder="Mật khẩu (≥8 ký tự, có chữ và số)"
-                secureTextEntry={!showPassword}
+                shown={showPassword}
                 editable={!loading}
                 value={password}
                 onChangeText={setPassword}
                 right={eye}
               />
-              <Input
-                icon="lock-closed-outline"
+              <PasswordInput
                 placeholder="Nhập lại mật khẩu"
-                secureTextEntry={!showPassword}
+                shown={showPassword}
                 editable={!loading}
                 value={confirmation}
                 onChangeText={setConfirmation}

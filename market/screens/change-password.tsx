@@ -1,12 +1,13 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Keyboard, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { changePassword, useSession } from "@/market/api/buyer-session";
-import { Button, Input, MarketHeader } from "@/market/kit";
+import { Button, MarketHeader } from "@/market/kit";
 import { PASSWORD_HINT, failureText, isBuyerPasswordValid } from "@/market/screens/account-rules";
+import { PasswordInput, ShowPasswordLink } from "@/market/screens/password-fields";
 
 /** A stand-alone password change; success signs the buyer out on this device. */
 export default function ChangePassword() {
@@ -45,19 +46,16 @@ export default function ChangePassword() {
       <MarketHeader title="Đổi mật khẩu" onBack={() => router.back()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <AppText style={styles.text}>Sau khi đổi, bạn sẽ cần đăng nhập lại trên mọi thiết bị.</AppText>
-        <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry={!show} editable={!submitting} value={current} onChangeText={setCurrent} />
-        <Input
-          icon="lock-closed-outline"
+        <PasswordInput placeholder="Mật khẩu hiện tại" shown={show} editable={!submitting} value={current} onChangeText={setCurrent} />
+        <PasswordInput
           placeholder="Mật khẩu mới (≥8 ký tự, có chữ và số)"
-          secureTextEntry={!show}
+          shown={show}
           editable={!submitting}
           value={next}
           onChangeText={setNext}
           onSubmitEditing={submit}
         />
-        <Pressable accessibilityRole="button" onPress={() => setShow((shown) => !shown)}>
-          <AppText style={styles.link}>{show ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</AppText>
-        </Pressable>
+        <ShowPasswordLink shown={show} onToggle={() => setShow((shown) => !shown)} />
         {next !== "" && !isBuyerPasswordValid(next) ? <AppText style={styles.muted}>{PASSWORD_HINT}</AppText> : null}
         {error ? <AppText style={styles.error}>{error}</AppText> : null}
         <Button label="Cập nhật mật khẩu" loading={submitting} disabled={!ready} onPress={submit} />
@@ -72,5 +70,4 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSize.small, color: colors.text },
   muted: { fontSize: fontSize.label, color: colors.textMuted },
   error: { fontSize: fontSize.label, color: colors.danger },
-  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "700" },
 });

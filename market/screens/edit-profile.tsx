@@ -16,6 +16,7 @@ import { useChoAddress } from "@/market/stores/address";
 import { dialog } from "@/market/stores/dialog";
 import { useBuyerProfile } from "@/market/stores/profile";
 import { imagePicker } from "@/platform/image-picker";
+import { PasswordInput } from "@/market/screens/password-fields";
 
 const HOLDER_SCROLL_Y = 520;
 
@@ -207,9 +208,9 @@ export default function EditProfile() {
         {customer ? (
           <View style={styles.card}>
             <AppText style={styles.cardTitle}>Đổi mật khẩu</AppText>
-            <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry value={currentPw} onChangeText={setCurrentPw} />
-            <Input icon="lock-closed-outline" placeholder="Mật khẩu mới" secureTextEntry value={newPw} onChangeText={setNewPw} />
-            <Input icon="lock-closed-outline" placeholder="Nhập lại mật khẩu mới" secureTextEntry value={repeatPw} onChangeText={setRepeatPw} />
+            <PasswordInput placeholder="Mật khẩu hiện tại" value={currentPw} onChangeText={setCurrentPw} />
+            <PasswordInput placeholder="Mật khẩu mới" value={newPw} onChangeText={setNewPw} />
+            <PasswordInput placeholder="Nhập lại mật khẩu mới" value={repeatPw} onChangeText={setRepeatPw} />
             <Button variant="outline" label="Cập nhật mật khẩu" loading={changing} onPress={onChangePw} />
           </View>
         ) : null}

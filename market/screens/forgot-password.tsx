@@ -8,6 +8,7 @@ import { codeNotice, forgotReset, forgotSendOtp, forgotVerifyOtp } from "@/marke
 import { Button, Input, MarketHeader } from "@/market/kit";
 import { RESEND_COOLDOWN_S } from "@/domain/one-time-codes";
 import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
+import { PasswordInput, ShowPasswordLink } from "@/market/screens/password-fields";
 
 type Step = "email" | "otp" | "reset" | "done";
 
@@ -97,16 +98,13 @@ export default function ForgotPassword() {
         {step === "reset" ? (
           <>
             <AppText style={styles.text}>Đặt mật khẩu mới cho tài khoản.</AppText>
-            <Input
-              icon="lock-closed-outline"
+            <PasswordInput
               placeholder="Mật khẩu mới (≥8 ký tự, có chữ và số)"
-              secureTextEntry={!showPassword}
+              shown={showPassword}
               value={password}
               onChangeText={setPassword}
             />
-            <Pressable accessibilityRole="button" onPress={() => setShowPassword((shown) => !shown)}>
-              <AppText style={styles.link}>{showPassword ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</AppText>
-            </Pressable>
+            <ShowPasswordLink shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
             {password !== "" && !isBuyerPasswordValid(password) ? <AppText style={styles.muted}>{PASSWORD_HINT}</AppText> : null}
             {errorLine}
             <Button label="Đặt lại mật khẩu" loading={loading} disabled={!isBuyerPasswordValid(password)} onPress={reset} />

@@ -26,7 +26,7 @@ import {
   NextPageBar,
   ProductCard,
   Rail,
-  SkeletonGrid,
+  HomeSkeletonGrid,
 } from "@/market/screens/home/home-sections";
 import {
   bannerTarget,
@@ -211,7 +211,7 @@ export function MarketHome() {
         ) : null}
       </View>
       {firstLoad ? (
-        <SkeletonGrid />
+        <HomeSkeletonGrid />
       ) : feed.isError ? (
         <ErrorBlock onRetry={() => feed.refetch()} />
       ) : (

@@ -1,43 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/domain/format";
-import { moneyText } from "@/foundation/money-input";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import { useMoneyInput } from "@/foundation/ui/money-input";
+import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
-
-export type Look = "plain" | "highlight" | "danger" | "muted";
-const LOOK_COLOR: Record<Look, string> = { plain: colors.text, highlight: colors.primary, danger: colors.danger, muted: colors.textMuted };
-
-export function Kpi({ label, value, look = "plain", plain = false }: { label: string; value: number; look?: Look; plain?: boolean }) {
-  return (
-    <View style={styles.kpi}>
-      <AppText style={styles.kpiLabel}>
-        {label}
-      </AppText>
-      <AppText style={[styles.kpiValue, { color: LOOK_COLOR[look] }]}>
-        {plain ? String(value) : formatVndCurrency(value)}
-      </AppText>
-    </View>
-  );
-}
-
-export function Line({ label, value, color, children }: { label: string; value: string; color?: string; children?: ReactNode }) {
-  return (
-    <View style={styles.line}>
-      <AppText style={styles.lineLabel}>
-        {label}
-      </AppText>
-      <AppText style={[styles.lineValue, color ? { color } : null]}>
-        {value}
-      </AppText>
-      {children}
-    </View>
-  );
-}
 
 function OptionalText({ text, style }: { text?: string; style: object }) {
   return text ? (
@@ -49,48 +16,9 @@ function OptionalText({ text, style }: { text?: string; style: object }) {
 
 export function FinanceCard({ title, children }: { title?: string; children?: ReactNode }) {
   return (
-    <View style={styles.card}>
-      <OptionalText text={title} style={styles.cardTitle} />
+    <View style={financeStyles.card}>
+      <OptionalText text={title} style={financeStyles.cardTitle} />
       {children}
-    </View>
-  );
-}
-
-type FieldProps = { value: string; onChangeText: (text: string) => void; placeholder?: string; label?: string; keyboardType?: KeyboardTypeOptions };
-
-export function Field({ value, onChangeText, placeholder, label, keyboardType }: FieldProps) {
-  return (
-    <View style={styles.fieldBox}>
-      <OptionalText text={label} style={styles.fieldLabel} />
-      <TextInput
-        {...TEXT_SCALING}
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder ?? label}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={label ?? placeholder}
-        keyboardType={keyboardType}
-      />
-    </View>
-  );
-}
-
-export function MoneyField({ value, onChangeText, label }: { value: string; onChangeText: (digits: string) => void; label: string }) {
-  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeText(moneyText(amount)), currency: true });
-  return (
-    <View style={styles.fieldBox}>
-      <AppText style={styles.fieldLabel}>
-        {label}
-      </AppText>
-      <TextInput
-        {...TEXT_SCALING}
-        style={styles.input}
-        {...money}
-        placeholder={label}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={label}
-      />
     </View>
   );
 }
@@ -101,15 +29,15 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
-    <View style={styles.fieldBox}>
-      <OptionalText text={label} style={styles.fieldLabel} />
-      <Pressable style={[styles.input, styles.dropdown]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label ?? placeholder}>
+    <View style={financeStyles.fieldBox}>
+      <OptionalText text={label} style={financeStyles.fieldLabel} />
+      <Pressable style={[financeStyles.input, financeStyles.dropdown]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label ?? placeholder}>
         <View style={{ flex: 1 }}>
-          <AppText style={chosen ? styles.dropdownText : styles.muted}>
+          <AppText style={chosen ? financeStyles.dropdownText : financeStyles.muted}>
             {chosen ? chosen.label : placeholder}
           </AppText>
           {chosen?.meta ? (
-            <AppText style={styles.muted}>
+            <AppText style={financeStyles.muted}>
               {chosen.meta}
             </AppText>
           ) : null}
@@ -117,21 +45,21 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
         <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Đóng">
-          <Pressable style={styles.sheet} onPress={() => undefined}>
-            <AppText style={styles.cardTitle}>
+        <Pressable style={financeStyles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Đóng">
+          <Pressable style={financeStyles.sheet} onPress={() => undefined}>
+            <AppText style={financeStyles.cardTitle}>
               {label ?? placeholder}
             </AppText>
             <ScrollView style={{ maxHeight: 360 }}>
               {options.length === 0 ? (
-                <AppText style={styles.muted}>
+                <AppText style={financeStyles.muted}>
                   Chưa có dữ liệu.
                 </AppText>
               ) : (
                 options.map((o) => (
                   <Pressable
                     key={o.value}
-                    style={styles.option}
+                    style={financeStyles.option}
                     accessibilityRole="button"
                     accessibilityLabel={o.label}
                     onPress={() => {
@@ -140,11 +68,11 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
                     }}
                   >
                     <View style={{ flex: 1 }}>
-                      <AppText style={styles.dropdownText}>
+                      <AppText style={financeStyles.dropdownText}>
                         {o.label}
                       </AppText>
                       {o.meta ? (
-                        <AppText style={styles.muted}>
+                        <AppText style={financeStyles.muted}>
                           {o.meta}
                         </AppText>
                       ) : null}
@@ -164,16 +92,16 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
 export function PickerRow({ values, value, onChange }: { values: readonly string[]; value: string; onChange: (value: string) => void }) {
   if (values.length === 0) {
     return (
-      <AppText style={styles.muted}>
+      <AppText style={financeStyles.muted}>
         Chưa có dữ liệu.
       </AppText>
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={financeStyles.chips}>
       {values.map((v) => (
-        <Pressable key={v} onPress={() => onChange(v)} style={[styles.chip, v === value && styles.chipOn]} accessibilityRole="button" {...pressedState(v === value)}>
-          <AppText style={[styles.chipText, v === value && styles.chipTextOn]}>
+        <Pressable key={v} onPress={() => onChange(v)} style={[financeStyles.chip, v === value && financeStyles.chipOn]} accessibilityRole="button" {...pressedState(v === value)}>
+          <AppText style={[financeStyles.chipText, v === value && financeStyles.chipTextOn]}>
             {v}
           </AppText>
         </Pressable>
@@ -184,25 +112,23 @@ export function PickerRow({ values, value, onChange }: { values: readonly string
 
 export function Choice({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={[styles.choice, active && styles.chipOn]} accessibilityRole="button" {...pressedState(active)}>
-      <AppText style={[styles.chipText, active && styles.chipTextOn]}>
+    <Pressable onPress={onPress} style={[financeStyles.choice, active && financeStyles.chipOn]} accessibilityRole="button" {...pressedState(active)}>
+      <AppText style={[financeStyles.chipText, active && financeStyles.chipTextOn]}>
         {label}
       </AppText>
     </Pressable>
   );
 }
 
-export const styles = StyleSheet.create(
+export const financeStyles = StyleSheet.create(
   withBvpFont({
-    kpi: { flexBasis: "47%", flexGrow: 1, backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
-    kpiLabel: { color: colors.textMuted, fontSize: fontSize.caption },
-    kpiValue: { fontSize: fontSize.section, fontWeight: "700", marginTop: 4 },
-    line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, paddingVertical: 6 },
-    lineLabel: { color: colors.text, fontSize: fontSize.small, flex: 1 },
     lineValue: { color: colors.text, fontSize: fontSize.small, fontWeight: "700" },
     card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
     cardTitle: { color: colors.text, fontSize: fontSize.section, fontWeight: "700" },
     fieldBox: { flex: 1, gap: 4 },
+    /** A kit field inside a card: the card's own spacing, and its share of a row. */
+    field: { flex: 1, marginBottom: 0 },
+    grow: { flex: 1 },
     fieldLabel: { color: colors.textMuted, fontSize: fontSize.caption },
     input: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: fontSize.body, color: colors.text, backgroundColor: colors.surface },
     dropdown: { flexDirection: "row", alignItems: "center", gap: 8 },

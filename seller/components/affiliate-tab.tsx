@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Switch, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput } from "@/foundation/ui";
+import { AppInput, FormFieldFrame } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -22,8 +22,9 @@ import {
 } from "@/domain/market/affiliate-estimate";
 import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
-import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
+import { ListingThumb, marketingStyles as ms } from "./marketing-widgets";
+import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, StatGrid, ToggleCard } from "./seller-widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type AffiliateMarketingTabProps = {
   seller: MarketplaceSellerConfig;
@@ -72,11 +73,11 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
   return (
     <View style={ms.page}>
       <StatGrid>
-        <Stat label="Sản phẩm bật HH" value={figures.payingProducts} />
-        <Stat label="Đơn đủ điều kiện" value={figures.eligibleOrders} />
-        <Stat label="Doanh thu đủ điều kiện" value={formatVndCurrency(figures.eligibleRevenue)} />
-        <Stat label="Hoa hồng dự kiến" value={formatVndCurrency(figures.commission)} />
-        <Stat label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
+        <FigureTile label="Sản phẩm bật HH" value={String(figures.payingProducts)} />
+        <FigureTile label="Đơn đủ điều kiện" value={String(figures.eligibleOrders)} />
+        <FigureTile label="Doanh thu đủ điều kiện" value={figures.eligibleRevenue} />
+        <FigureTile label="Hoa hồng dự kiến" value={figures.commission} />
+        <FigureTile label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
       </StatGrid>
       <ToggleCard
         title="Bật tiếp thị liên kết"
@@ -89,19 +90,19 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
         <AppText style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</AppText>
         <View style={ms.split}>
           <View style={ms.half}>
-            <Field label="Đơn tối thiểu">
+            <FormFieldFrame fieldStyle={ms.field} label="Đơn tối thiểu">
               <MoneyInput currency placeholder="VD: 100.000đ" accessibilityLabel="Đơn tối thiểu" value={affiliateMinOrder(seller)} onChangeAmount={(amount) => saveSeller({ affiliateMinOrder: amount ?? 0 })} />
-            </Field>
+            </FormFieldFrame>
           </View>
           <View style={ms.half}>
-            <Field label="Cookie ghi nhận (ngày)">
+            <FormFieldFrame fieldStyle={ms.field} label="Cookie ghi nhận (ngày)">
               <AppInput
                 keyboardType="number-pad"
                 placeholder="VD: 7"
                 accessibilityLabel="Cookie ghi nhận (ngày)"
                 {...numberField("cookie", String(affiliateCookieDays(seller)), (text) => saveSeller({ affiliateCookieDays: typedCookieDays(text) }))}
               />
-            </Field>
+            </FormFieldFrame>
           </View>
         </View>
       </SellerCard>
@@ -140,7 +141,7 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
               const earn = `CTV nhận ${formatVndCurrency(unitCommission(price, rate))}/đơn`;
               return (
                 <View key={product.id} style={styles.product}>
-                  <ProductThumb uri={product.imageUri} />
+                  <ListingThumb uri={product.imageUri} />
                   <View style={ms.flex}>
                     <AppText style={ms.ink} numberOfLines={2}>
                       {product.name}

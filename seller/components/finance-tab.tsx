@@ -35,8 +35,9 @@ import {
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { bankComplete, formatOrderDate, statusLabel, type SellerBank } from "@/domain/market/seller-records";
-import { CardTitle, EmptyText, SellerCard, Stat, StatGrid } from "./seller-widgets";
+import { CardTitle, EmptyText, SellerCard, StatGrid } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 const FINANCE_PATH = `${SELLER_API}/finance`;
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
@@ -288,8 +289,8 @@ export function FinanceTab({ shopName }: { shopName: string }) {
       </SellerCard>
 
       <StatGrid>
-        <Stat label="Chưa đối soát" value={formatVndCurrency(finance.pendingTotal)} />
-        <Stat label="Đã đối soát" value={formatVndCurrency(finance.settledTotal)} />
+        <FigureTile label="Chưa đối soát" value={finance.pendingTotal} />
+        <FigureTile label="Đã đối soát" value={finance.settledTotal} />
       </StatGrid>
 
       <SellerCard>

@@ -9,16 +9,6 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 
 /** Pieces the flash, voucher, affiliate and video tabs share. */
 
-export function Field({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>{label}</AppText>
-      {children}
-      {error ? <AppText style={styles.error}>{error}</AppText> : null}
-    </View>
-  );
-}
-
 export function SwitchRow({ title, line, value, onChange }: { title: string; line: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
     <View style={styles.row}>
@@ -31,7 +21,7 @@ export function SwitchRow({ title, line, value, onChange }: { title: string; lin
   );
 }
 
-export function ProductThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IoniconName }) {
+export function ListingThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IoniconName }) {
   return <View style={styles.thumb}>{uri ? <Image source={{ uri }} style={styles.thumbImage} /> : <Ionicons name={icon} size={20} color={colors.textMuted} />}</View>;
 }
 
@@ -95,6 +85,8 @@ export function PickRow({ label, onPress, selected, children }: { label: string;
 
 export const marketingStyles = StyleSheet.create({
   page: { gap: 12 },
+  /** A kit field inside a tab: the tab's own spacing. */
+  field: { marginBottom: 0 },
   flex: { flex: 1, gap: 2 },
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
   title: { fontWeight: "700", color: colors.text, fontSize: fontSize.body },
@@ -109,8 +101,6 @@ export const marketingStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...marketingStyles,
-  field: { gap: 4 },
-  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
   thumb: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   thumbImage: { width: 44, height: 44 },
   backdrop: { flex: 1, backgroundColor: "rgba(15,23,42,0.45)" },

@@ -2,7 +2,6 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/domain/format";
 import { useLayoutMetrics } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
@@ -34,7 +33,8 @@ import { type SellerFees, type SellerOrder } from "@/domain/market/seller-record
 import { OrderDetailModal } from "./order-detail-modal";
 import { OrderTrackingModal } from "./order-tracking-modal";
 import { OrderTableHead, SellerOrderCard } from "./seller-order-card";
-import { EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
+import { EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type OrdersTabProps = {
   orders: SellerOrder[];
@@ -190,9 +190,9 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
   return (
     <View style={styles.root}>
       <StatGrid>
-        <Stat label="Tổng đơn sàn" value={orders.length} />
-        <Stat label="Chờ xử lý" value={pendingOrders} />
-        <Stat label="Đã hoàn tất" value={formatVndCurrency(revenue)} />
+        <FigureTile label="Tổng đơn sàn" value={String(orders.length)} />
+        <FigureTile label="Chờ xử lý" value={String(pendingOrders)} />
+        <FigureTile label="Đã hoàn tất" value={revenue} />
       </StatGrid>
 
       <View style={styles.chips}>

@@ -7,7 +7,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { busyHours, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
 import { FLASH_TIME_SLOTS, type SellerOrder } from "@/domain/market/seller-records";
-import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
+import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type OverviewTabProps = {
   orders: SellerOrder[];
@@ -28,11 +29,11 @@ export function OverviewTab({ orders, syncedProducts, pendingOrders, revenue, lo
   return (
     <View style={styles.page}>
       <StatGrid>
-        <Stat label="Sản phẩm đồng bộ" value={syncedProducts} />
-        <Stat label="Đơn chờ xử lý" value={pendingOrders} />
-        <Stat label="Tổng doanh thu" value={formatVndCurrency(totals.revenue)} />
-        <Stat label="Tổng phí ship" value={formatVndCurrency(totals.shipping)} />
-        <Stat label="Đã hoàn tất" value={formatVndCurrency(revenue)} />
+        <FigureTile label="Sản phẩm đồng bộ" value={String(syncedProducts)} />
+        <FigureTile label="Đơn chờ xử lý" value={String(pendingOrders)} />
+        <FigureTile label="Tổng doanh thu" value={totals.revenue} />
+        <FigureTile label="Tổng phí ship" value={totals.shipping} />
+        <FigureTile label="Đã hoàn tất" value={revenue} />
       </StatGrid>
       {loading || error ? (
         <View style={[styles.notice, error ? styles.noticeDanger : null]}>

@@ -21,17 +21,6 @@ export function CardTitle({ children, right }: { children: ReactNode; right?: Re
   );
 }
 
-export function Stat({ label, value }: { label: string; value: string | number }) {
-  return (
-    <View style={styles.stat}>
-      <AppText style={styles.statValue} numberOfLines={1}>
-        {value}
-      </AppText>
-      <AppText style={styles.statLabel}>{label}</AppText>
-    </View>
-  );
-}
-
 export function StatGrid({ children }: { children: ReactNode }) {
   return <View style={styles.statGrid}>{children}</View>;
 }
@@ -129,10 +118,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   cardTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   muted: { color: colors.textMuted, fontSize: fontSize.label },
-  stat: { flexGrow: 1, flexBasis: 140, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
   statGrid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  statValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
-  statLabel: { fontSize: fontSize.caption, color: colors.textMuted },
   empty: { color: colors.textMuted, fontSize: fontSize.label, paddingVertical: 6 },
   toggle: { flexDirection: "row", alignItems: "center" },
   action: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.primarySoft },

@@ -10,6 +10,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
 import { numberOrZero as num } from "@/domain/rules/units";
 import type { MarketplaceSellerConfig, PlatformCarriers } from "@/domain/market/seller-records";
+import { SwitchRow } from "./marketing-widgets";
 import { CardTitle, SellerCard } from "./seller-widgets";
 
 export type ShippingTabProps = {
@@ -38,18 +39,6 @@ export function CarrierToggle({ title, subtitle, logo, enabled, onToggle }: { ti
       <View style={styles.mark}>
         <CarrierMark title={title} logo={logo} />
       </View>
-      <View style={styles.flex}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.muted}>{subtitle}</AppText>
-      </View>
-      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: colors.primary }} />
-    </View>
-  );
-}
-
-export function SwitchRow({ title, subtitle, enabled, onToggle }: { title: string; subtitle: string; enabled: boolean; onToggle: (value: boolean) => void }) {
-  return (
-    <View style={styles.switchRow}>
       <View style={styles.flex}>
         <AppText style={styles.title}>{title}</AppText>
         <AppText style={styles.muted}>{subtitle}</AppText>
@@ -202,12 +191,12 @@ export function ShippingTab({ seller, storeAddress, platformCarriers, saveSeller
 
       <SellerCard>
         <CardTitle>Phí ship hiển thị cho buyer</CardTitle>
-        <SwitchRow title="Thu phí ship" subtitle="Tắt là miễn phí ship cho buyer. Bật thì giỏ hàng cộng phí theo shop." enabled={buyerPays} onToggle={(on) => saveSeller({ shippingFeeMode: on ? "buyer_pays" : "free" })} />
+        <SwitchRow title="Thu phí ship" line="Tắt là miễn phí ship cho buyer. Bật thì giỏ hàng cộng phí theo shop." value={buyerPays} onChange={(on) => saveSeller({ shippingFeeMode: on ? "buyer_pays" : "free" })} />
         <SwitchRow
           title="Cho phép COD"
-          subtitle="Bật: khách trả khi nhận hàng. Tắt: bắt khách THANH TOÁN TRƯỚC qua sàn (CK/QR), sàn xác nhận nhận tiền mới đẩy đơn cho bạn."
-          enabled={seller.codEnabled !== false}
-          onToggle={(on) => saveSeller({ codEnabled: on })}
+          line="Bật: khách trả khi nhận hàng. Tắt: bắt khách THANH TOÁN TRƯỚC qua sàn (CK/QR), sàn xác nhận nhận tiền mới đẩy đơn cho bạn."
+          value={seller.codEnabled !== false}
+          onChange={(on) => saveSeller({ codEnabled: on })}
         />
         {buyerPays ? (
           <MoneyField label="Miễn ship từ" value={Math.max(0, num(seller.freeShippingMinOrder))} placeholder="VD: 300.000đ" onSave={(freeShippingMinOrder) => saveSeller({ freeShippingMinOrder })} />
@@ -229,7 +218,6 @@ const styles = StyleSheet.create({
   carrierOn: { borderColor: colors.primaryBorder, backgroundColor: colors.primarySoft },
   mark: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
   logo: { fontSize: fontSize.caption, fontWeight: "900", color: colors.orange },
-  switchRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   field: { gap: 4 },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 9, color: colors.text, backgroundColor: colors.surfaceMuted },
   picker: { gap: 8 },

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput } from "@/foundation/ui";
+import { AppInput, FormFieldFrame } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
@@ -12,7 +12,7 @@ import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { formatOrderDate, productSalePrice, resolveSellerMediaUrl, type SellerVideo } from "@/domain/market/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf } from "@/seller/seller-videos";
 import type { Product } from "@/domain/types/catalogue";
-import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
+import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SellerVideosTabProps = { products: Product[]; baseUrl: string };
@@ -136,16 +136,16 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
           <AppText style={ms.title}>{uploading ? "Đang tải video…" : videoUrl ? "Đã chọn video" : "Chọn video MP4/MOV"}</AppText>
           <AppText style={ms.muted}>Nên dùng clip dọc, ngắn, dưới 35MB.</AppText>
         </Pressable>
-        <Field label="Tiêu đề">
+        <FormFieldFrame fieldStyle={ms.field} label="Tiêu đề">
           <AppInput value={title} onChangeText={setTitle} placeholder="VD: Sữa tươi đang sale hôm nay" accessibilityLabel="Tiêu đề" />
-        </Field>
-        <Field label="Mô tả">
+        </FormFieldFrame>
+        <FormFieldFrame fieldStyle={ms.field} label="Mô tả">
           <AppInput value={caption} onChangeText={setCaption} multiline placeholder="Nội dung ngắn hiển thị dưới video" accessibilityLabel="Mô tả" style={styles.multiline} />
-        </Field>
-        <Field label="Gắn sản phẩm">
+        </FormFieldFrame>
+        <FormFieldFrame fieldStyle={ms.field} label="Gắn sản phẩm">
           {attached ? (
             <View style={styles.attached}>
-              <ProductThumb uri={attached.imageUri} icon="cube-outline" />
+              <ListingThumb uri={attached.imageUri} icon="cube-outline" />
               <View style={ms.flex}>
                 <AppText style={ms.ink} numberOfLines={2}>
                   {attached.name}
@@ -166,7 +166,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
               </View>
             </Pressable>
           )}
-        </Field>
+        </FormFieldFrame>
         <Pressable onPress={() => void submit()} disabled={!canPost} accessibilityRole="button" aria-disabled={!canPost} style={[styles.post, !canPost && ms.dimmed]}>
           <AppText style={styles.postText}>{posting ? "Đang đăng…" : "Đăng video"}</AppText>
         </Pressable>
@@ -212,7 +212,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         onSearch={setSearch}
       >
         <PickRow label="Không gắn sản phẩm" selected={productId === ""} onPress={() => attach("")}>
-          <ProductThumb icon="remove-circle-outline" />
+          <ListingThumb icon="remove-circle-outline" />
           <View style={ms.flex}>
             <AppText style={ms.ink}>Không gắn sản phẩm</AppText>
             <AppText style={ms.muted}>Video chỉ hiển thị nội dung shop/CTV.</AppText>
@@ -221,7 +221,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         {listed.length === 0 ? <EmptyText text="Không tìm thấy sản phẩm phù hợp." /> : null}
         {listed.map((product) => (
           <PickRow key={product.id} label={product.name} selected={product.id === productId} onPress={() => attach(product.id)}>
-            <ProductThumb uri={product.imageUri} />
+            <ListingThumb uri={product.imageUri} />
             <View style={ms.flex}>
               <AppText style={ms.ink} numberOfLines={2}>
                 {product.name}

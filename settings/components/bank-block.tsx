@@ -3,9 +3,9 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { Field } from "@/settings/components/profile-fields";
+
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { upperName } from "@/settings/profile";
 import { findBank, searchBanks, type VietQrBank } from "@/foundation/vietqr-banks";
@@ -32,7 +32,7 @@ export function BankLockBox({ text, onChangeText, checking, onUnlock }: BankLock
       <AppText style={styles.hint}>
         Nhập PIN để xem hoặc sửa thông tin VietQR nhận tiền.
       </AppText>
-      <Field label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
+      <FormField label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
       <AppButton onPress={onUnlock} loading={checking}>
         Mở khóa tài khoản
       </AppButton>
@@ -115,13 +115,13 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
         </AppText>
       ) : null}
 
-      <Field
+      <FormField
         label="Tên chủ tài khoản"
         value={bankAccountName}
         onChangeText={(text) => onChange({ bankAccountName: upperName(text) })}
         placeholder="VD: NGUYEN VAN A"
         autoCapitalize="characters"
-        style={styles.spaced}
+        fieldStyle={styles.spaced}
       />
 
       <SettingsSheet visible={pickerOpen} onClose={closePicker} title="Chọn ngân hàng">

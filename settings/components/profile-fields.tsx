@@ -1,40 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 
-export type FieldProps = {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  secureTextEntry?: boolean;
-  placeholder?: string;
-  autoCapitalize?: "none" | "sentences" | "words" | "characters";
-  style?: StyleProp<ViewStyle>;
-};
-
-/** A label above a text input; the label also names the input for assistive technology. */
-export function Field({ label, value, onChangeText, keyboardType, secureTextEntry, placeholder, autoCapitalize, style }: FieldProps) {
-  return (
-    <View style={[styles.field, style]}>
-      <AppText style={styles.label}>
-        {label}
-      </AppText>
-      <AppInput
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        secureTextEntry={secureTextEntry}
-        placeholder={placeholder}
-        autoCapitalize={autoCapitalize}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
-
+/** A shop detail the owner cannot change here, drawn like a `FormField` with a lock mark. */
 export function ReadonlyField({ label, value, style }: { label: string; value: string; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.field, style]}>

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
-import { AppButton, Card, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppButton, Card, colors, fontSize, withBvpFont, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { Field } from "@/settings/components/profile-fields";
+
 import { shownPinMode, type PinMode, type PinTexts } from "@/settings/security-pin";
 
 export type SecurityPinCardProps = {
@@ -18,7 +18,7 @@ export type SecurityPinCardProps = {
 };
 
 function PinField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
-  return <Field label={label} value={value} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />;
+  return <FormField label={label} value={value} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />;
 }
 
 export function SecurityPinCard({ hasPin, mode: asked, texts, busy, onMode, onText, onCancel, onConfirm }: SecurityPinCardProps) {

@@ -78,7 +78,7 @@ export default function LandingPage() {
 
         <View style={styles.stats}>
           {LANDING_STATS.map((stat) => (
-            <Stat key={stat.label} value={stat.value} label={stat.label} />
+            <HeroStat key={stat.label} value={stat.value} label={stat.label} />
           ))}
         </View>
 
@@ -131,7 +131,7 @@ export default function LandingPage() {
   );
 }
 
-export function Stat({ value, label }: { value: string; label: string }) {
+export function HeroStat({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.stat}>
       <AppText style={styles.statValue}>

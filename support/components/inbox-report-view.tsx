@@ -4,18 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { fontSize } from "@/foundation/ui/theme";
 import type { InboxReport } from "@/support/inbox-report";
 import type { ReceivedSocialConnection } from "@/support/inbox-threads";
-
-export function StatCard({ value, label }: { value: string | number; label: string }) {
-  return (
-    <View style={styles.stat}>
-      <AppText style={styles.statValue}>{value}</AppText>
-      <AppText style={styles.statLabel}>{label}</AppText>
-    </View>
-  );
-}
 
 export function InboxSection({ title, mark }: { title: string; mark: string }) {
   return (
@@ -31,8 +23,8 @@ export function ReportView({ report, figures, historyLoading }: { report: InboxR
     <View style={styles.stack}>
       {historyLoading ? <AppText style={styles.note}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
       <View style={styles.row}>
-        <StatCard value={report.orders} label="Tổng đơn" />
-        <StatCard value={report.customers} label="Số khách" />
+        <FigureTile label="Tổng đơn" value={String(report.orders)} />
+        <FigureTile label="Số khách" value={String(report.customers)} />
       </View>
       <View style={styles.revenue}>
         <AppText style={styles.statLabel}>Doanh thu đơn inbox</AppText>
@@ -52,12 +44,12 @@ export function ReportView({ report, figures, historyLoading }: { report: InboxR
       </View>
       <InboxSection title="Hội thoại & phản hồi" mark={`${figures.threads} hội thoại`} />
       <View style={styles.row}>
-        <StatCard value={figures.threads} label="Hội thoại" />
-        <StatCard value={figures.unread} label="Chưa đọc" />
+        <FigureTile label="Hội thoại" value={String(figures.threads)} />
+        <FigureTile label="Chưa đọc" value={String(figures.unread)} />
       </View>
       <View style={styles.row}>
-        <StatCard value={figures.pending} label="Đang chốt" />
-        <StatCard value={figures.closed} label="Đã xong" />
+        <FigureTile label="Đang chốt" value={String(figures.pending)} />
+        <FigureTile label="Đã xong" value={String(figures.closed)} />
       </View>
     </View>
   );
@@ -135,8 +127,6 @@ const styles = StyleSheet.create(
     stack: { gap: 12 },
     row: { flexDirection: "row", gap: 10 },
     note: { color: colors.textMuted, fontSize: fontSize.label },
-    stat: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
-    statValue: { color: colors.text, fontSize: fontSize.header, fontWeight: "800" },
     statLabel: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "700" },
     revenue: { backgroundColor: colors.primarySoft, borderRadius: 12, padding: 14, gap: 4 },
     revenueValue: { color: colors.primary, fontSize: fontSize.title, fontWeight: "800" },

@@ -18,7 +18,7 @@ import {
   type TaxCategoryCode,
 } from "../rules";
 import type { TaxBusinessLocation, TaxDutyGroup } from "../setup";
-import { styles as kit } from "./tax-fields";
+import { taxStyles as kit } from "./tax-fields";
 
 const percent = (fraction: number) => `${Number((fraction * 100).toFixed(3))}%`;
 

@@ -3,9 +3,12 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ComponentProps } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { InfoCell } from "@/tax/components/tax-fields";
+import { FigureTile } from "@/foundation/ui/figure-tile";
+import { DateBoxes } from "@/foundation/ui/period-boxes";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { Pager } from "@/foundation/ui/pager";
 import { pressedState } from "@/foundation/ui/selection";
@@ -41,36 +44,6 @@ const PDF = "application/pdf";
 const XML = "application/xml";
 const money = (value: unknown) => formatVndCurrency(Number(value) || 0);
 
-export function DateBox({ label, value, onPress }: { label: string; value: DateKey; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dateBox}>
-      <AppText style={styles.caption}>
-        {label}
-      </AppText>
-      <View style={styles.inline}>
-        <AppText style={styles.body}>
-          {formatDateKey(value)}
-        </AppText>
-        <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
-      </View>
-    </Pressable>
-  );
-}
-
-export function Metric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
-  return (
-    <View style={styles.metric} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <AppText style={styles.caption}>
-        {label.toUpperCase()}
-      </AppText>
-      <AppText style={styles.metricValue} numberOfLines={1}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 export function IconLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.link}>
@@ -91,7 +64,7 @@ function StatusPill({ status }: { status: unknown }) {
   );
 }
 
-export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
+export function EInvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Hóa đơn ${invoiceCode(invoice)}`} onPress={onOpen} style={styles.row}>
       <View style={styles.inline}>
@@ -120,19 +93,6 @@ export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvo
         {invoice.xmlUrl ? <IconLink icon="code-slash-outline" label="XML" onPress={() => void openInvoiceAsset(invoice.xmlUrl ?? "", "hoa-don.xml", XML)} /> : null}
       </View>
     </Pressable>
-  );
-}
-
-export function DetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
-  return (
-    <View style={styles.info}>
-      <AppText style={styles.caption}>
-        {label.toUpperCase()}
-      </AppText>
-      <AppText style={[styles.body, muted && { color: colors.textMuted }]} numberOfLines={2}>
-        {value}
-      </AppText>
-    </View>
   );
 }
 
@@ -180,14 +140,14 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={{ gap: 10, paddingVertical: 10 }}>
-            <DetailInfo label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
-            <DetailInfo label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
-            <DetailInfo label="Trạng thái" value={einvoiceStatusLabel(invoice.status)} />
-            <DetailInfo label="Người mua" value={invoiceBuyer(invoice, order)} />
-            <DetailInfo label="MST người mua" value={taxCode} muted={noTaxCode} />
-            <DetailInfo label="Mã tra cứu" value={lookup} muted={noLookup} />
-            <DetailInfo label="Mã provider" value={providerId} muted={noProviderId} />
-            <DetailInfo label="Đơn Velmo" value={source} muted={noSource} />
+            <InfoCell label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
+            <InfoCell label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
+            <InfoCell label="Trạng thái" value={einvoiceStatusLabel(invoice.status)} />
+            <InfoCell label="Người mua" value={invoiceBuyer(invoice, order)} />
+            <InfoCell label="MST người mua" value={taxCode} tone={noTaxCode ? "muted" : "plain"} />
+            <InfoCell label="Mã tra cứu" value={lookup} tone={noLookup ? "muted" : "plain"} />
+            <InfoCell label="Mã provider" value={providerId} tone={noProviderId ? "muted" : "plain"} />
+            <InfoCell label="Đơn Velmo" value={source} tone={noSource ? "muted" : "plain"} />
             <TotalLine label="Tổng tiền" value={money(invoice.amount)} strong />
             <TotalLine label="Tiền VAT" value={money(invoice.taxAmount)} />
             {invoice.pdfUrl ? (
@@ -289,10 +249,7 @@ export function EInvoicesContent() {
         ) : null}
 
         <View style={styles.card}>
-          <View style={styles.inline}>
-            <DateBox label="Từ ngày" value={range.from} onPress={() => setPickerOpen(true)} />
-            <DateBox label="Đến ngày" value={range.to} onPress={() => setPickerOpen(true)} />
-          </View>
+          <DateBoxes from={range.from} to={range.to} onPress={() => setPickerOpen(true)} />
           <View style={[styles.inline, styles.wrap]}>
             {PROVIDER_CHIPS.map((chip) => (
               <Pressable
@@ -311,10 +268,10 @@ export function EInvoicesContent() {
         </View>
 
         <View style={[styles.inline, styles.wrap]}>
-          <Metric label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" />
-          <Metric label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" />
-          <Metric label="Tổng tiền" value={formatVndCurrency(totals.amount)} icon="cash-outline" />
-          <Metric label="Tổng VAT" value={formatVndCurrency(totals.tax)} icon="pricetag-outline" />
+          <FigureTile label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" style={styles.metric} />
+          <FigureTile label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" style={styles.metric} />
+          <FigureTile label="Tổng tiền" value={totals.amount} icon="cash-outline" style={styles.metric} />
+          <FigureTile label="Tổng VAT" value={totals.tax} icon="pricetag-outline" style={styles.metric} />
         </View>
 
         <View style={styles.inline}>
@@ -327,7 +284,7 @@ export function EInvoicesContent() {
         {filtered.length ? (
           <>
             {pages.pageItems.map((invoice) => (
-              <InvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
+              <EInvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
             ))}
             <Pager page={pages.page} pageCount={pages.pageCount} onChange={pages.setPage} />
           </>
@@ -377,14 +334,12 @@ const styles = StyleSheet.create(
     inline: { flexDirection: "row", alignItems: "center", gap: 8 },
     wrap: { flexWrap: "wrap" },
     card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
-    dateBox: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     caption: { fontSize: fontSize.caption, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     bold: { fontWeight: "700" },
     strong: { fontSize: fontSize.section },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    metric: { flexGrow: 1, flexBasis: 150, padding: 12, gap: 4, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-    metricValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    metric: { flexBasis: 150 },
     chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
@@ -397,7 +352,6 @@ const styles = StyleSheet.create(
     warning: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningBorder },
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
     sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
-    info: { gap: 2 },
     primary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 12, borderRadius: radius.pill, backgroundColor: colors.primary },
     primaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
     secondary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },

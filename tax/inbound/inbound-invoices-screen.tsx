@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { formatOrderDateTime, shopClock } from "@/domain/format";
 import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { InfoCell } from "@/tax/components/tax-fields";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
@@ -60,19 +61,6 @@ function Button({ icon, label, onPress, tone = "soft", disabled = false }: { ico
         {label}
       </AppText>
     </Pressable>
-  );
-}
-
-function Info({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
-  return (
-    <View style={styles.info}>
-      <AppText style={styles.caption}>
-        {label}
-      </AppText>
-      <AppText style={[styles.body, accent && { color: colors.primary }]} numberOfLines={1}>
-        {value}
-      </AppText>
-    </View>
   );
 }
 
@@ -202,10 +190,10 @@ export function InboundInvoicesContent() {
                   <AppText style={styles.badge}>{`${invoices.length} hóa đơn`}</AppText>
                 </View>
                 <View style={[styles.inline, styles.wrap]}>
-                  <Info label="Website" value={portal} accent />
-                  <Info label="Mã số thuế" value={taxCode} />
-                  <Info label="File gần nhất" value={text(addon?.inboundImportFileName) || "Chưa có"} />
-                  <Info label="Phương thức" value="Nhập XML" />
+                  <InfoCell label="Website" value={portal} tone="accent" style={styles.info} />
+                  <InfoCell label="Mã số thuế" value={taxCode} style={styles.info} />
+                  <InfoCell label="File gần nhất" value={text(addon?.inboundImportFileName) || "Chưa có"} style={styles.info} />
+                  <InfoCell label="Phương thức" value="Nhập XML" style={styles.info} />
                 </View>
                 <AppText style={styles.caption}>
                   {`Đồng bộ lần cuối: ${addon?.inboundLastSyncedAt ? localTime(addon.inboundLastSyncedAt) : "Chưa đồng bộ"}`}
@@ -257,7 +245,7 @@ const styles = StyleSheet.create(
     tab: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: "transparent" },
     tabOn: { borderBottomColor: colors.primary },
     badge: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary, backgroundColor: colors.primarySoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
-    info: { flexBasis: 160, flexGrow: 1, gap: 2 },
+    info: { flexBasis: 160, flexGrow: 1 },
     table: { minWidth: 850 },
     tableRow: { flexDirection: "row", borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
     tableHead: { backgroundColor: colors.surfaceMuted },

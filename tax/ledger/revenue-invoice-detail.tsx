@@ -7,7 +7,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/foundation/einvoice";
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
-import { styles as kit } from "../components/tax-fields";
+import { taxStyles as kit } from "../components/tax-fields";
 import { displayDate, salesChannelLabel } from "../rules";
 import { lineAmount, lineUnitPrice, orderShippingFee, orderSubtotal, paymentText, type RevenueLedgerRow } from "./ledger-rows";
 import { numberOrZero } from "@/domain/rules/units";

@@ -5,16 +5,18 @@ import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { formatVnd, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
-import { AppButton } from "@/foundation/ui";
+import { AppButton, FormField } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
 import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
-import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
+import { Muted, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import { amountDue, bookingsInRange, liveTicketsOfTrip, tripDateLabel } from "@/transport/passenger-records";
+import { MoneyFormField } from "@/foundation/ui/money-input";
+import { Panel } from "@/foundation/ui/panel";
 
 export type BookingsTabProps = {
   mode: string;
@@ -158,12 +160,12 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
         </Panel>
       ) : null}
       <Panel title="Tạo vé">
-        <Field label="Tên khách" value={form.customerName} onChangeText={set("customerName")} />
-        <Field label="SĐT" value={form.customerPhone} onChangeText={set("customerPhone")} keyboardType="phone-pad" />
-        <Field label="Điểm đón" value={form.pickupPoint} onChangeText={set("pickupPoint")} />
-        <Field label="Điểm trả" value={form.dropoffPoint} onChangeText={set("dropoffPoint")} />
-        <MoneyField label="Thu trước" value={form.paidAmount} onChangeAmount={(amount) => set("paidAmount")(moneyText(amount))} />
-        <Field label="Ghi chú" value={form.note} onChangeText={set("note")} />
+        <FormField label="Tên khách" value={form.customerName} onChangeText={set("customerName")} />
+        <FormField label="SĐT" value={form.customerPhone} onChangeText={set("customerPhone")} keyboardType="phone-pad" />
+        <FormField label="Điểm đón" value={form.pickupPoint} onChangeText={set("pickupPoint")} />
+        <FormField label="Điểm trả" value={form.dropoffPoint} onChangeText={set("dropoffPoint")} />
+        <MoneyFormField label="Thu trước" value={form.paidAmount} onChangeAmount={(amount) => set("paidAmount")(moneyText(amount))} />
+        <FormField label="Ghi chú" value={form.note} onChangeText={set("note")} />
         <AppButton onPress={createBooking}>Tạo vé</AppButton>
       </Panel>
       <Panel title="Vé">{rows(tickets, "Chuyến này chưa có vé")}</Panel>

@@ -2,9 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppButton, Card, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { MoneyFormField, type MoneyFormFieldProps } from "@/foundation/ui/money-input";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -24,27 +23,6 @@ export function TransportHeader({ eyebrow, title, icon, badge }: { eyebrow: stri
       </View>
     </View>
   );
-}
-
-export function Panel({ title, corner, children }: { title: string; corner?: string; children?: ReactNode }) {
-  return (
-    <Card style={styles.panel}>
-      <View style={styles.panelHead}>
-        <AppText style={styles.panelTitle}>{title}</AppText>
-        {corner ? <AppText style={styles.corner}>{corner}</AppText> : null}
-      </View>
-      {children}
-    </Card>
-  );
-}
-
-/** A labelled field that screen readers (and browser tests) find by its label. */
-export function Field(props: FormFieldProps) {
-  return <FormField accessibilityLabel={props.label} {...props} />;
-}
-
-export function MoneyField(props: MoneyFormFieldProps) {
-  return <MoneyFormField accessibilityLabel={props.label} {...props} />;
 }
 
 export function Chips<T extends string>({
@@ -124,10 +102,6 @@ const styles = StyleSheet.create(
       paddingVertical: 6,
     },
     badgeText: { fontSize: fontSize.label, color: colors.primary, fontWeight: "700" },
-    panel: { marginBottom: 12, gap: 8 },
-    panelHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-    panelTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    corner: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 12 },
     chip: {
       flexDirection: "row",

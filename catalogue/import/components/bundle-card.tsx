@@ -7,7 +7,7 @@ import {
   type MarketplaceImportProduct,
   type MarketplaceSheetKind,
 } from "@/catalogue/import/bundle";
-import { Hint, IconLabel, ImportCard, PREVIEW_LIMIT, PreviewLine, importStyles } from "@/catalogue/import/components/import-ui";
+import { ImportHint, IconLabel, ImportCard, PREVIEW_LIMIT, PreviewLine, importStyles } from "@/catalogue/import/components/import-ui";
 import { formatViNumber } from "@/catalogue/import/import-mapping";
 import { AppButton, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -16,13 +16,13 @@ import { AppText } from "@/foundation/ui/app-text";
 export function MarketplaceCard({ reading, onPick }: { reading: boolean; onPick: () => void }) {
   return (
     <ImportCard title="File sàn TMĐT riêng">
-      <Hint>
+      <ImportHint>
         Chỉ dùng cho bộ file nhiều phần tải từ trang quản lý sản phẩm online. Luồng này tự ghép nhiều file theo mã sản phẩm và xử lý phân loại của sàn.
-      </Hint>
+      </ImportHint>
       <AppButton variant="soft" onPress={onPick} loading={reading} accessibilityLabel="Bộ file sản phẩm nhiều phần">
         <IconLabel icon="albums-outline" label="Bộ file sản phẩm nhiều phần" />
       </AppButton>
-      <Hint>Tải các phần thông tin cơ bản, bán hàng và hình ảnh, rồi chọn cùng lúc tại đây. Velmo tự ghép theo mã sản phẩm.</Hint>
+      <ImportHint>Tải các phần thông tin cơ bản, bán hàng và hình ảnh, rồi chọn cùng lúc tại đây. Velmo tự ghép theo mã sản phẩm.</ImportHint>
     </ImportCard>
   );
 }
@@ -48,18 +48,18 @@ export function BundlePreview({ kinds, items, products, grouped, importing, onTo
   const count = grouped ? products.length : items.length;
   return (
     <ImportCard title="Xem trước file sàn">
-      <Hint>{`Đã nhận: ${kinds.map((kind) => MARKETPLACE_SHEET_LABELS[kind]).join(" · ")}.`}</Hint>
+      <ImportHint>{`Đã nhận: ${kinds.map((kind) => MARKETPLACE_SHEET_LABELS[kind]).join(" · ")}.`}</ImportHint>
       <Pressable accessibilityRole="checkbox" aria-checked={grouped} onPress={onToggleGrouped} style={styles.switchRow}>
         <Ionicons name={grouped ? "checkbox" : "square-outline"} size={22} color={colors.primary} />
         <View style={styles.switchText}>
           <AppText style={importStyles.label}>
             Gộp phân loại vào 1 sản phẩm
           </AppText>
-          <Hint>
+          <ImportHint>
             {grouped
               ? "Mỗi sản phẩm 1 dòng, các phân loại là đơn vị (2 Gói ×2, 5 Gói ×5). Tồn theo đơn vị gốc, bán trừ theo hệ số."
               : "Mỗi phân loại là 1 sản phẩm riêng."}
-          </Hint>
+          </ImportHint>
         </View>
       </Pressable>
       <AppText style={importStyles.label}>{`${count} sản phẩm sẽ được thêm vào kho.`}</AppText>
@@ -70,7 +70,7 @@ export function BundlePreview({ kinds, items, products, grouped, importing, onTo
         : items.slice(0, PREVIEW_LIMIT).map((item, index) => (
             <PreviewLine key={index} frame uri={item.imageUri} name={item.name} details={[`Bán ${formatViNumber(item.salePrice)}đ · Tồn ${item.stock} · ${item.category}`]} />
           ))}
-      {count > PREVIEW_LIMIT ? <Hint>{`… và ${count - PREVIEW_LIMIT} dòng nữa.`}</Hint> : null}
+      {count > PREVIEW_LIMIT ? <ImportHint>{`… và ${count - PREVIEW_LIMIT} dòng nữa.`}</ImportHint> : null}
       <AppButton onPress={onImport} loading={importing} accessibilityLabel={`Nhập ${count} sản phẩm vào kho`}>
         <IconLabel icon="cloud-download-outline" label={`Nhập ${count} sản phẩm vào kho`} light />
       </AppButton>

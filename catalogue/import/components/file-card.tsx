@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from "react-native";
 
-import { Hint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
+import { ImportHint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import { AppButton, colors, fontSize, radius } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
@@ -18,7 +18,7 @@ const PASTE_PLACEHOLDER = "Tên sản phẩm\tGiá bán\tTồn kho\nÁo thun\t15
 export function FileCard({ reading, pasted, onChangePasted, onPickFile, onPaste }: FileCardProps) {
   return (
     <ImportCard title="1. File danh sách sản phẩm">
-      <Hint>Chọn file danh sách sản phẩm CSV / XLSX. Velmo sẽ tự ghép cột, lấy ảnh, lấy mã nếu có và tự sinh mã cho dòng chưa có mã.</Hint>
+      <ImportHint>Chọn file danh sách sản phẩm CSV / XLSX. Velmo sẽ tự ghép cột, lấy ảnh, lấy mã nếu có và tự sinh mã cho dòng chưa có mã.</ImportHint>
       <AppButton onPress={onPickFile} loading={reading} accessibilityLabel="Chọn file CSV / XLSX">
         <IconLabel icon="document-attach-outline" label="Chọn file CSV / XLSX" light />
       </AppButton>

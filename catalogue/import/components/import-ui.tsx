@@ -19,7 +19,7 @@ export function ImportCard({ title, children }: { title: string; children?: Reac
   );
 }
 
-export function Hint({ children, danger }: { children: ReactNode; danger?: boolean }) {
+export function ImportHint({ children, danger }: { children: ReactNode; danger?: boolean }) {
   return (
     <AppText style={[importStyles.hint, danger && importStyles.danger]}>
       {children}

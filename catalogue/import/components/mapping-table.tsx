@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { IMPORT_FIELDS, type ColumnMapping, type ImportFieldKey } from "@/catalogue/import/import-mapping";
-import { Hint, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
+import { ImportHint, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import type { ImportTable } from "@/catalogue/import/import-table";
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -17,7 +17,7 @@ export type MappingCardProps = {
 export function MappingCard({ table, mapping, sourceLabel, onToggle }: MappingCardProps) {
   return (
     <ImportCard title="2. Ghép cột">
-      <Hint>{`Nguồn: ${sourceLabel} · ${table.rows.length} dòng. Chạm vào cột tương ứng cho từng trường. Velmo đã tự đoán sẵn, chỉnh lại nếu sai.`}</Hint>
+      <ImportHint>{`Nguồn: ${sourceLabel} · ${table.rows.length} dòng. Chạm vào cột tương ứng cho từng trường. Velmo đã tự đoán sẵn, chỉnh lại nếu sai.`}</ImportHint>
       {IMPORT_FIELDS.map((field) => (
         <View key={field.key} style={styles.field}>
           <AppText style={importStyles.label}>

@@ -1,6 +1,6 @@
 
 
-import { PREVIEW_LIMIT, PreviewLine, Hint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
+import { PREVIEW_LIMIT, PreviewLine, ImportHint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import { formatViNumber, type ImportRow } from "@/catalogue/import/import-mapping";
 import { generatedImportBarcode } from "@/catalogue/import/run-import";
 import { AppButton } from "@/foundation/ui";
@@ -32,9 +32,9 @@ export function PreviewCard({ rows, keptCount, ready, importing, onImport }: Pre
   return (
     <ImportCard title="3. Xem trước">
       {ready ? (
-        <Hint>{`${keptCount} dòng đang kinh doanh sẽ được thêm vào kho${inactive > 0 ? `, bỏ qua ${inactive} dòng ngừng kinh doanh` : ""}.`}</Hint>
+        <ImportHint>{`${keptCount} dòng đang kinh doanh sẽ được thêm vào kho${inactive > 0 ? `, bỏ qua ${inactive} dòng ngừng kinh doanh` : ""}.`}</ImportHint>
       ) : (
-        <Hint danger>Cần ghép tối thiểu Tên sản phẩm và Giá bán trước khi nhập.</Hint>
+        <ImportHint danger>Cần ghép tối thiểu Tên sản phẩm và Giá bán trước khi nhập.</ImportHint>
       )}
       {rows.slice(0, PREVIEW_LIMIT).map((row, position) => (
         <PreviewLine key={position} uri={row.imageUri} name={row.name} details={[rowDetail(row, position)]} />

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
-import { Chip } from "@/customers/sms/components/chip";
+
 import { createTopupRequest } from "@/customers/sms/sms-client";
 import { SMS_TOPUP_MINIMUM } from "@/domain/sms-topups";
 import { TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
@@ -17,8 +17,9 @@ import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
+import { Chip } from "@/foundation/ui/chip";
 
-export type TopupModalProps = {
+export type SmsTopupModalProps = {
   visible: boolean;
   onClose: () => void;
   /** The transfer was reported to the server. */
@@ -50,7 +51,7 @@ function usePendingTopup(shopKey: string): [PendingTopup | null, (next: PendingT
 }
 
 /** A wallet top-up by bank transfer: an amount, then the transfer details until the transfer is reported. */
-export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, unitPrice }: TopupModalProps) {
+export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, unitPrice }: SmsTopupModalProps) {
   const toast = useToast();
   const [amountText, setAmountText] = useState("");
   const [busy, setBusy] = useState(false);

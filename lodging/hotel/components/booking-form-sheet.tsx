@@ -3,14 +3,15 @@ import { View } from "react-native";
 import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import type { HotelRoom } from "@/domain/types/hotel";
 
 import type { CccdSide, CccdSource } from "../cccd-capture";
 import { bookingEstimate, type HotelBookingForm } from "../hotel-forms";
 import { CccdButton } from "./cccd-parts";
-import { deskStyles, FieldLabel, SegmentButton, Sheet, T } from "./desk-parts";
+import { deskStyles, SegmentButton, Sheet } from "./desk-parts";
+import { AppText } from "@/foundation/ui/app-text";
 
 type Props = {
   visible: boolean;
@@ -53,7 +54,7 @@ export function BookingFormSheet({ visible, room, form, scanningSide, onChange, 
           <CccdButton key={side} label={label} imageUri={uri} scanning={scanningSide === side} onCamera={() => onPick(side, "camera")} onUpload={() => onPick(side, "library")} />
         ))}
       </View>
-      {scanningSide ? <T style={deskStyles.muted}>Đang quét QR CCCD, giữ ảnh rõ và đủ sáng...</T> : null}
+      {scanningSide ? <AppText style={deskStyles.muted}>Đang quét QR CCCD, giữ ảnh rõ và đủ sáng...</AppText> : null}
       <View style={deskStyles.pair}>
         <View style={deskStyles.half}>
           <DateField label="Ngày nhận" value={form.checkInDate} onChangeText={(checkInDate) => onChange({ checkInDate })} />
@@ -72,7 +73,7 @@ export function BookingFormSheet({ visible, room, form, scanningSide, onChange, 
         <SegmentButton icon="calendar-outline" label="Giữ phòng" active={form.mode === "reserve"} onPress={() => onChange({ mode: "reserve" })} />
         <SegmentButton icon="log-in-outline" label="Check-in ngay" active={form.mode === "checkin"} onPress={onCheckInNow} />
       </View>
-      <T style={deskStyles.strong}>Tạm tính: {formatVndCurrency(bookingEstimate(room, form))}</T>
+      <AppText style={deskStyles.strong}>Tạm tính: {formatVndCurrency(bookingEstimate(room, form))}</AppText>
       <AppButton onPress={onSave}>Lưu booking</AppButton>
     </Sheet>
   );

@@ -13,7 +13,7 @@ import { imagePicker } from "@/platform/image-picker";
 import { parseCccdQr, type CccdQrIdentity } from "../cccd-qr";
 import { useShownImage } from "../private-image";
 import { decodeQrFromImage } from "../qr-image";
-import { T } from "./desk-parts";
+import { AppText } from "@/foundation/ui/app-text";
 
 type CccdButtonProps = { label: string; imageUri: string; scanning: boolean; onCamera: () => void; onUpload: () => void };
 
@@ -27,9 +27,9 @@ export function CccdButton({ label, imageUri, scanning, onCamera, onUpload }: Cc
       ) : (
         <Ionicons name={scanning ? "scan-outline" : "id-card-outline"} size={28} color={colors.textMuted} />
       )}
-      <T style={styles.tileLabel} numberOfLines={1}>
+      <AppText style={styles.tileLabel} numberOfLines={1}>
         {label}
-      </T>
+      </AppText>
       <View style={styles.tileButtons}>
         {(
           [
@@ -47,11 +47,11 @@ export function CccdButton({ label, imageUri, scanning, onCamera, onUpload }: Cc
             style={[styles.tileButton, scanning && styles.dimmed]}
           >
             <Ionicons name={icon} size={14} color={colors.text} />
-            <T style={styles.tileButtonText}>{text}</T>
+            <AppText style={styles.tileButtonText}>{text}</AppText>
           </Pressable>
         ))}
       </View>
-      {scanning ? <T style={styles.scanning}>Đang quét QR...</T> : null}
+      {scanning ? <AppText style={styles.scanning}>Đang quét QR...</AppText> : null}
     </View>
   );
 }
@@ -137,10 +137,10 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
         ) : (
           <View style={styles.noCamera}>
             <Ionicons name="camera-outline" size={40} color={colors.onPrimary} />
-            <T style={styles.light}>Cần quyền camera để quét QR CCCD</T>
+            <AppText style={styles.light}>Cần quyền camera để quét QR CCCD</AppText>
             {permission !== "unavailable" ? (
               <Pressable accessibilityRole="button" onPress={() => void barcodeScanner.requestCameraPermission().then(setPermission)} style={styles.lightButton}>
-                <T style={styles.lightButtonText}>Cấp quyền</T>
+                <AppText style={styles.lightButtonText}>Cấp quyền</AppText>
               </Pressable>
             ) : null}
           </View>
@@ -154,19 +154,19 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng máy quét" onPress={onClose} style={styles.round}>
             <Ionicons name="close" size={22} color={colors.onPrimary} />
           </Pressable>
-          <T style={styles.title}>Quét QR CCCD</T>
+          <AppText style={styles.title}>Quét QR CCCD</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đèn pin" onPress={() => setTorch((on) => !on)} style={[styles.round, torch && styles.roundOn]}>
             <Ionicons name={torch ? "flashlight" : "flashlight-outline"} size={20} color={colors.onPrimary} />
           </Pressable>
         </View>
         <View style={styles.foot}>
-          <T style={styles.light}>Đưa QR vào gần đầy khung. Nếu QR nhỏ, chọn 3x hoặc bật đèn pin.</T>
+          <AppText style={styles.light}>Đưa QR vào gần đầy khung. Nếu QR nhỏ, chọn 3x hoặc bật đèn pin.</AppText>
           <View style={styles.zooms}>
             {ZOOMS.map((preset) => {
               const selected = Math.abs(zoom - preset.value) <= 0.01;
               return (
                 <Pressable key={preset.label} accessibilityRole="button" {...pressedState(selected)} onPress={() => setZoom(preset.value)} style={[styles.zoom, selected && styles.roundOn]}>
-                  <T style={styles.lightButtonText}>{preset.label}</T>
+                  <AppText style={styles.lightButtonText}>{preset.label}</AppText>
                 </Pressable>
               );
             })}
@@ -174,11 +174,11 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
           <View style={styles.zooms}>
             <Pressable accessibilityRole="button" onPress={() => void fromPicture("camera")} style={styles.lightButton}>
               <Ionicons name="camera-outline" size={16} color={colors.onPrimary} />
-              <T style={styles.lightButtonText}>Chụp ảnh QR</T>
+              <AppText style={styles.lightButtonText}>Chụp ảnh QR</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => void fromPicture("library")} style={styles.lightButton}>
               <Ionicons name="images-outline" size={16} color={colors.onPrimary} />
-              <T style={styles.lightButtonText}>Từ thư viện</T>
+              <AppText style={styles.lightButtonText}>Từ thư viện</AppText>
             </Pressable>
           </View>
         </View>

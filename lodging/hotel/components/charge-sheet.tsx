@@ -4,14 +4,15 @@ import { Pressable, View } from "react-native";
 import { numberFromDigits } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { useHotelStore } from "@/store/hotel";
 import { stockOf } from "@/domain/rules/units";
 import type { HotelBooking } from "@/domain/types/hotel";
 
 import { serviceProducts } from "../hotel-desk";
-import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
+import { deskStyles, Sheet } from "./desk-parts";
+import { AppText } from "@/foundation/ui/app-text";
 
 type Props = { visible: boolean; booking: HotelBooking | undefined; onClose: () => void };
 
@@ -43,7 +44,7 @@ export function ChargeSheet({ visible, booking, onClose }: Props) {
   return (
     <Sheet visible={visible} title="Thêm dịch vụ" onClose={onClose}>
       <FieldLabel>Chọn từ Dịch Vụ</FieldLabel>
-      {services.length === 0 ? <T style={deskStyles.muted}>Chưa có dịch vụ nào ở tab Dịch Vụ.</T> : null}
+      {services.length === 0 ? <AppText style={deskStyles.muted}>Chưa có dịch vụ nào ở tab Dịch Vụ.</AppText> : null}
       <View style={deskStyles.chipRow}>
         {services.map((product) => {
           const chosen = product.id === form.productId;
@@ -56,8 +57,8 @@ export function ChargeSheet({ visible, booking, onClose }: Props) {
               onPress={() => pick(product.id)}
               style={[deskStyles.chip, chosen && deskStyles.chipActive]}
             >
-              <T style={deskStyles.chipText}>{product.name}</T>
-              <T style={deskStyles.muted}>{`${formatVndCurrency(product.salePrice)} · còn ${stockOf(product)}`}</T>
+              <AppText style={deskStyles.chipText}>{product.name}</AppText>
+              <AppText style={deskStyles.muted}>{`${formatVndCurrency(product.salePrice)} · còn ${stockOf(product)}`}</AppText>
             </Pressable>
           );
         })}

@@ -4,13 +4,14 @@ import { formatVndCurrency, nowIso } from "@/domain/format";
 import { calculateHotelBookingTotal, checkoutCharges, hotelSettlement } from "@/store/rules/hotel";
 import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
 
-import { deskStyles, T } from "./desk-parts";
+import { deskStyles } from "./desk-parts";
+import { AppText } from "@/foundation/ui/app-text";
 
 function Line({ label, amount, strong }: { label: string; amount: number; strong?: boolean }) {
   return (
     <View style={styles.line} accessibilityLabel={`${label} ${formatVndCurrency(amount)}`}>
-      <T style={strong ? deskStyles.strong : deskStyles.text}>{label}</T>
-      <T style={strong ? deskStyles.strong : deskStyles.text}>{formatVndCurrency(amount)}</T>
+      <AppText style={strong ? deskStyles.strong : deskStyles.text}>{label}</AppText>
+      <AppText style={strong ? deskStyles.strong : deskStyles.text}>{formatVndCurrency(amount)}</AppText>
     </View>
   );
 }

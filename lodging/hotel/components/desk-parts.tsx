@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, View, type TextProps } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -13,10 +13,6 @@ import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState
 
 
 /** Every text of the desk ignores the system's font scaling. */
-export function T(props: TextProps & { children?: ReactNode }) {
-  return <AppText {...props} />;
-}
-
 export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> = {
   available: { text: colors.primary, bg: colors.primarySoft },
   reserved: { text: colors.info, bg: colors.infoSoft },
@@ -27,20 +23,11 @@ export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> 
   pending_request: { text: colors.accent, bg: colors.accentSoft },
 };
 
-export function Metric({ value, label, color }: { value: number; label: string; color: string }) {
-  return (
-    <View style={styles.metric}>
-      <T style={[styles.metricValue, { color }]}>{value}</T>
-      <T style={styles.metricLabel}>{label}</T>
-    </View>
-  );
-}
-
 export function SegmentButton({ icon, label, active, onPress }: { icon: IoniconName; label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
       <Ionicons name={icon} size={16} color={active ? colors.onPrimary : colors.text} />
-      <T style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</T>
+      <AppText style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -50,25 +37,25 @@ export function TaskRow({ icon, title, subtitle, onPress }: { icon: IoniconName;
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Ionicons name={icon} size={20} color={colors.primary} />
       <View style={styles.rowBody}>
-        <T style={styles.rowTitle}>{title}</T>
-        <T style={styles.rowSub}>{subtitle}</T>
+        <AppText style={styles.rowTitle}>{title}</AppText>
+        <AppText style={styles.rowSub}>{subtitle}</AppText>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
 
-export function BookingRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
+export function StayRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={styles.rowBody}>
-        <T style={styles.rowTitle}>{booking.guestName}</T>
-        <T style={styles.rowSub}>
+        <AppText style={styles.rowTitle}>{booking.guestName}</AppText>
+        <AppText style={styles.rowSub}>
           {[room, `${dateLabel(booking.checkInDate)} → ${dateLabel(booking.checkOutDate)}`, guestCount(booking)].join(" · ")}
-        </T>
+        </AppText>
       </View>
       <View style={styles.pill}>
-        <T style={styles.pillText}>{HOTEL_BOOKING_STATUS_LABELS[booking.status] ?? booking.status}</T>
+        <AppText style={styles.pillText}>{HOTEL_BOOKING_STATUS_LABELS[booking.status] ?? booking.status}</AppText>
       </View>
     </Pressable>
   );
@@ -78,7 +65,7 @@ export function StateBadge({ state, label }: { state: HotelRoomState; label: str
   const look = STATE_COLORS[state];
   return (
     <View style={[styles.badge, { backgroundColor: look.bg }]}>
-      <T style={[styles.badgeText, { color: look.text }]}>{label}</T>
+      <AppText style={[styles.badgeText, { color: look.text }]}>{label}</AppText>
     </View>
   );
 }
@@ -88,9 +75,9 @@ export function Sheet({ visible, title, onClose, children }: { visible: boolean;
   return (
     <SheetFrame label={title} visible={visible} onClose={onClose}>
       <View style={styles.sheetHead}>
-        <T style={styles.sheetTitle} numberOfLines={1}>
+        <AppText style={styles.sheetTitle} numberOfLines={1}>
           {title}
-        </T>
+        </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={10}>
           <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
@@ -103,10 +90,6 @@ export function Sheet({ visible, title, onClose, children }: { visible: boolean;
 }
 
 /** A labelled block of the sheets. */
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <T style={styles.fieldLabel}>{children}</T>;
-}
-
 export const deskStyles = StyleSheet.create({
   box: { backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
   boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
@@ -122,9 +105,6 @@ export const deskStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  metric: { flex: 1, minWidth: 70, backgroundColor: colors.surfaceMuted, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10, alignItems: "center" },
-  metricValue: { fontSize: fontSize.title, fontWeight: "800" },
-  metricLabel: { fontSize: fontSize.caption, color: colors.textMuted },
   segment: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted },
   segmentActive: { backgroundColor: colors.primary },
   segmentText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
@@ -140,5 +120,4 @@ const styles = StyleSheet.create({
   sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingBottom: 10 },
   sheetTitle: { flex: 1, fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   sheetBody: { gap: 10, paddingBottom: 16 },
-  fieldLabel: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
 });

@@ -2,13 +2,14 @@ import { Pressable, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput } from "@/foundation/ui";
+import { AppButton, AppInput, FieldLabel } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 
 import { HOTEL_ROOM_TYPES } from "../hotel-desk";
 import { HOTEL_PRICING_MODES, type HotelRoomForm } from "../hotel-forms";
-import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
+import { deskStyles, Sheet } from "./desk-parts";
 import { pressedState } from "@/foundation/ui/selection";
+import { AppText } from "@/foundation/ui/app-text";
 
 type Props = {
   visible: boolean;
@@ -46,7 +47,7 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
             onPress={() => onChange({ roomType: type.id })}
             style={[deskStyles.chip, form.roomType === type.id && deskStyles.chipActive]}
           >
-            <T style={deskStyles.chipText}>{type.label}</T>
+            <AppText style={deskStyles.chipText}>{type.label}</AppText>
           </Pressable>
         ))}
       </View>
@@ -59,15 +60,15 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
             onPress={() => onChange({ pricingMode: mode.id })}
             style={[deskStyles.chip, { width: "48%", borderRadius: 12 }, form.pricingMode === mode.id && deskStyles.chipActive]}
           >
-            <T style={[deskStyles.chipText, { fontWeight: "700" }]}>{mode.label}</T>
-            <T style={deskStyles.muted}>{mode.hint}</T>
+            <AppText style={[deskStyles.chipText, { fontWeight: "700" }]}>{mode.label}</AppText>
+            <AppText style={deskStyles.muted}>{mode.hint}</AppText>
           </Pressable>
         ))}
       </View>
       <Money label="Giá đêm" value={form.baseRate} onChange={(baseRate) => onChange({ baseRate })} />
       {hourly ? (
         <View style={deskStyles.box}>
-          <T style={deskStyles.boxTitle}>Cấu hình thuê giờ</T>
+          <AppText style={deskStyles.boxTitle}>Cấu hình thuê giờ</AppText>
           <View style={deskStyles.pair}>
             <View style={deskStyles.half}>
               <FieldLabel>Số giờ đầu</FieldLabel>
@@ -82,12 +83,12 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
               <AppInput accessibilityLabel="Chuyển ngày từ giờ" keyboardType="number-pad" value={form.hourlyToDayAfterHours} onChangeText={(t) => onChange({ hourlyToDayAfterHours: digitsOnly(t) })} />
             </View>
           </View>
-          <T style={deskStyles.muted}>VD: 2 giờ đầu 150.000đ, giờ tiếp theo 40.000đ, từ giờ thứ 7 tính giá ngày.</T>
+          <AppText style={deskStyles.muted}>VD: 2 giờ đầu 150.000đ, giờ tiếp theo 40.000đ, từ giờ thứ 7 tính giá ngày.</AppText>
         </View>
       ) : null}
       {overnight ? (
         <View style={deskStyles.box}>
-          <T style={deskStyles.boxTitle}>Cấu hình qua đêm</T>
+          <AppText style={deskStyles.boxTitle}>Cấu hình qua đêm</AppText>
           <Money label="Giá qua đêm" value={form.overnightRate} onChange={(overnightRate) => onChange({ overnightRate })} />
         </View>
       ) : null}

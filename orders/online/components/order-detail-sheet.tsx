@@ -6,6 +6,7 @@ import { formatVndCurrency, nowIso } from "@/domain/format";
 import { cancelGhnShipment } from "@/foundation/shipping";
 import { AppButton, SheetFrame, colors, fontSize, radius, spacing } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { DetailLine } from "@/foundation/ui/detail-line";
 import { showAlert } from "@/platform/alert";
 import { shippingCarrierLabel, shippingStatusLabel } from "@/domain/shipping/carriers";
 import type { Order } from "@/domain/types/sales";
@@ -33,15 +34,6 @@ export type OrderDetailSheetProps = {
   canCheckout: boolean;
   onClose: () => void;
 };
-
-export function DetailLine({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.detailLine}>
-      <AppText style={styles.detailLabel}>{label}</AppText>
-      <AppText style={styles.detailValue}>{value}</AppText>
-    </View>
-  );
-}
 
 const DOT_ICON = { done: "checkmark", current: "ellipse-outline", problem: "close", pending: undefined } as const;
 
@@ -236,9 +228,6 @@ const styles = StyleSheet.create({
   stepTitle: { color: colors.text, fontSize: fontSize.small },
   stepStrong: { fontWeight: "800" },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
-  detailLine: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
-  detailLabel: { color: colors.textMuted, fontSize: fontSize.label },
-  detailValue: { color: colors.text, fontSize: fontSize.label, fontWeight: "600", flexShrink: 1, textAlign: "right" },
   codRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   itemRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   amount: { minWidth: 90, textAlign: "right", color: colors.text, fontWeight: "600" },
