@@ -58,8 +58,8 @@ const lower = (text: string | undefined) => (text ?? "").trim().toLowerCase();
 export function orderDay(order: Pick<PayrollOrder, "date" | "createdAt">): string {
   if (order.date && /^\d{4}-\d{2}-\d{2}/.test(order.date)) return order.date.slice(0, 10);
   if (!order.createdAt) return "";
-  const at = new Date(order.createdAt);
-  return Number.isNaN(at.getTime()) ? order.createdAt.slice(0, 10) : toDateKey(at);
+  // A time without a zone is the shop's wall clock, not the device's.
+  return toDateKey(order.createdAt) || order.createdAt.slice(0, 10);
 }
 
 const lineAmount = (line: PayrollLine): number => {

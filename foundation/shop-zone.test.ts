@@ -16,6 +16,9 @@ import {
   todayKey,
 } from "@/domain/format";
 import { buildDateRangePresets } from "@/foundation/ui/date-range";
+import { orderDay } from "@/appointments/salon-payroll";
+import { localDayOf as garageDayOf } from "@/garage/presets";
+import { localDayOf as staffDayOf } from "@/staff/attendance-pay";
 
 // These helpers run here in a process set to UTC, as on a computer not set to Vietnam time: the
 // shop's days, months and clocks must still be Vietnam's (UTC+7 all year).
@@ -105,5 +108,28 @@ describe("periods picked at 00:30 on 1 January in Vietnam", () => {
     // January 2027 begins on a Friday: four blanks before the 1st.
     expect(cells.findIndex((day) => day !== null)).toBe(4);
     expect(toDateKey(parsePickerDate("31/12/2026")!)).toBe("2026-12-31");
+  });
+});
+
+describe("the shop's day of a stored time, on a computer set to UTC", () => {
+  it.each<[string, string]>([
+    // stored time, the shop's day
+    ["2026-12-30T23:30:00", "2026-12-30"],
+    ["2026-12-30T23:30:00.000Z", "2026-12-31"],
+    ["2026-12-30T06:30:00+07:00", "2026-12-30"],
+    ["2026-12-30", "2026-12-30"],
+  ])("%s is the day %s", (stored, day) => {
+    expect(garageDayOf(stored)).toBe(day);
+    expect(staffDayOf(stored)).toBe(day);
+    expect(orderDay({ createdAt: stored })).toBe(day);
+  });
+
+  it.each<[string, string, string]>([
+    // stored time, the garage's day, the staff's day
+    ["", "", ""],
+    ["not a time", "", "not a time"],
+  ])("%p is the day %p in the garage and %p for staff", (stored, garage, staff) => {
+    expect(garageDayOf(stored)).toBe(garage);
+    expect(staffDayOf(stored)).toBe(staff);
   });
 });

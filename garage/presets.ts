@@ -21,7 +21,7 @@ export type { DateRange };
 export function localDayOf(value: string | undefined | null): DateKey | "" {
   if (!value) return "";
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? "" : toDateKey(time);
+  // A time without a zone is the shop's wall clock, not the device's.
+  return toDateKey(value);
 }
 

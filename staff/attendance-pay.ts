@@ -45,8 +45,8 @@ export type PayrollAdjustment = { bonus: string; attendanceBonus: string; penalt
  */
 export function localDayOf(iso: string | null | undefined): string {
   if (!iso) return "";
-  const t = Date.parse(iso);
-  return Number.isFinite(t) ? toDateKey(t) : String(iso).slice(0, 10);
+  // A time without a zone is the shop's wall clock, not the device's.
+  return toDateKey(iso) || String(iso).slice(0, 10);
 }
 export const localMonthOf = (iso: string | null | undefined): string => localDayOf(iso).slice(0, 7);
 export const orderDay = (order: Pick<Order, "createdAt" | "date">): string => orderDateKey(order);
