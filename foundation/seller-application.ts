@@ -1,4 +1,4 @@
 import type { SellerApplicationForm } from "@/domain/market/seller-application";
 
 /** The sender's own application as the seller console and the buyer's app take it in: any field may be missing. */
-export type ReceivedSellerApplication = Partial<SellerApplicationForm> & { status?: string; reviewNote?: string };
+export type SellerApplication = Partial<SellerApplicationForm> & { status?: string; reviewNote?: string };

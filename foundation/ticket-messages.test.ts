@@ -1,6 +1,6 @@
 import { ticketMessages } from "@/foundation/support-unread";
 
-import { endsWithSupportReply, fmtTime, issueOf, lastMessageTime, sortTickets, ticketStatusLabel, type ReceivedSupportTicket } from "./ticket-messages";
+import { endsWithSupportReply, fmtTime, issueOf, lastMessageTime, sortTickets, statusLabel, type ReceivedSupportTicket } from "./ticket-messages";
 
 const at = "2025-07-03T07:05:00.000Z";
 
@@ -47,7 +47,7 @@ describe("chat rules", () => {
     ["pending", "Đang xử lý"],
     ["open", "Mới gửi"],
     [undefined, "Mới gửi"],
-  ])("labels status %s", (status, label) => expect(ticketStatusLabel(status)).toBe(label));
+  ])("labels status %s", (status, label) => expect(statusLabel(status)).toBe(label));
 
   it("cues the sound only for a ticket whose last message is a support reply", () => {
     expect(endsWithSupportReply({ id: "t", notes: ["Đáp"] })).toBe(true);

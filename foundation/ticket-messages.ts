@@ -34,13 +34,13 @@ export function issueOf(value: string | undefined): IssueType {
   return ISSUE_TYPES.find((issue) => issue.value === value) ?? { value: value ?? "", label: value ?? "", icon: "chatbubble-outline" };
 }
 
-export function ticketStatusLabel(status: string | undefined): string {
+export function statusLabel(status: string | undefined): string {
   if (status === "resolved") return "Đã xử lý";
   if (status === "pending") return "Đang xử lý";
   return "Mới gửi";
 }
 
-export function ticketStatusColor(status: string | undefined): string {
+export function statusColor(status: string | undefined): string {
   if (status === "resolved") return colors.primary;
   if (status === "pending") return colors.warning;
   return colors.accent;

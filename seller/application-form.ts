@@ -2,7 +2,7 @@ import { BUSINESS_CONFIG } from "@/domain/business-types";
 import type { DocumentKind } from "@/seller/seller-api";
 import type { ShopSettings } from "@/domain/types/settings";
 import type { SellerApplicationForm } from "@/domain/market/seller-application";
-import type { ReceivedSellerApplication } from "@/foundation/seller-application";
+import type { SellerApplication } from "@/foundation/seller-application";
 
 export const DOCUMENT_TILES: readonly { kind: DocumentKind; field: "cccdFrontUrl" | "cccdBackUrl" | "businessLicenseUrl"; label: string }[] = [
   { kind: "cccd-front", field: "cccdFrontUrl", label: "CCCD mặt trước *" },
@@ -36,7 +36,7 @@ export function formFromSettings(settings: Partial<ShopSettings>): SellerApplica
  * The form of an application waiting for the operators: what was sent, as the server keeps it, so a
  * reopened screen shows it again; a field the stored record lacks keeps the form's own.
  */
-export function formFromApplication(application: ReceivedSellerApplication, form: SellerApplicationForm): SellerApplicationForm {
+export function formFromApplication(application: SellerApplication, form: SellerApplicationForm): SellerApplicationForm {
   const sent = application as Record<string, unknown>;
   return Object.fromEntries(Object.entries(form).map(([field, value]) => [field, typeof sent[field] === "string" ? sent[field] : value])) as SellerApplicationForm;
 }
@@ -59,16 +59,16 @@ export function formComplete(form: SellerApplicationForm): boolean {
   );
 }
 
-export const canSend = (form: SellerApplicationForm, application: ReceivedSellerApplication | null, sending: boolean) =>
+export const canSend = (form: SellerApplicationForm, application: SellerApplication | null, sending: boolean) =>
   !sending && application?.status !== "pending" && formComplete(form);
 
-export function sendLabel(application: ReceivedSellerApplication | null): string {
+export function sendLabel(application: SellerApplication | null): string {
   if (application?.status === "pending") return "Hồ sơ đang chờ duyệt";
   if (application?.status === "rejected") return "Gửi lại hồ sơ";
   return "Gửi hồ sơ cho Admin duyệt";
 }
 
-export function statusCardText(application: ReceivedSellerApplication): { tone: "approved" | "rejected" | "pending"; title: string; text: string } {
+export function statusCardText(application: SellerApplication): { tone: "approved" | "rejected" | "pending"; title: string; text: string } {
   if (application.status === "approved") {
     return { tone: "approved", title: "Đã được duyệt", text: "Gian hàng đã được duyệt. Mở trung tâm người bán để bật bán trên Chợ." };
   }

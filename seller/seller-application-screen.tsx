@@ -10,7 +10,7 @@ import { fontSize } from "@/foundation/ui/theme";
 import { imagePicker } from "@/platform/image-picker";
 import { DOCUMENT_TILES, canSend, formFromApplication, formFromSettings, sendLabel, statusCardText } from "@/seller/application-form";
 import type { SellerApplicationForm } from "@/domain/market/seller-application";
-import type { ReceivedSellerApplication } from "@/foundation/seller-application";
+import type { SellerApplication } from "@/foundation/seller-application";
 import { SELLER_API, callSellerApplicationApi, uploadSellerDocument, type DocumentKind } from "@/seller/seller-api";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
@@ -23,7 +23,7 @@ const TONES = {
   pending: { bg: colors.warningSoft, fg: colors.warning, icon: "time" },
 } as const;
 
-export function StatusCard({ application }: { application: ReceivedSellerApplication }) {
+export function StatusCard({ application }: { application: SellerApplication }) {
   const { tone, title, text } = statusCardText(application);
   const look = TONES[tone];
   return (
@@ -72,7 +72,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 export function SellerApplicationScreen() {
   const router = useRouter();
   const [form, setForm] = useState<SellerApplicationForm>(() => formFromSettings(usePosStore.getState().settings));
-  const [application, setApplication] = useState<ReceivedSellerApplication | null>(null);
+  const [application, setApplication] = useState<SellerApplication | null>(null);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
@@ -84,7 +84,7 @@ export function SellerApplicationScreen() {
     alive.current = true;
     void (async () => {
       try {
-        const reply = await callSellerApplicationApi<{ application?: ReceivedSellerApplication | null }>(`${SELLER_API}/application`);
+        const reply = await callSellerApplicationApi<{ application?: SellerApplication | null }>(`${SELLER_API}/application`);
         if (!alive.current) return;
         // An approved shop goes straight to its console; the form never shows.
         if (reply.application?.status === "approved") return router.replace("/marketplace-seller");
@@ -130,7 +130,7 @@ export function SellerApplicationScreen() {
     setError("");
     setSending(true);
     try {
-      const reply = await callSellerApplicationApi<{ application?: ReceivedSellerApplication }>(`${SELLER_API}/application`, { method: "POST", body: JSON.stringify(form) });
+      const reply = await callSellerApplicationApi<{ application?: SellerApplication }>(`${SELLER_API}/application`, { method: "POST", body: JSON.stringify(form) });
       if (alive.current) setApplication(reply.application ?? null);
     } catch (failure) {
       if (alive.current) setError(messageOf(failure, "Không gửi được hồ sơ."));

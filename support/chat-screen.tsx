@@ -24,8 +24,8 @@ import {
   issueOf,
   messagesOfTicket,
   sortTickets,
-  ticketStatusColor,
-  ticketStatusLabel,
+  statusColor,
+  statusLabel,
   type ReceivedSupportTicket,
 } from "@/foundation/ticket-messages";
 
@@ -265,8 +265,8 @@ function TicketMessages({ ticket }: { ticket: ReceivedSupportTicket }) {
                 <AppText style={[styles.time, mine && styles.timeMine]}>{fmtTime(message.createdAt)}</AppText>
                 {mine && last ? (
                   <>
-                    <View style={[styles.dot, { backgroundColor: ticketStatusColor(ticket.status) }]} />
-                    <AppText style={[styles.time, styles.timeMine]}>{ticketStatusLabel(ticket.status)}</AppText>
+                    <View style={[styles.dot, { backgroundColor: statusColor(ticket.status) }]} />
+                    <AppText style={[styles.time, styles.timeMine]}>{statusLabel(ticket.status)}</AppText>
                   </>
                 ) : null}
               </View>

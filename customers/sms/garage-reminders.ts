@@ -16,7 +16,7 @@ export type GarageMaintenanceReminderConfig = {
 
 export type GarageMaintenanceReason = "time" | "mileage" | "time_or_mileage";
 
-export type DueMaintenanceReminder = {
+export type GarageMaintenanceReminder = {
   repairOrder: RepairOrder;
   vehicle?: Vehicle;
   customer?: Customer;
@@ -88,7 +88,7 @@ export type DueReminderSearch = {
 };
 
 /** The vehicles whose next maintenance, counted from their last finished repair order, falls on the target day. */
-export function findDueGarageMaintenanceReminders({ settings, repairOrders, vehicles, customers, targetDate = todayKey() }: DueReminderSearch): DueMaintenanceReminder[] {
+export function findDueGarageMaintenanceReminders({ settings, repairOrders, vehicles, customers, targetDate = todayKey() }: DueReminderSearch): GarageMaintenanceReminder[] {
   const config = getGarageMaintenanceReminderConfig(settings);
   if (!config.enabled) return [];
 
@@ -103,7 +103,7 @@ export function findDueGarageMaintenanceReminders({ settings, repairOrders, vehi
     if (!kept || time > kept.time) latest.set(order.vehicleId, { order, time });
   }
 
-  const reminders: DueMaintenanceReminder[] = [];
+  const reminders: GarageMaintenanceReminder[] = [];
   for (const { order } of latest.values()) {
     const day = localDayOf(completionOf(order));
     if (!day) continue;

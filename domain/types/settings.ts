@@ -90,7 +90,7 @@ export type ZaloBotIntegration = {
   jobReminderTemplate: string;
 } & SecretFields<"secretToken" | "botToken">;
 
-export type GarageMaintenanceReminder = {
+export type GarageMaintenanceReminderSettings = {
   enabled: boolean;
   intervalMonths: number;
   intervalKm: number;
@@ -202,7 +202,7 @@ export type ShopSettings = {
   zaloBotIntegration: ZaloBotIntegration;
   printDevices: unknown[];
   kitchenAutoPrintEnabled: boolean;
-  garageMaintenanceReminder: GarageMaintenanceReminder;
+  garageMaintenanceReminder: GarageMaintenanceReminderSettings;
   bookingSchedule: BookingSchedule;
   smsBalance: number;
   smsUnitPrice: number;

@@ -1,5 +1,5 @@
 import type { SellerApplicationForm } from "@/domain/market/seller-application";
-import type { ReceivedSellerApplication } from "@/foundation/seller-application";
+import type { SellerApplication } from "@/foundation/seller-application";
 import { colors } from "@/foundation/ui/theme";
 
 export const EMPTY_SELLER_FORM: SellerApplicationForm = {
@@ -35,7 +35,7 @@ export function canSubmitSeller(form: SellerApplicationForm, submitting: boolean
 }
 
 /** The buyer's name and phone, and a previous application's shop name, fill only fields still empty. */
-export function prefillSellerForm(form: SellerApplicationForm, customer: { name?: string; phone?: string } | null, previous?: ReceivedSellerApplication | null): SellerApplicationForm {
+export function prefillSellerForm(form: SellerApplicationForm, customer: { name?: string; phone?: string } | null, previous?: SellerApplication | null): SellerApplicationForm {
   return {
     ...form,
     representativeName: form.representativeName || customer?.name || "",

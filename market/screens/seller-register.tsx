@@ -20,12 +20,12 @@ import {
   type DocKind,
 } from "@/market/screens/seller-register-rules";
 import type { SellerApplicationForm } from "@/domain/market/seller-application";
-import type { ReceivedSellerApplication } from "@/foundation/seller-application";
+import type { SellerApplication } from "@/foundation/seller-application";
 
 const PATH = "/api/public/marketplace/seller-application";
 const UPLOAD_FAILED = "Tải ảnh thất bại.";
 
-export function StatusBox({ application }: { application: ReceivedSellerApplication }) {
+export function StatusBox({ application }: { application: SellerApplication }) {
   const box = sellerStatusBox(application.status, application.reviewNote);
   return (
     <View style={[styles.status, { backgroundColor: box.background }]}>
@@ -44,7 +44,7 @@ export default function SellerRegisterScreen() {
   const session = useSession();
   const customer = session.customer;
   const [form, setForm] = useState<SellerApplicationForm>(EMPTY_SELLER_FORM);
-  const [application, setApplication] = useState<ReceivedSellerApplication | null>(null);
+  const [application, setApplication] = useState<SellerApplication | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const { uploading, error, setError, notice, setNotice, upload } = useDocumentUploads<DocKind>(`${PATH}/upload`, UPLOAD_FAILED, (field, url) =>
@@ -61,7 +61,7 @@ export default function SellerRegisterScreen() {
   useEffect(() => {
     if (!customer) return;
     let live = true;
-    apiFetch<{ application?: ReceivedSellerApplication | null }>(PATH)
+    apiFetch<{ application?: SellerApplication | null }>(PATH)
       .then((reply) => {
         if (!live) return;
         const previous = reply?.application ?? null;
@@ -84,7 +84,7 @@ export default function SellerRegisterScreen() {
     setNotice("");
     setSubmitting(true);
     try {
-      const reply = await apiFetch<{ application?: ReceivedSellerApplication | null }>(PATH, { method: "POST", body: JSON.stringify(form) });
+      const reply = await apiFetch<{ application?: SellerApplication | null }>(PATH, { method: "POST", body: JSON.stringify(form) });
       setApplication(reply?.application ?? null);
       setNotice("Đã gửi hồ sơ. Admin Velmo sẽ duyệt trước khi mở quyền bán.");
     } catch (failure) {
