@@ -6,7 +6,7 @@ import { NO_CODE_TO_PRINT, applyScannedUnitCode, barcodeForPrint, canPrintBarcod
 import { ClosingBlock, PharmacyBlock } from "@/catalogue/components/closing-block";
 import { FormScanner } from "@/catalogue/components/form-scanner";
 import { MarketplaceCategoryPicker } from "@/catalogue/components/category-picker";
-import { ChipGrid, ProductField, Hint } from "@/catalogue/components/form-fields";
+import { ChipGrid, Field, Hint } from "@/catalogue/components/form-fields";
 import { MenuSection } from "@/catalogue/components/menu-section";
 import { DefaultUnitCard, FurtherUnitsCard, StockUnitCard, SummaryCard, type UnitCodeActions } from "@/catalogue/components/unit-cards";
 import { VariantGridCard } from "@/catalogue/components/variant-grid-card";
@@ -177,7 +177,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG} contentContainerStyle={styles.content}>
         <ProductPhotoBlock imageUri={draft.imageUri ?? ""} media={media} />
-        <ProductField label={`Tên ${row.itemLabel}`} placeholder={`Ví dụ: ${row.exampleName}`} value={draft.name} onChangeText={(name) => onDraft((d) => ({ ...d, name }))} />
+        <Field label={`Tên ${row.itemLabel}`} placeholder={`Ví dụ: ${row.exampleName}`} value={draft.name} onChangeText={(name) => onDraft((d) => ({ ...d, name }))} />
         {menu ? null : <Hint>{row.helperText}</Hint>}
 
         {menu ? (
@@ -223,7 +223,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
                 <Chip key={size} label={size} active={draft.size === size} onPress={() => onDraft((d) => toggleItemSize(d, size))} />
               ))}
             </ChipGrid>
-            <ProductField
+            <Field
               label=""
               placeholder="Hoặc nhập size khác (VD: 3XL, 45...)"
               value={row.sizes.includes(draft.size ?? "") ? "" : (draft.size ?? "")}

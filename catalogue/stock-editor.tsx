@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { ChipGrid, ProductField, Hint, ProductMoneyField } from "@/catalogue/components/form-fields";
+import { ChipGrid, Field, Hint, ProductMoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
   PAYMENT_CHOICES,
@@ -169,10 +169,10 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
                 value={moneyInputValue(fields.cost) ?? 0}
                 onChange={(cost) => set({ cost: cost > 0 ? String(cost) : "" })}
               />
-              <ProductField label="Nhà cung cấp" value={fields.supplier} placeholder="Tên NCC" onChangeText={(supplier) => set({ supplier })} />
+              <Field label="Nhà cung cấp" value={fields.supplier} placeholder="Tên NCC" onChangeText={(supplier) => set({ supplier })} />
               {product.trackExpiry ? (
                 <View>
-                  <ProductField label="Mã lô" value={fields.batchCode} placeholder="VD: LOT-0526" onChangeText={(batchCode) => set({ batchCode })} />
+                  <Field label="Mã lô" value={fields.batchCode} placeholder="VD: LOT-0526" onChangeText={(batchCode) => set({ batchCode })} />
                   <DateField label="Hạn sử dụng" value={fields.expiryDate} onChangeText={(expiryDate) => set({ expiryDate })} />
                 </View>
               ) : null}
@@ -183,7 +183,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
                 ))}
               </ChipGrid>
               <View style={styles.gap} />
-              <ProductField label="Ghi chú" value={fields.note} placeholder="VD: Nhập lần 1, hạn thanh toán..." onChangeText={(note) => set({ note })} />
+              <Field label="Ghi chú" value={fields.note} placeholder="VD: Nhập lần 1, hạn thanh toán..." onChangeText={(note) => set({ note })} />
               {fields.payment === "debt" ? <Hint>Sẽ tạo một khoản nợ nhà cung cấp bằng giá trị lô hàng.</Hint> : null}
               {cost !== 0 ? <Hint>{`Giá vốn hiện tại: ${formatVndCurrency(cost)} · Sẽ tính lại bình quân`}</Hint> : null}
             </View>

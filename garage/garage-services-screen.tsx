@@ -5,9 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { PosHeader, PosHeaderAction, Screen, colors, radius, softShadow, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
@@ -18,8 +17,9 @@ import type { GarageService, GarageServiceCategory } from "@/domain/types/garage
 import { useGarageStore } from "@/store/garage";
 
 import { moneyText } from "@/foundation/money-input";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import { FormModal, formStyles } from "@/garage/components/form-modal";
+import { FormModal, formStyles, Field, SelectField } from "@/garage/components/form-modal";
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -32,6 +32,11 @@ export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label:
   { id: "detailing", label: "Detail" },
   { id: "other", label: "Khác" },
 ];
+
+/** A counter of the price list: the kit's figure tile, the count as it is. */
+function Metric({ label, value }: { label: string; value: number }) {
+  return <FigureTile label={label} value={String(value)} style={styles.metric} />;
+}
 
 export function categoryLabel(category: string | undefined): string {
   return PRICE_LIST_CATEGORIES.find((c) => c.id === category)?.label ?? "Khác";
@@ -132,9 +137,9 @@ function GarageServices() {
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingHorizontal: pageX }]}>
         <View style={styles.metrics}>
-          <FigureTile label="Dịch vụ" value={String(services.length)} style={styles.metric} />
-          <FigureTile label="Có giá" value={String(services.filter((s) => s.price > 0).length)} style={styles.metric} />
-          <FigureTile label="Đang hiện" value={String(shown.length)} style={styles.metric} />
+          <Metric label="Dịch vụ" value={services.length} />
+          <Metric label="Có giá" value={services.filter((s) => s.price > 0).length} />
+          <Metric label="Đang hiện" value={shown.length} />
         </View>
         <SearchBox value={search} onChangeText={setSearch} placeholder="Tìm dịch vụ, công sửa chữa..." />
         <PassengerSelect label="Nhóm dịch vụ" value={category} options={[{ id: "all", label: "Tất cả" }, ...PRICE_LIST_CATEGORIES]} onChange={setCategory} />
@@ -177,12 +182,12 @@ function GarageServices() {
 
       {formOpen ? (
         <FormModal visible title={form.id ? "Sửa dịch vụ" : "Thêm dịch vụ"} submitLabel="Lưu" onSubmit={save} onClose={() => setFormOpen(false)}>
-          <FormField fieldStyle={formStyles.field} label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChangeText={(name) => setForm((f) => ({ ...f, name }))} />
+          <Field label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChange={(name) => setForm((f) => ({ ...f, name }))} />
           <View style={formStyles.row}>
             <MoneyFormField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChangeAmount={(amount) => setForm((f) => ({ ...f, price: moneyText(amount) }))} fieldStyle={formStyles.field} />
-            <FormField fieldStyle={formStyles.field} label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChangeText={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
+            <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: digitsOnly(t) }))} />
           </View>
-          <PassengerSelect label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
+          <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />
         </FormModal>
       ) : null}
     </Screen>

@@ -8,11 +8,11 @@ import { StoreAddressField } from "@/foundation/address/store-address-field";
 import { digitsOnly } from "@/domain/text";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
-import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { DeleteAccountSection, DevicesCard, PasswordCard } from "@/settings/components/account-security-cards";
 import { BankFields, BankLockBox } from "@/settings/components/bank-block";
-import { ReadonlyField } from "@/settings/components/profile-fields";
+import { Field, ReadonlyField } from "@/settings/components/profile-fields";
 import { ReceiptPaperCard } from "@/settings/components/receipt-paper-card";
 import { SecurityPinCard } from "@/settings/components/security-pin-card";
 import { StoreImagePanel } from "@/settings/components/store-image-panel";
@@ -149,7 +149,7 @@ function AccountScreenBody() {
               onRemove={() => void profile.removeImage()}
             />
             <View style={styles.fields}>
-              <FormField label="Tên cửa hàng" placeholder="Tên cửa hàng" value={form.storeName} onChangeText={(storeName) => edit({ storeName })} fieldStyle={column} />
+              <Field label="Tên cửa hàng" placeholder="Tên cửa hàng" value={form.storeName} onChangeText={(storeName) => edit({ storeName })} fieldStyle={column} />
               <ReadonlyField label="Chủ cửa hàng" value={settings.ownerName || "—"} style={column} />
               <ReadonlyField label="Số điện thoại đăng nhập" value={formatPhone(session?.phone ?? "") || "—"} style={column} />
               <ReadonlyField label="Mã shop" value={shopCode} style={column} />
@@ -159,7 +159,7 @@ function AccountScreenBody() {
             </AppText>
             <StoreAddressField value={form.storeAddress} onChangeText={(storeAddress) => edit({ storeAddress })} placeholder="Địa chỉ chi tiết cửa hàng" />
             <View style={[styles.fields, styles.spaced]}>
-              <FormField
+              <Field
                 label="CCCD chủ shop"
                 placeholder="Số CCCD/CMND"
                 keyboardType="number-pad"
@@ -170,14 +170,14 @@ function AccountScreenBody() {
               <View style={[styles.dateField, column]}>
                 <DateField label="Ngày cấp CCCD" value={form.ownerIdIssuedDate} onChangeText={(ownerIdIssuedDate) => edit({ ownerIdIssuedDate })} />
               </View>
-              <FormField
+              <Field
                 label="Nơi cấp CCCD"
                 placeholder="VD: Cục CSQLHC về TTXH"
                 value={form.ownerIdIssuedPlace}
                 onChangeText={(ownerIdIssuedPlace) => edit({ ownerIdIssuedPlace })}
                 fieldStyle={column}
               />
-              <FormField
+              <Field
                 label="Email"
                 placeholder="VD: cuahang@gmail.com"
                 keyboardType="email-address"
@@ -186,7 +186,7 @@ function AccountScreenBody() {
                 onChangeText={(storeEmail) => edit({ storeEmail })}
                 fieldStyle={column}
               />
-              <FormField label="Tỷ lệ thuế mặc định (%)" keyboardType="decimal-pad" value={form.taxRate} onChangeText={(taxRate) => edit({ taxRate })} fieldStyle={column} />
+              <Field label="Tỷ lệ thuế mặc định (%)" keyboardType="decimal-pad" value={form.taxRate} onChangeText={(taxRate) => edit({ taxRate })} fieldStyle={column} />
             </View>
             {pin.locked ? (
               <BankLockBox text={pin.unlockText} onChangeText={pin.setUnlockText} checking={pin.busy} onUnlock={() => void pin.unlock()} />

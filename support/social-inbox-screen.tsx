@@ -11,7 +11,7 @@ import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store";
-import { ConnectionRow, InboxSection, PlatformCard, ReportView, SALES_PLATFORMS } from "@/support/components/inbox-report-view";
+import { ConnectionRow, InboxSection, PlatformCard, ReportView, SALES_PLATFORMS, StatCard } from "@/support/components/inbox-report-view";
 import { ThreadList, ThreadView } from "@/support/components/inbox-threads-view";
 import { buildInboxReport, conversationFigures } from "@/support/inbox-report";
 import {
@@ -37,7 +37,6 @@ import {
   syncZaloPersonalAccount,
   updateSocialConversation,
 } from "@/support/social-inbox-api";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 const LOAD_FAILED = "Không tải được kết nối kênh bán.";
 // The link carries a one-time ticket: it is never shown.
@@ -245,12 +244,12 @@ export default function SocialInboxScreen() {
   const renderSettings = () => (
     <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
       <View style={styles.row}>
-        <FigureTile label="Page FB" value={String(counters.facebookPages)} />
-        <FigureTile label="Zalo cá nhân" value={String(counters.zaloAccounts)} />
+        <StatCard value={counters.facebookPages} label="Page FB" />
+        <StatCard value={counters.zaloAccounts} label="Zalo cá nhân" />
       </View>
       <View style={styles.row}>
-        <FigureTile label="Hội thoại mở" value={String(counters.openConversations)} />
-        <FigureTile label="Chưa đọc" value={String(counters.unread)} />
+        <StatCard value={counters.openConversations} label="Hội thoại mở" />
+        <StatCard value={counters.unread} label="Chưa đọc" />
       </View>
       {firstLoad ? (
         <View style={styles.loading}>

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { formatVndCurrency } from "@/domain/format";
-import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/foundation/einvoice";
@@ -20,7 +20,7 @@ import type { Order } from "@/domain/types/sales";
 import { useOrdersWithin } from "@/store/use-cold-history";
 import { householdTaxDutyRules } from "@/store/rules/tax-duty";
 import { useBusiness } from "@/store/use-business";
-import { CheckPill, TaxCard, taxStyles as kit } from "./components/tax-fields";
+import { CheckPill, TaxCard, taxStyles as kit, Field, Kpi, Line, MoneyField, Toggle } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
 import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupChoice } from "./rules";
@@ -34,11 +34,6 @@ import { RevenueLedgerTab } from "./ledger/revenue-ledger-tab";
 import { businessInvoices } from "./ledger/ledger-rows";
 import { TaxDeclarationModal } from "./declaration/declaration-sheet";
 import { declarationActions } from "./declaration/use-declaration-actions";
-import { Chip } from "@/foundation/ui/chip";
-import { moneyText } from "@/foundation/money-input";
-import { MoneyFormField } from "@/foundation/ui/money-input";
-import { FigureTile } from "@/foundation/ui/figure-tile";
-import { DetailLine } from "@/foundation/ui/detail-line";
 
 type TabKey = "declare" | "revenue" | "einvoice" | "config";
 const TABS: readonly { key: Exclude<TabKey, "config">; label: string; icon: "calculator-outline" | "book-outline" | "receipt-outline" }[] = [
@@ -182,7 +177,7 @@ export function AccountingTaxContent() {
           {years.length > 1 ? (
             <View style={kit.row}>
               {years.map((option) => (
-                <Chip
+                <Toggle
                   key={option}
                   label={`Năm ${option}`}
                   active={option === year}
@@ -196,7 +191,7 @@ export function AccountingTaxContent() {
           ) : null}
           <View style={kit.row}>
             {choice.options.map((option) => (
-              <Chip
+              <Toggle
                 key={option.value}
                 label={option.label}
                 active={option.value === choice.key}
@@ -212,23 +207,23 @@ export function AccountingTaxContent() {
       <View style={cell}>
         <TaxCard title="Kết quả phải nộp">
           <View style={kit.row}>
-            <FigureTile label="Doanh thu kỳ" value={duty.revenue} />
-            <FigureTile label="Tổng thuế" value={duty.totalTax} tone="highlight" />
-            <FigureTile label="Thuế GTGT" value={duty.vatTax} compact />
-            <FigureTile label="Thuế TNCN" value={duty.personalIncomeTax} compact />
+            <Kpi label="Doanh thu kỳ" value={duty.revenue} />
+            <Kpi label="Tổng thuế" value={duty.totalTax} highlight />
+            <Kpi label="Thuế GTGT" value={duty.vatTax} compact />
+            <Kpi label="Thuế TNCN" value={duty.personalIncomeTax} compact />
           </View>
-          <DetailLine divided label="Phân loại" value={duty.uiConfig.groupLabel} />
-          <DetailLine divided label="Doanh thu trước kỳ" value={formatVndCurrency(duty.priorRevenue)} />
+          <Line label="Phân loại" value={duty.uiConfig.groupLabel} />
+          <Line label="Doanh thu trước kỳ" value={formatVndCurrency(duty.priorRevenue)} />
           {duty.groupCode === "GROUP_2" ? (
             <>
-              <DetailLine divided label="Giảm trừ TNCN kỳ này" value={formatVndCurrency(duty.pitDeductibleRevenue)} />
-              <DetailLine divided label="Doanh thu tính TNCN" value={formatVndCurrency(duty.pitTaxableRevenue)} />
+              <Line label="Giảm trừ TNCN kỳ này" value={formatVndCurrency(duty.pitDeductibleRevenue)} />
+              <Line label="Doanh thu tính TNCN" value={formatVndCurrency(duty.pitTaxableRevenue)} />
             </>
           ) : null}
-          <DetailLine divided label="GTGT" value={duty.uiConfig.vatDescription} />
-          <DetailLine divided label="TNCN" value={duty.uiConfig.personalIncomeTaxDescription} />
-          <DetailLine divided label="HĐĐT" value={duty.uiConfig.invoiceRequired ? "Bắt buộc" : "Chưa bắt buộc"} />
-          <DetailLine divided label="Kê khai" value={duty.uiConfig.declarationFrequency} />
+          <Line label="GTGT" value={duty.uiConfig.vatDescription} />
+          <Line label="TNCN" value={duty.uiConfig.personalIncomeTaxDescription} />
+          <Line label="HĐĐT" value={duty.uiConfig.invoiceRequired ? "Bắt buộc" : "Chưa bắt buộc"} />
+          <Line label="Kê khai" value={duty.uiConfig.declarationFrequency} />
           <View style={kit.row}>
             <Pressable accessibilityRole="button" onPress={() => setDeclarationOpen(true)} style={styles.smallButton}>
               <AppText style={styles.smallButtonText}>
@@ -275,22 +270,20 @@ export function AccountingTaxContent() {
             </Pressable>
           }
         >
-          <MoneyFormField
+          <MoneyField
             label="Doanh thu năm"
             value={typedRevenue}
-            currency
-            onChangeAmount={(amount) => {
+            onChangeText={(digits) => {
               setTyped(true);
-              setTypedRevenue(moneyText(amount));
+              setTypedRevenue(digits);
             }}
           />
-          <MoneyFormField
+          <MoneyField
             label="Chi phí năm"
             value={typedExpense}
-            currency
-            onChangeAmount={(amount) => {
+            onChangeText={(digits) => {
               setTyped(true);
-              setTypedExpense(moneyText(amount));
+              setTypedExpense(digits);
             }}
           />
         </TaxCard>
@@ -320,16 +313,16 @@ export function AccountingTaxContent() {
       </View>
       <View style={cell}>
         <TaxCard title="Thông tin thuế" subtitle="Dùng cho tờ khai và hoá đơn điện tử">
-          <FormField
+          <Field
             label="Tên hộ kinh doanh"
             value={derived.profile.taxpayerName ?? ""}
             placeholder={settings.ownerName || settings.storeName || "Tên hộ/cá nhân kinh doanh"}
             onChangeText={(taxpayerName) => updateTaxProfile({ taxpayerName })}
           />
-          <FormField label="Mã số thuế" value={derived.profile.taxCode ?? ""} placeholder="MST" keyboardType="number-pad" onChangeText={(taxCode) => updateTaxProfile({ taxCode })} />
-          <FormField label="Địa chỉ kinh doanh" value={derived.legalAddress} placeholder="Địa chỉ" onChangeText={(legalAddress) => updateTaxProfile({ legalAddress })} />
-          <FormField label="Cơ quan thuế" value={derived.profile.taxAuthority ?? ""} placeholder="Chi cục/Cục Thuế quản lý" onChangeText={(taxAuthority) => updateTaxProfile({ taxAuthority })} />
-          <FormField label="Ngành nghề" value={derived.businessLine} placeholder="Ngành nghề kinh doanh" onChangeText={(businessLine) => updateTaxProfile({ businessLine })} />
+          <Field label="Mã số thuế" value={derived.profile.taxCode ?? ""} placeholder="MST" keyboardType="number-pad" onChangeText={(taxCode) => updateTaxProfile({ taxCode })} />
+          <Field label="Địa chỉ kinh doanh" value={derived.legalAddress} placeholder="Địa chỉ" onChangeText={(legalAddress) => updateTaxProfile({ legalAddress })} />
+          <Field label="Cơ quan thuế" value={derived.profile.taxAuthority ?? ""} placeholder="Chi cục/Cục Thuế quản lý" onChangeText={(taxAuthority) => updateTaxProfile({ taxAuthority })} />
+          <Field label="Ngành nghề" value={derived.businessLine} placeholder="Ngành nghề kinh doanh" onChangeText={(businessLine) => updateTaxProfile({ businessLine })} />
         </TaxCard>
       </View>
       <View style={cell}>

@@ -9,8 +9,7 @@ import { answerCare, getCareConversations, getCareThread, type CareMessage } fro
 import type { PeerConversation } from "@/domain/market/chat";
 import { failureText } from "@/admin/admin-rules";
 import { reviewTime } from "@/admin/review-rules";
-import { LetterAvatar, EmptyList, StatRow, T, adminStyles } from "@/admin/components/widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { LetterAvatar, EmptyText, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
 
 /** Buyers' messages to the marketplace's care ("velmo-support"): read a thread, answer it. */
 export function CareTab() {
@@ -73,11 +72,11 @@ export function CareTab() {
   return (
     <View>
       <StatRow>
-        <FigureTile label="Hội thoại CSKH" value={String(conversations.length)} />
-        <FigureTile label="Chưa đọc" value={String(unread)} />
+        <Stat label="Hội thoại CSKH" value={String(conversations.length)} />
+        <Stat label="Chưa đọc" value={String(unread)} />
       </StatRow>
       {conversations.length === 0 ? (
-        <EmptyList text="Chưa có tin nhắn nào gửi CSKH." />
+        <EmptyText text="Chưa có tin nhắn nào gửi CSKH." />
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>
           {conversations.map((conversation) => (
@@ -131,7 +130,7 @@ export function CareTab() {
           </View>
         </Card>
       ) : conversations.length > 0 ? (
-        <EmptyList text="Chọn một hội thoại để đọc và trả lời." />
+        <EmptyText text="Chọn một hội thoại để đọc và trả lời." />
       ) : null}
     </View>
   );

@@ -5,8 +5,7 @@ import { Card } from "@/foundation/ui";
 import type { ReceivedAdminShop, AdminTicket } from "@/admin/admin-api";
 import { filterTickets, fmtChatTime, initialOf, latestSupportMessage, shopNameOf, supportMessages, ticketCounts } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { ActionButton, LetterAvatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
 
 export type ChatTabProps = {
   tickets: AdminTicket[];
@@ -47,10 +46,10 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
   return (
     <View>
       <StatRow>
-        <FigureTile label="Ticket mới" value={String(counts.open)} />
-        <FigureTile label="Đang xử lý" value={String(counts.pending)} />
-        <FigureTile label="Đã xử lý" value={String(counts.resolved)} />
-        <FigureTile label="Khẩn" value={String(counts.urgent)} />
+        <Stat label="Ticket mới" value={String(counts.open)} />
+        <Stat label="Đang xử lý" value={String(counts.pending)} />
+        <Stat label="Đã xử lý" value={String(counts.resolved)} />
+        <Stat label="Khẩn" value={String(counts.urgent)} />
       </StatRow>
       <View style={[adminStyles.wrap, styles.filters]}>
         {chips.map((chip) => (
@@ -58,7 +57,7 @@ export function ChatTab({ tickets, shops, filter, setFilter, busyId, patchTicket
         ))}
       </View>
       {!current ? (
-        <EmptyList text="Chưa có yêu cầu hỗ trợ phù hợp." />
+        <EmptyText text="Chưa có yêu cầu hỗ trợ phù hợp." />
       ) : (
         <>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Card, colors } from "@/foundation/ui";
 import { resetShopPassword, resetShopPin, updateShopStatus, type ReceivedAdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
-import { ActionButton, EmptyList, FilterChip, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, StatRow, StatusBadge, T, adminStyles, Stat } from "@/admin/components/widgets";
 import { fontSize } from "@/foundation/ui/theme";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { DetailLine } from "@/foundation/ui/detail-line";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ShopCall = () => Promise<ReceivedAdminShop | { tempPassword: string; message?: string }>;
 
@@ -36,8 +35,8 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
   return (
     <View>
       <StatRow>
-        <FigureTile label="Tổng khách" value={String(allShops.length)} />
-        <FigureTile label="Đang dùng" value={String(countOf("active"))} />
+        <Stat label="Tổng khách" value={String(allShops.length)} />
+        <Stat label="Đang dùng" value={String(countOf("active"))} />
       </StatRow>
       <View style={styles.search}>
         <Ionicons name="search-outline" size={18} color={colors.textMuted} />
@@ -56,7 +55,7 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
           <FilterChip key={chip.id} label={`${chip.label} ${countOf(chip.id)}`} active={filter === chip.id} onPress={() => setFilter(chip.id)} />
         ))}
       </View>
-      {shops.length === 0 ? <EmptyList text="Không có khách phù hợp." /> : null}
+      {shops.length === 0 ? <EmptyText text="Không có khách phù hợp." /> : null}
       {shops.map((shop) => {
         const expanded = selectedShopId === shop.id;
         const busy = busyId === shop.id;

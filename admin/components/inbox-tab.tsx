@@ -15,8 +15,7 @@ import {
 } from "@/admin/admin-api";
 import { conversationBadgeStatus, demoPage, failureText, fmtChatTime, initialOf, pageConnection, shopNameOf, type PageForm } from "@/admin/admin-rules";
 import { Bubble, ReplyBox } from "@/admin/components/thread";
-import { ActionButton, LetterAvatar, EmptyList, FilterChip, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { ActionButton, LetterAvatar, EmptyText, FilterChip, Stat, StatRow, T, TicketBadge, adminStyles } from "@/admin/components/widgets";
 
 export type SocialInboxTabProps = {
   connections: AdminSocialConnection[];
@@ -88,10 +87,10 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
   return (
     <View>
       <StatRow>
-        <FigureTile label="Kết nối" value={String(connections.length)} />
-        <FigureTile label="Hội thoại" value={String(conversations.length)} />
-        <FigureTile label="Chưa đọc" value={String(unread)} />
-        <FigureTile label="Đang mở" value={String(conversations.filter((conversation) => conversation.status === "open").length)} />
+        <Stat label="Kết nối" value={String(connections.length)} />
+        <Stat label="Hội thoại" value={String(conversations.length)} />
+        <Stat label="Chưa đọc" value={String(unread)} />
+        <Stat label="Đang mở" value={String(conversations.filter((conversation) => conversation.status === "open").length)} />
       </StatRow>
       <Card style={adminStyles.card}>
         <T style={adminStyles.title}>Kết nối Facebook Page</T>
@@ -125,7 +124,7 @@ export function SocialInboxTab({ connections, conversations, shops, reload }: So
         ))}
       </View>
       {!current ? (
-        <EmptyList text="Chưa có hội thoại Facebook nào." />
+        <EmptyText text="Chưa có hội thoại Facebook nào." />
       ) : (
         <Card style={adminStyles.card}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={adminStyles.strip}>

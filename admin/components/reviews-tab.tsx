@@ -22,9 +22,8 @@ import {
 import type { AffiliateApplication, AuditEntry } from "@/domain/market/operator-queues";
 import { failureText } from "@/admin/admin-rules";
 import { REVIEW_QUEUES, reviewStatusLabel, reviewTime, type ReviewQueue } from "@/admin/review-rules";
-import { ActionButton, EmptyList, FilterChip, StatRow, T, adminStyles } from "@/admin/components/widgets";
+import { ActionButton, EmptyText, FilterChip, Stat, StatRow, T, adminStyles } from "@/admin/components/widgets";
 import { DetailLine } from "@/foundation/ui/detail-line";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type Queues = { seller: ReceivedApplicationEntry[]; affiliate: AffiliateApplication[]; buyerSeller: ReceivedBuyerSellerEntry[]; log: AuditEntry[] };
 const EMPTY: Queues = { seller: [], affiliate: [], buyerSeller: [], log: [] };
@@ -97,7 +96,7 @@ export function ReviewsTab() {
     <View>
       <StatRow>
         {REVIEW_QUEUES.filter((item) => item.id !== "log").map((item) => (
-          <FigureTile key={item.id} label={`${item.label} chờ duyệt`} value={String(counts[item.id])} />
+          <Stat key={item.id} label={`${item.label} chờ duyệt`} value={String(counts[item.id])} />
         ))}
       </StatRow>
       <View style={[adminStyles.wrap, styles.chips]}>
@@ -108,7 +107,7 @@ export function ReviewsTab() {
 
       {queue === "seller" ? (
         data.seller.length === 0 ? (
-          <EmptyList text="Chưa có hồ sơ mở bán." />
+          <EmptyText text="Chưa có hồ sơ mở bán." />
         ) : (
           data.seller.map((entry) => (
             <Card key={entry.shopId} style={adminStyles.card}>
@@ -128,7 +127,7 @@ export function ReviewsTab() {
 
       {queue === "affiliate" ? (
         data.affiliate.length === 0 ? (
-          <EmptyList text="Chưa có hồ sơ cộng tác viên." />
+          <EmptyText text="Chưa có hồ sơ cộng tác viên." />
         ) : (
           data.affiliate.map((entry) => (
             <Card key={entry.buyerId} style={adminStyles.card}>
@@ -145,7 +144,7 @@ export function ReviewsTab() {
 
       {queue === "buyerSeller" ? (
         data.buyerSeller.length === 0 ? (
-          <EmptyList text="Chưa có người mua đăng ký mở shop." />
+          <EmptyText text="Chưa có người mua đăng ký mở shop." />
         ) : (
           data.buyerSeller.map((entry) => (
             <Card key={entry.buyerId} style={adminStyles.card}>
@@ -161,7 +160,7 @@ export function ReviewsTab() {
 
       {queue === "log" ? (
         data.log.length === 0 ? (
-          <EmptyList text="Chưa có thao tác nào." />
+          <EmptyText text="Chưa có thao tác nào." />
         ) : (
           <Card style={adminStyles.card}>
             {data.log.map((entry) => (

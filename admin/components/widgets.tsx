@@ -6,6 +6,7 @@ import { SHOP_STATUS_LABELS, ticketBadge } from "@/admin/admin-rules";
 import { AppText } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { pressedState } from "@/foundation/ui/selection";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 /** Small pieces the console's tabs share. */
 
@@ -16,6 +17,9 @@ export function T({ children, style, lines, heading }: { children?: ReactNode; s
     </AppText>
   );
 }
+
+/** A counter of the console: the kit's figure tile. */
+export const Stat = FigureTile;
 
 export function StatRow({ children }: { children?: ReactNode }) {
   return <View style={styles.statRow}>{children}</View>;
@@ -43,7 +47,7 @@ export function ActionButton({ label, danger = false, disabled = false, onPress 
   );
 }
 
-export function EmptyList({ text }: { text: string }) {
+export function EmptyText({ text }: { text: string }) {
   return <T style={styles.empty}>{text}</T>;
 }
 

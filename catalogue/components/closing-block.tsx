@@ -4,7 +4,7 @@ import { View } from "react-native";
 import { baseUnitLabel, chooseMarketplaceCategory } from "@/catalogue/form-rules";
 import type { ProductDraft, ProductFormRow } from "@/catalogue/product-form-config";
 import { MarketplaceCategoryPicker } from "./category-picker";
-import { ExpiryTrackingFields, ProductField, Hint, ProductMoneyField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
+import { ExpiryTrackingFields, Field, Hint, ProductMoneyField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
 import { FieldLabel } from "@/foundation/ui";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
@@ -30,7 +30,7 @@ export function PharmacyBlock({ draft, onDraft }: Props) {
     <SectionCard title="Thông tin thuốc / y tế">
       <Pair>
         {PHARMACY_FIELDS.map(([label, placeholder, key]) => (
-          <ProductField key={key} layout="inline" label={label} placeholder={placeholder} value={draft[key]} onChangeText={(text) => onDraft((d) => ({ ...d, [key]: text }))} />
+          <Field key={key} layout="inline" label={label} placeholder={placeholder} value={draft[key]} onChangeText={(text) => onDraft((d) => ({ ...d, [key]: text }))} />
         ))}
       </Pair>
       <ToggleRow
@@ -58,8 +58,8 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
     <View>
       <SectionCard title="Khu vực để hàng">
         <Pair>
-          <ProductField layout="inline" label="Kệ hàng" placeholder="VD: Kệ A3" value={draft.storageShelf} onChangeText={(storageShelf) => onDraft((d) => ({ ...d, storageShelf }))} />
-          <ProductField layout="inline" label="Tầng" placeholder="VD: Tầng 2" value={draft.storageFloor} onChangeText={(storageFloor) => onDraft((d) => ({ ...d, storageFloor }))} />
+          <Field layout="inline" label="Kệ hàng" placeholder="VD: Kệ A3" value={draft.storageShelf} onChangeText={(storageShelf) => onDraft((d) => ({ ...d, storageShelf }))} />
+          <Field layout="inline" label="Tầng" placeholder="VD: Tầng 2" value={draft.storageFloor} onChangeText={(storageFloor) => onDraft((d) => ({ ...d, storageFloor }))} />
         </Pair>
       </SectionCard>
       <SectionCard>
@@ -98,7 +98,7 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
             </View>
           )}
           {marketplaceMedia}
-          <ProductField
+          <Field
             label="Mô tả sản phẩm"
             multiline
             placeholder="Mô tả chi tiết để khách trên sàn hiểu sản phẩm..."

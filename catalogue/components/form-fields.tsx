@@ -51,7 +51,7 @@ function FieldFrame({ label, layout = "card", suffix, hint, children }: FieldFra
 }
 
 /** A label over a text input that shows and passes the text as it is. */
-export function ProductField({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+export function Field({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
       <TextInput
@@ -123,7 +123,7 @@ export function NumberField({ value, onChange, display = plainNumber, read = rea
     setTyped(text);
     onChange(read(text));
   };
-  return <ProductField {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
+  return <Field {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
 }
 
 export function ChipGrid({ children }: { children: ReactNode }) {

@@ -16,7 +16,7 @@ import {
 } from "@/catalogue/form-rules";
 import { FNB_BOTTLED_UNITS, FNB_DRINK_SIZES, fnbUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { ChipGrid, ExpiryTrackingFields, ProductField, Hint, ProductMoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
+import { ChipGrid, ExpiryTrackingFields, Field, Hint, ProductMoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { Chip } from "@/foundation/ui/chip";
 
@@ -79,7 +79,7 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
               />
             }
           >
-            <ProductField label="Tên size" placeholder="S, M, L, 500ml, nóng..." value={unit.name} onChangeText={(name) => onDraft((d) => updateUnit(d, unit.id, { name }))} />
+            <Field label="Tên size" placeholder="S, M, L, 500ml, nóng..." value={unit.name} onChangeText={(name) => onDraft((d) => updateUnit(d, unit.id, { name }))} />
             <ProductMoneyField
               label={`Giá bán size ${unit.name}`}
               value={unit.salePrice}

@@ -41,22 +41,29 @@ export function PeriodBoxes({ from, to, onPress, readDates = false }: { from: st
   );
 }
 
-/** "Từ ngày" and "Đến ngày" side by side on a card, each with a calendar mark; either opens the period picker. */
+/** One end of a period on a card: its label over the date and a calendar mark; a tap opens the period picker. */
+export function DateBox({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.box}>
+      <AppText style={styles.boxLabel}>
+        {label}
+      </AppText>
+      <View style={styles.boxValue}>
+        <AppText style={styles.boxText}>
+          {formatDateKey(value)}
+        </AppText>
+        <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** "Từ ngày" and "Đến ngày" side by side, each a DateBox; either opens the period picker. */
 export function DateBoxes({ from, to, onPress }: { from: string; to: string; onPress: () => void }) {
   return (
     <View style={styles.dates}>
       {periodEnds(from, to).map(([label, value]) => (
-        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.box}>
-          <AppText style={styles.boxLabel}>
-            {label}
-          </AppText>
-          <View style={styles.boxValue}>
-            <AppText style={styles.boxText}>
-              {formatDateKey(value)}
-            </AppText>
-            <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
-          </View>
-        </Pressable>
+        <DateBox key={label} label={label} value={value} onPress={onPress} />
       ))}
     </View>
   );

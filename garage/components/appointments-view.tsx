@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppButton, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import type { GarageAppointment, GarageAppointmentStatus } from "@/domain/types/garage";
 
-import { TintBadge, DayField, FormModal, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, DayField, FormModal, Field } from "@/garage/components/form-modal";
 import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { APPOINTMENT_FILTERS, appointmentDayLabel, filterAppointments, formatBookingPlateInput } from "@/garage/appointments";
 import type { FormDraft } from "@/garage/order-form";
@@ -100,20 +100,20 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
 export function AppointmentForm({ draft, onDraft, onSubmit, onClose }: { draft: FormDraft; onDraft: (patch: FormDraft) => void; onSubmit: () => void; onClose: () => void }) {
   return (
     <FormModal visible title="Lịch hẹn mới" onSubmit={onSubmit} onClose={onClose}>
-      <FormField fieldStyle={formStyles.field} label="Tên khách *" value={draft.customerName} onChangeText={(customerName) => onDraft({ customerName })} />
-      <FormField fieldStyle={formStyles.field} label="SĐT" value={draft.customerPhone} keyboardType="phone-pad" onChangeText={(customerPhone) => onDraft({ customerPhone })} />
-      <FormField fieldStyle={formStyles.field}
+      <Field label="Tên khách *" value={draft.customerName} onChange={(customerName) => onDraft({ customerName })} />
+      <Field label="SĐT" value={draft.customerPhone} keyboardType="phone-pad" onChange={(customerPhone) => onDraft({ customerPhone })} />
+      <Field
         label="Biển số xe"
         value={draft.licensePlate}
         placeholder="36A-345.68 hoặc 36C1-333.45"
         autoCapitalize="characters"
-        onChangeText={(text) => onDraft({ licensePlate: formatBookingPlateInput(text) })}
+        onChange={(text) => onDraft({ licensePlate: formatBookingPlateInput(text) })}
       />
-      <FormField fieldStyle={formStyles.field} label="Hãng / dòng xe" value={draft.vehicleLabel} placeholder="Toyota Vios 2019" onChangeText={(vehicleLabel) => onDraft({ vehicleLabel })} />
-      <FormField fieldStyle={formStyles.field} label="Dịch vụ" value={draft.serviceLabel} placeholder="Bảo dưỡng định kỳ" onChangeText={(serviceLabel) => onDraft({ serviceLabel })} />
+      <Field label="Hãng / dòng xe" value={draft.vehicleLabel} placeholder="Toyota Vios 2019" onChange={(vehicleLabel) => onDraft({ vehicleLabel })} />
+      <Field label="Dịch vụ" value={draft.serviceLabel} placeholder="Bảo dưỡng định kỳ" onChange={(serviceLabel) => onDraft({ serviceLabel })} />
       <View style={kit.row}>
         <DayField label="Ngày" value={draft.scheduledDate} onChange={(scheduledDate) => onDraft({ scheduledDate })} />
-        <FormField fieldStyle={formStyles.field} label="Giờ" value={draft.scheduledTime} placeholder="HH:mm" onChangeText={(scheduledTime) => onDraft({ scheduledTime })} />
+        <Field label="Giờ" value={draft.scheduledTime} placeholder="HH:mm" onChange={(scheduledTime) => onDraft({ scheduledTime })} />
       </View>
     </FormModal>
   );

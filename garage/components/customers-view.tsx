@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AddressField } from "@/foundation/address/address-field";
 import { formatDateKey, formatVnd, formatVndCurrency } from "@/domain/format";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import type { Customer } from "@/domain/types/customers";
 import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
-import { TintBadge, FormModal, formStyles } from "@/garage/components/form-modal";
+import { TintBadge, FormModal, Field } from "@/garage/components/form-modal";
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
 import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
@@ -97,10 +97,10 @@ export function CustomerForm({ draft, onDraft, onSubmit, onClose }: { draft: For
   const editing = Boolean(draft.customerId);
   return (
     <FormModal visible title={editing ? "Sửa khách hàng" : "Thêm khách hàng"} submitLabel={editing ? "Lưu khách" : "Thêm khách"} onSubmit={onSubmit} onClose={onClose}>
-      <FormField fieldStyle={formStyles.field} label="Tên *" value={draft.name} onChangeText={(name) => onDraft({ name })} />
-      <FormField fieldStyle={formStyles.field} label="Số điện thoại *" value={draft.phone} keyboardType="phone-pad" onChangeText={(phone) => onDraft({ phone })} />
+      <Field label="Tên *" value={draft.name} onChange={(name) => onDraft({ name })} />
+      <Field label="Số điện thoại *" value={draft.phone} keyboardType="phone-pad" onChange={(phone) => onDraft({ phone })} />
       <AddressField label="Địa chỉ" value={draft.address ?? ""} iconPosition="left" onChangeText={(address) => onDraft({ address })} />
-      <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Ghi chú khách" multiline value={draft.note} onChangeText={(note) => onDraft({ note })} />
+      <Field label="Ghi chú khách" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
     </FormModal>
   );
 }

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
-import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 export type FormModalProps = {
   visible: boolean;
@@ -56,6 +57,18 @@ export function FormModal({ visible, title, children, onClose, onSubmit, submitL
 }
 
 /** A calendar day of the form, picked on the app's date field and kept as "YYYY-MM-DD". */
+export type FieldProps = Omit<FormFieldProps, "onChange" | "onChangeText" | "fieldStyle" | "style"> & { onChange: (text: string) => void };
+
+/** A labelled entry of the sheet, in its column's spacing; a multi-line one is taller. */
+export function Field({ onChange, multiline, ...input }: FieldProps) {
+  return <FormField {...input} fieldStyle={formStyles.field} style={multiline ? formStyles.multiline : undefined} multiline={multiline} onChangeText={onChange} />;
+}
+
+/** A labelled single choice: a drop-down on phones, chips on wide layouts. */
+export function SelectField(props: { label: string; value: string; options: readonly SelectOption[]; onChange: (id: string) => void }) {
+  return <PassengerSelect {...props} />;
+}
+
 export function DayField({ label, value, onChange }: { label: string; value?: string; onChange: (day: string) => void }) {
   return (
     <View style={styles.field}>

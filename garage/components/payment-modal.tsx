@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { colors, fontSize, radius, withBvpFont, type IoniconName, FormField } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
@@ -12,7 +12,7 @@ import type { ShopSettings } from "@/domain/types/settings";
 
 import { moneyText } from "@/foundation/money-input";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import { FormModal, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { FormModal, SummaryRow, formStyles, Field } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import type { PaymentMethod } from "@/domain/types/sales";
 import { paymentFigures } from "@/garage/payment";
@@ -112,7 +112,7 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
           )}
         </View>
       ) : null}
-      <FormField fieldStyle={formStyles.field} label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChangeText={(note) => onDraft({ note })} />
+      <Field label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChange={(note) => onDraft({ note })} />
       <Pressable accessibilityRole="button" accessibilityLabel="In phiếu thu / hóa đơn" onPress={() => onPrint(order)} style={styles.print}>
         <Ionicons name="print-outline" size={18} color={colors.primary} />
         <AppText style={styles.printText}>

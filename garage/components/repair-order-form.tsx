@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
-import { AppButton, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput , MoneyFormField } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
@@ -14,13 +14,12 @@ import type { Customer } from "@/domain/types/customers";
 import type { GarageService, Vehicle } from "@/domain/types/garage";
 
 import { moneyText } from "@/foundation/money-input";
-import { DayField, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { DayField, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles, Field, SelectField } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
 import { parseQuantity, quantityInput } from "@/garage/tables";
 import { SmallButton } from "@/foundation/ui/small-button";
-import { PassengerSelect } from "@/foundation/ui/passenger-select";
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -116,7 +115,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       </View>
 
       <Section title="1. Khách & xe" action={editing ? undefined : <SmallButton label="+ Xe mới" onPress={() => onDraft({ vehicleId: NEW_VEHICLE, customerId: "" })} />}>
-        <PassengerSelect
+        <SelectField
           label="Xe tiếp nhận *"
           value={draft.vehicleId}
           options={vehicleOptions}
@@ -136,20 +135,20 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
               Xe mới sẽ tự tạo hồ sơ khách và xe khi lưu phiếu.
             </AppText>
             <View style={formStyles.row}>
-              <FormField fieldStyle={formStyles.field} label="Tên khách *" value={draft.customerName} onChangeText={(customerName) => onDraft({ customerName })} />
-              <FormField fieldStyle={formStyles.field} label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChangeText={(customerPhone) => onDraft({ customerPhone })} />
+              <Field label="Tên khách *" value={draft.customerName} onChange={(customerName) => onDraft({ customerName })} />
+              <Field label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChange={(customerPhone) => onDraft({ customerPhone })} />
             </View>
-            <PassengerSelect label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
-            <FormField fieldStyle={formStyles.field}
+            <SelectField label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
+            <Field
               label="Biển số *"
               value={draft.licensePlate}
               placeholder={draft.kind === "motorbike" ? "36C1-333.45" : "36A-345.68"}
               autoCapitalize="characters"
-              onChangeText={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
+              onChange={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
             />
             <View style={formStyles.row}>
-              <FormField fieldStyle={formStyles.field} label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA..." autoCapitalize="characters" onChangeText={(t) => onDraft({ brand: t.toUpperCase() })} />
-              <FormField fieldStyle={formStyles.field} label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE..." autoCapitalize="characters" onChangeText={(t) => onDraft({ model: t.toUpperCase() })} />
+              <Field label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA..." autoCapitalize="characters" onChange={(t) => onDraft({ brand: t.toUpperCase() })} />
+              <Field label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE..." autoCapitalize="characters" onChange={(t) => onDraft({ model: t.toUpperCase() })} />
             </View>
           </View>
         ) : vehicle ? (
@@ -171,49 +170,49 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           </View>
         ) : null}
         <View style={formStyles.row}>
-          <FormField fieldStyle={formStyles.field}
+          <Field
             label="Số KM lúc nhận"
             value={draft.mileageIn}
             keyboardType="numeric"
             placeholder={vehicle?.mileage ? String(vehicle.mileage) : "VD: 45200"}
-            onChangeText={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
+            onChange={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
           />
-          <FormField fieldStyle={formStyles.field} label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChangeText={(intakeFuel) => onDraft({ intakeFuel })} />
+          <Field label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChange={(intakeFuel) => onDraft({ intakeFuel })} />
         </View>
       </Section>
 
       <Section title="2. Tình trạng tiếp nhận">
-        <FormField fieldStyle={formStyles.field} style={formStyles.multiline}
+        <Field
           label="Yêu cầu của khách / lỗi báo"
           multiline
           value={draft.customerComplaint}
           placeholder="VD: xe rung khi phanh, thay dầu, kiểm tra điều hoà..."
-          onChangeText={(customerComplaint) => onDraft({ customerComplaint })}
+          onChange={(customerComplaint) => onDraft({ customerComplaint })}
         />
-        <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChangeText={(vehicleCondition) => onDraft({ vehicleCondition })} />
-        <FormField fieldStyle={formStyles.field} label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChangeText={(intakeAccessories) => onDraft({ intakeAccessories })} />
+        <Field label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChange={(vehicleCondition) => onDraft({ vehicleCondition })} />
+        <Field label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChange={(intakeAccessories) => onDraft({ intakeAccessories })} />
         <View style={formStyles.row}>
           <DayField label="Hẹn giao ngày" value={draft.promisedDate} onChange={(promisedDate) => onDraft({ promisedDate })} />
-          <FormField fieldStyle={formStyles.field} label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChangeText={(promisedTime) => onDraft({ promisedTime })} />
+          <Field label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChange={(promisedTime) => onDraft({ promisedTime })} />
         </View>
       </Section>
 
       <Section title="3. Dịch vụ / công sửa chữa" action={<SmallButton label="+ Lưu mẫu" onPress={props.onSaveTemplate} />}>
-        <FormField fieldStyle={formStyles.field}
+        <Field
           label="Hạng mục báo giá *"
           value={draft.quoteGroupName}
           placeholder="VD: Bảo dưỡng 40.000km, Phanh trước, Điều hòa..."
-          onChangeText={(quoteGroupName) => onDraft({ quoteGroupName })}
+          onChange={(quoteGroupName) => onDraft({ quoteGroupName })}
         />
         <View style={formStyles.box}>
-          <FormField fieldStyle={formStyles.field}
+          <Field
             label="Tên dịch vụ/công *"
             value={draft.customServiceName}
             placeholder="VD: Công thay má phanh, vệ sinh kim phun..."
-            onChangeText={(customServiceName) => onDraft({ customServiceName })}
+            onChange={(customServiceName) => onDraft({ customServiceName })}
           />
           <View style={formStyles.row}>
-            <FormField fieldStyle={formStyles.field} label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChangeText={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
+            <Field label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChange={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
             <MoneyFormField label="Đơn giá" value={draft.customServicePrice} onChangeAmount={(amount) => onDraft({ customServicePrice: moneyText(amount) })} fieldStyle={formStyles.field} />
           </View>
           <AppButton variant="soft" onPress={props.onAddCustom}>
@@ -300,7 +299,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           ))
         )}
         <MoneyFormField label="Giảm giá" value={draft.discount} onChangeAmount={(amount) => onDraft({ discount: moneyText(amount) })} fieldStyle={formStyles.field} />
-        <FormField fieldStyle={formStyles.field} style={formStyles.multiline} label="Ghi chú nội bộ" multiline value={draft.note} onChangeText={(note) => onDraft({ note })} />
+        <Field label="Ghi chú nội bộ" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
       </Section>
 
       <View style={formStyles.box}>

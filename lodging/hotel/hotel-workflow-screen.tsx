@@ -26,7 +26,7 @@ import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
 import { ChargeSheet } from "./components/charge-sheet";
 import { CheckoutSummary } from "./components/checkout-summary";
-import { StayRow, deskStyles, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
+import { BookingRow, deskStyles, Metric, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
   bookingLink,
@@ -56,7 +56,6 @@ import {
 } from "./hotel-forms";
 import { ocrAssetDocument } from "./ocr-client";
 import { AppText } from "@/foundation/ui/app-text";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 type View_ = "rooms" | "requests" | "housekeeping";
 
@@ -316,10 +315,10 @@ export function HotelWorkflowScreen() {
         </View>
 
         <View style={styles.metrics}>
-          <FigureTile label="Trống" value={String(metrics.available)} color={STATE_COLORS.available.text} style={styles.metric} />
-          <FigureTile label="Đang ở" value={String(metrics.inHouse)} color={STATE_COLORS.occupied.text} style={styles.metric} />
-          <FigureTile label="Yêu cầu mới" value={String(metrics.requests)} color={STATE_COLORS.pending_request.text} style={styles.metric} />
-          <FigureTile label="Cần dọn" value={String(metrics.toClean)} color={STATE_COLORS.cleaning.text} style={styles.metric} />
+          <Metric value={metrics.available} label="Trống" color={STATE_COLORS.available.text} />
+          <Metric value={metrics.inHouse} label="Đang ở" color={STATE_COLORS.occupied.text} />
+          <Metric value={metrics.requests} label="Yêu cầu mới" color={STATE_COLORS.pending_request.text} />
+          <Metric value={metrics.toClean} label="Cần dọn" color={STATE_COLORS.cleaning.text} />
         </View>
 
         <View style={deskStyles.box}>
@@ -399,14 +398,14 @@ export function HotelWorkflowScreen() {
               <AppText style={deskStyles.boxTitle}>Yêu cầu đặt phòng từ web</AppText>
               {desk.pending.length === 0 ? <AppText style={deskStyles.muted}>Không có yêu cầu mới.</AppText> : null}
               {desk.pending.map((b) => (
-                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>
               <AppText style={deskStyles.boxTitle}>Khách đến hôm nay</AppText>
               {desk.arrivals.length === 0 ? <AppText style={deskStyles.muted}>Không có khách đến cần check-in.</AppText> : null}
               {desk.arrivals.map((b) => (
-                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
           </>
@@ -425,7 +424,7 @@ export function HotelWorkflowScreen() {
               <AppText style={deskStyles.boxTitle}>Khách sắp trả phòng</AppText>
               {desk.departures.length === 0 ? <AppText style={deskStyles.muted}>Không có phòng quá/sát giờ trả hôm nay.</AppText> : null}
               {desk.departures.map((b) => (
-                <StayRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
+                <BookingRow key={b.id} booking={b} room={roomOf(b.roomId)} onPress={() => openBookingDetail(b)} />
               ))}
             </View>
             <View style={deskStyles.box}>
@@ -589,7 +588,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   add: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.primary },
   metrics: { flexDirection: "row", gap: 8 },
-  metric: { flexBasis: 0, minWidth: 70 },
   linkRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   segments: { flexDirection: "row", gap: 6 },

@@ -8,7 +8,7 @@ import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius
 import { dayFirstDate } from "@/foundation/ui/date-range";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { RentalFields } from "@/lodging/rental/components/rental-fields";
-import { Empty, kitStyles } from "@/lodging/rental/components/rental-kit";
+import { DetailLine, Empty, Metric, Text, kitStyles } from "@/lodging/rental/components/rental-kit";
 import {
   applyPreviousReading,
   openMode as openFormMode,
@@ -41,9 +41,6 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import { useRentalStore } from "@/store/rental";
-import { AppText } from "@/foundation/ui/app-text";
-import { FigureTile } from "@/foundation/ui/figure-tile";
-import { DetailLine } from "@/foundation/ui/detail-line";
 import { SmallButton } from "@/foundation/ui/small-button";
 
 const NONE: readonly never[] = [];
@@ -212,7 +209,7 @@ export function RentalWorkflowScreen() {
         />
       ) : null}
       <SheetFrame label={mode ? modalTitle(mode) : ""} visible={mode !== null} onClose={closeForm}>
-        <AppText style={[kitStyles.title, { marginBottom: 8 }]}>{modalTitle(mode)}</AppText>
+        <Text style={[kitStyles.title, { marginBottom: 8 }]}>{modalTitle(mode)}</Text>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
           {mode ? (
             <RentalFields
@@ -254,7 +251,7 @@ function Tiles({ tiles }: { tiles: readonly [IoniconName, string, string][] }) {
   return (
     <View style={styles.tiles}>
       {tiles.map(([icon, value, label]) => (
-        <FigureTile key={label} icon={icon} label={label} value={value} style={styles.tile} />
+        <Metric key={label} icon={icon} label={label} value={value} />
       ))}
     </View>
   );
@@ -280,14 +277,14 @@ function BuildingList({ data, onOpen, onCreate, spacer }: { data: RentalData; on
         />
         <View style={kitStyles.card}>
           <View style={styles.cardHead}>
-            <AppText style={kitStyles.title}>Danh sách nhà</AppText>
+            <Text style={kitStyles.title}>Danh sách nhà</Text>
             <SmallButton label="Tạo nhà" icon="add" onPress={onCreate} />
           </View>
           {data.rentalBuildings.length === 0 ? (
             <Pressable accessibilityRole="button" onPress={onCreate} style={styles.emptyPanel}>
               <Ionicons name="business-outline" size={28} color={colors.textMuted} />
-              <AppText style={kitStyles.title}>Chưa có nhà / dãy trọ</AppText>
-              <AppText style={[kitStyles.sub, { textAlign: "center" }]}>Tạo tài sản trước, sau đó bấm vào để thiết lập giá, dịch vụ và hợp đồng.</AppText>
+              <Text style={kitStyles.title}>Chưa có nhà / dãy trọ</Text>
+              <Text style={[kitStyles.sub, { textAlign: "center" }]}>Tạo tài sản trước, sau đó bấm vào để thiết lập giá, dịch vụ và hợp đồng.</Text>
             </Pressable>
           ) : (
             data.rentalBuildings.map((b) => {
@@ -295,9 +292,9 @@ function BuildingList({ data, onOpen, onCreate, spacer }: { data: RentalData; on
               return (
                 <Pressable key={b.id} accessibilityRole="button" accessibilityLabel={b.name} onPress={() => onOpen(b)} style={styles.row}>
                   <View style={{ flex: 1 }}>
-                    <AppText style={styles.rowTitle}>{b.name}</AppText>
-                    <AppText style={kitStyles.sub}>{`${rentalTypeLabel(b.rentalType)} · ${buildingStateText(b, units)}`}</AppText>
-                    {b.address ? <AppText style={kitStyles.sub}>{b.address}</AppText> : null}
+                    <Text style={styles.rowTitle}>{b.name}</Text>
+                    <Text style={kitStyles.sub}>{`${rentalTypeLabel(b.rentalType)} · ${buildingStateText(b, units)}`}</Text>
+                    {b.address ? <Text style={kitStyles.sub}>{b.address}</Text> : null}
                   </View>
                   <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
                 </Pressable>
@@ -336,10 +333,10 @@ function BuildingPage({ building, data, floorsById, tenantsById, onBack, onSetup
     return (
       <Pressable key={u.id} accessibilityRole="button" accessibilityLabel={text.title} onPress={() => onOpenUnit(u)} style={styles.row}>
         <View style={{ flex: 1, gap: 2 }}>
-          <AppText style={styles.rowTitle}>{text.title}</AppText>
-          <AppText style={kitStyles.body}>{text.line}</AppText>
-          {text.details ? <AppText style={kitStyles.sub}>{text.details}</AppText> : null}
-          <AppText style={kitStyles.sub}>{text.services}</AppText>
+          <Text style={styles.rowTitle}>{text.title}</Text>
+          <Text style={kitStyles.body}>{text.line}</Text>
+          {text.details ? <Text style={kitStyles.sub}>{text.details}</Text> : null}
+          <Text style={kitStyles.sub}>{text.services}</Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
@@ -364,16 +361,16 @@ function BuildingPage({ building, data, floorsById, tenantsById, onBack, onSetup
         />
         <View style={kitStyles.card}>
           <View style={styles.cardHead}>
-            <AppText style={kitStyles.title}>{single ? `Thông tin ${label.toLowerCase()}` : "Danh sách phòng"}</AppText>
+            <Text style={kitStyles.title}>{single ? `Thông tin ${label.toLowerCase()}` : "Danh sách phòng"}</Text>
             <SmallButton label={single ? `Thiết lập ${label.toLowerCase()}` : "Tạo phòng"} icon="settings-outline" onPress={onSetup} />
           </View>
           {units.length === 0 ? (
             <Pressable accessibilityRole="button" onPress={onSetup} style={styles.emptyPanel}>
               <Ionicons name="bed-outline" size={28} color={colors.textMuted} />
-              <AppText style={kitStyles.title}>{single ? `${label} chưa thiết lập` : "Chưa có phòng"}</AppText>
-              <AppText style={[kitStyles.sub, { textAlign: "center" }]}>
+              <Text style={kitStyles.title}>{single ? `${label} chưa thiết lập` : "Chưa có phòng"}</Text>
+              <Text style={[kitStyles.sub, { textAlign: "center" }]}>
                 {single ? "Bấm để nhập số phòng, số tầng, giá thuê và dịch vụ mặc định." : "Bấm để nhập nhà, tầng, phòng, giá và dịch vụ mặc định."}
-              </AppText>
+              </Text>
             </Pressable>
           ) : single ? (
             units.map((u) => row(u))
@@ -383,7 +380,7 @@ function BuildingPage({ building, data, floorsById, tenantsById, onBack, onSetup
               if (onFloor.length === 0) return null;
               return (
                 <View key={floor.id} style={{ gap: 6 }}>
-                  <AppText style={styles.floorName}>{floor.name}</AppText>
+                  <Text style={styles.floorName}>{floor.name}</Text>
                   {onFloor.map((u) => row(u, floor.name))}
                 </View>
               );
@@ -422,8 +419,8 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
     <SheetFrame label={text.title} visible onClose={onClose}>
       <View style={styles.cardHead}>
         <View style={{ flex: 1 }}>
-          <AppText style={kitStyles.title}>{text.title}</AppText>
-          <AppText style={kitStyles.sub}>{tenant?.name ?? "Chưa có người thuê"}</AppText>
+          <Text style={kitStyles.title}>{text.title}</Text>
+          <Text style={kitStyles.sub}>{tenant?.name ?? "Chưa có người thuê"}</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose}>
           <Ionicons name="close" size={22} color={colors.text} />
@@ -436,7 +433,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
           <SmallButton label={contract ? "Hợp đồng mới" : "Hợp đồng"} icon="document-text-outline" onPress={() => onOpenMode("contract", unit)} />
         </View>
         <View style={kitStyles.card}>
-          <AppText style={kitStyles.title}>{`Thông tin ${label}`}</AppText>
+          <Text style={kitStyles.title}>{`Thông tin ${label}`}</Text>
           <DetailLine label="Giá thuê" value={`${money(Number(unit.monthlyRent) || 0)}/tháng`} />
           <DetailLine label="Tiền cọc" value={money(Number(unit.deposit) || 0)} />
           {unit.bedrooms ? <DetailLine label="Số phòng ngủ" value={String(unit.bedrooms)} /> : null}
@@ -445,7 +442,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
         </View>
         <View style={kitStyles.card}>
           <View style={styles.cardHead}>
-            <AppText style={kitStyles.title}>Hợp đồng</AppText>
+            <Text style={kitStyles.title}>Hợp đồng</Text>
             <SmallButton label={contract ? "Tạo mới" : "Tạo hợp đồng"} icon="add" onPress={() => onOpenMode("contract", unit)} />
           </View>
           {contract ? (
@@ -465,19 +462,19 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
           )}
         </View>
         <View style={kitStyles.card}>
-          <AppText style={kitStyles.title}>{`Hóa đơn ${label}`}</AppText>
+          <Text style={kitStyles.title}>{`Hóa đơn ${label}`}</Text>
           {invoices.length === 0 ? <Empty icon="receipt-outline" text={`${rentalUnitLabel(building.rentalType)} này chưa có hóa đơn.`} /> : null}
           {invoices.map((invoice) => (
             <View key={invoice.id} style={styles.invoice} accessibilityLabel={`Hóa đơn ${monthLabel(invoice.month)}`}>
               <View style={styles.cardHead}>
-                <AppText style={styles.rowTitle}>{`Hóa đơn ${monthLabel(invoice.month)}`}</AppText>
-                <AppText style={[kitStyles.sub, invoice.status === "paid" ? { color: colors.primary } : { color: colors.danger }]}>
+                <Text style={styles.rowTitle}>{`Hóa đơn ${monthLabel(invoice.month)}`}</Text>
+                <Text style={[kitStyles.sub, invoice.status === "paid" ? { color: colors.primary } : { color: colors.danger }]}>
                   {invoiceStatusText(invoice.status)}
-                </AppText>
+                </Text>
               </View>
-              <AppText style={styles.total}>{money(Number(invoice.total) || 0)}</AppText>
-              <AppText style={kitStyles.sub}>{`Đã trả ${money(Number(invoice.paidAmount) || 0)} · Còn nợ ${money(invoiceRest(invoice))}`}</AppText>
-              <AppText style={kitStyles.sub}>{`Thuế dự toán ${money(rentalInvoiceTax(invoice, taxRate))}`}</AppText>
+              <Text style={styles.total}>{money(Number(invoice.total) || 0)}</Text>
+              <Text style={kitStyles.sub}>{`Đã trả ${money(Number(invoice.paidAmount) || 0)} · Còn nợ ${money(invoiceRest(invoice))}`}</Text>
+              <Text style={kitStyles.sub}>{`Thuế dự toán ${money(rentalInvoiceTax(invoice, taxRate))}`}</Text>
               <View style={styles.quick}>
                 <SmallButton label="Xem chi tiết" onPress={() => onOpenMode("payment", unit, invoice)} />
                 {invoice.status !== "paid" ? (
@@ -499,7 +496,6 @@ const styles = StyleSheet.create(
   page: { paddingTop: 0, paddingHorizontal: 0 },
   content: { padding: 12, gap: 12 },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  tile: { flexBasis: "22%", minWidth: 130 },
   cardHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   emptyPanel: { alignItems: "center", gap: 6, padding: 18, borderRadius: radius.md, borderWidth: 1, borderStyle: "dashed", borderColor: colors.border },
   row: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },

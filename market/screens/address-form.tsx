@@ -20,9 +20,9 @@ import {
   type StoredAddressFields,
 } from "@/market/screens/address-form-rules";
 
-type MarketSelectProps = { placeholder: string; value?: string; disabled?: boolean; onPress: () => void };
+type SelectFieldProps = { placeholder: string; value?: string; disabled?: boolean; onPress: () => void };
 
-function MarketSelect({ placeholder, value, disabled, onPress }: MarketSelectProps) {
+export function SelectField({ placeholder, value, disabled, onPress }: SelectFieldProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -81,8 +81,8 @@ export function AddressForm({ initial, submitLabel = "Lưu địa chỉ", onSubm
         <AppText style={styles.headingText}>Khu vực</AppText>
       </View>
       {oldAddress ? <AppText style={styles.hint}>Địa chỉ cũ: {oldAddress}. Chọn lại Tỉnh / Thành phố và Phường / Xã theo đơn vị hành chính mới.</AppText> : null}
-      <MarketSelect placeholder="Tỉnh / Thành phố" value={findVnOption(provinces, input.provinceCode)?.label} onPress={() => setPicker("province")} />
-      <MarketSelect placeholder="Phường / Xã" value={findVnOption(wards, input.wardCode)?.label} disabled={!input.provinceCode} onPress={() => setPicker("ward")} />
+      <SelectField placeholder="Tỉnh / Thành phố" value={findVnOption(provinces, input.provinceCode)?.label} onPress={() => setPicker("province")} />
+      <SelectField placeholder="Phường / Xã" value={findVnOption(wards, input.wardCode)?.label} disabled={!input.provinceCode} onPress={() => setPicker("ward")} />
       <Input placeholder="Địa chỉ chi tiết (số nhà, đường…)" value={input.detail} onChangeText={set("detail")} />
       <Input placeholder="Ghi chú cho shop (không bắt buộc)" multiline value={input.note} onChangeText={set("note")} style={styles.note} />
       <Button

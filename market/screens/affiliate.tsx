@@ -44,7 +44,7 @@ const SIDES: { side: Side; label: string; field: "cccdFrontUrl" | "cccdBackUrl";
   { side: "back", label: "CCCD mặt sau", field: "cccdBackUrl", word: "sau" },
 ];
 
-export function AffiliateBanner({ status }: { status?: string }) {
+export function StatusBox({ status }: { status?: string }) {
   const banner = affiliateBanner(status);
   if (!banner) return null;
   const danger = banner.tone === "danger";
@@ -180,7 +180,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
   const sendable = canSendAffiliate(form, sending);
   return (
     <>
-      <AffiliateBanner status={status} />
+      <StatusBox status={status} />
       <FormMessages error={error} notice={notice} />
       <View style={styles.card}>
         <AppText style={styles.cardTitle}>{titles.title}</AppText>

@@ -26,7 +26,7 @@ import {
   NextPageBar,
   ProductCard,
   Rail,
-  HomeSkeletonGrid,
+  SkeletonGrid,
 } from "@/market/screens/home/home-sections";
 import {
   bannerTarget,
@@ -211,7 +211,7 @@ export function MarketHome() {
         ) : null}
       </View>
       {firstLoad ? (
-        <HomeSkeletonGrid />
+        <SkeletonGrid />
       ) : feed.isError ? (
         <ErrorBlock onRetry={() => feed.refetch()} />
       ) : (

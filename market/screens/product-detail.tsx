@@ -88,7 +88,7 @@ export function TopBar({ onBack, cartCount, onCart, onSearch }: { onBack: () => 
   );
 }
 
-export function InfoRow({ icon, label, value, danger }: { icon: IoniconName; label: string; value: string; danger?: boolean }) {
+export function Row({ icon, label, value, danger }: { icon: IoniconName; label: string; value: string; danger?: boolean }) {
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={18} color={colors.textMuted} />
@@ -350,9 +350,9 @@ export function ProductDetail() {
         ) : null}
 
         <View style={styles.block}>
-          <InfoRow icon="cube-outline" label="Kho" value={inStock ? `Còn ${stock}` : "Hết hàng"} danger={!inStock} />
-          <InfoRow icon="bicycle-outline" label="Vận chuyển" value="3-5 ngày" />
-          <InfoRow icon="pricetag-outline" label="Danh mục" value={displayMarketplaceCategory(product.category)} />
+          <Row icon="cube-outline" label="Kho" value={inStock ? `Còn ${stock}` : "Hết hàng"} danger={!inStock} />
+          <Row icon="bicycle-outline" label="Vận chuyển" value="3-5 ngày" />
+          <Row icon="pricetag-outline" label="Danh mục" value={displayMarketplaceCategory(product.category)} />
         </View>
 
         <View style={[styles.block, styles.shopCard]}>

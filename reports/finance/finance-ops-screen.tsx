@@ -7,11 +7,8 @@ import { DateField } from "@/foundation/ui/date-field";
 import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
-import { AppButton, AppInput, FormField, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
+import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
 import { moneyText } from "@/foundation/money-input";
-import { DetailLine } from "@/foundation/ui/detail-line";
-import { FigureTile } from "@/foundation/ui/figure-tile";
-import { MoneyFormField } from "@/foundation/ui/money-input";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
@@ -36,7 +33,7 @@ import {
   lockRangeProblem,
   parseQuantity,
 } from "./finance-input";
-import { Choice, DropdownField, FinanceCard, PickerRow, financeStyles as styles } from "./finance-widgets";
+import { Choice, DropdownField, FinanceCard, PickerRow, financeStyles as styles, Field, Kpi, Line, MoneyField } from "./finance-widgets";
 import {
   buildFinanceSummary,
   dateKeyFrom,
@@ -317,19 +314,19 @@ export function FinanceOpsContent() {
         {tab === "summary" ? (
           <>
             <View style={{ flexDirection: "row", flexWrap: "wrap", gap: 8 }}>
-              <FigureTile label="Doanh thu" value={report.revenue} />
-              <FigureTile label="Giá vốn" value={report.cogs} tone="muted" />
-              <FigureTile label="Lãi gộp" value={report.grossProfit} />
-              <FigureTile label="Tiền thu" value={report.totalIncome} />
-              <FigureTile label="Tiền chi" value={report.totalExpense} tone={report.totalExpense > 0 ? "danger" : "plain"} />
-              <FigureTile label="Chi phí vận hành" value={report.operatingExpense} tone="muted" />
-              <FigureTile label="Lương ước tính" value={report.payroll} tone="muted" />
-              <FigureTile label="Lãi ròng" value={report.netProfit} tone={report.netProfit >= 0 ? "highlight" : "danger"} />
+              <Kpi label="Doanh thu" value={report.revenue} />
+              <Kpi label="Giá vốn" value={report.cogs} tone="muted" />
+              <Kpi label="Lãi gộp" value={report.grossProfit} />
+              <Kpi label="Tiền thu" value={report.totalIncome} />
+              <Kpi label="Tiền chi" value={report.totalExpense} tone={report.totalExpense > 0 ? "danger" : "plain"} />
+              <Kpi label="Chi phí vận hành" value={report.operatingExpense} tone="muted" />
+              <Kpi label="Lương ước tính" value={report.payroll} tone="muted" />
+              <Kpi label="Lãi ròng" value={report.netProfit} tone={report.netProfit >= 0 ? "highlight" : "danger"} />
             </View>
             <FinanceCard title="Dòng tiền & tồn kho">
-              <DetailLine label="Dòng tiền theo bộ lọc" value={money(report.cashFlow)} />
-              <DetailLine label="Giá trị kho tiêu hao" value={money(report.consumableValue)} />
-              <DetailLine label="Vật tư sắp hết" value={`${report.lowStock} mục`} />
+              <Line label="Dòng tiền theo bộ lọc" value={money(report.cashFlow)} />
+              <Line label="Giá trị kho tiêu hao" value={money(report.consumableValue)} />
+              <Line label="Vật tư sắp hết" value={`${report.lowStock} mục`} />
             </FinanceCard>
           </>
         ) : null}
@@ -342,7 +339,7 @@ export function FinanceOpsContent() {
               <DropdownField label="Đơn vị tính" value={unit} onChange={setUnit} options={CONSUMABLE_UNITS.map((c) => ({ label: c, value: c }))} />
               <View style={{ flexDirection: "row", gap: 8, alignItems: "flex-end" }}>
                 <AppInput value={openingStock} onChangeText={setOpeningStock} placeholder={`Tồn đầu (${unit || "đơn vị"})`} accessibilityLabel={`Tồn đầu (${unit || "đơn vị"})`} keyboardType="decimal-pad" style={styles.grow} />
-                <MoneyFormField label="Giá / đơn vị" placeholder="Giá / đơn vị" value={unitPrice} currency onChangeAmount={(amount) => setUnitPrice(moneyText(amount))} fieldStyle={styles.field} />
+                <MoneyField label="Giá / đơn vị" placeholder="Giá / đơn vị" value={unitPrice} currency onChangeAmount={(amount) => setUnitPrice(moneyText(amount))} fieldStyle={styles.field} />
               </View>
               <AppButton onPress={saveConsumable}>Lưu vật tư</AppButton>
             </FinanceCard>
@@ -355,7 +352,7 @@ export function FinanceOpsContent() {
                 options={consumables.map((c) => ({ label: c.name, value: c.id, meta: `${c.category} · còn ${formatQty(c.stock)} ${c.unit}` }))}
               />
               {selected ? (
-                <DetailLine label={`${selected.name}\n${selected.category} · tồn hiện tại`} value={`${formatQty(selected.stock)} ${selected.unit}`} />
+                <Line label={`${selected.name}\n${selected.category} · tồn hiện tại`} value={`${formatQty(selected.stock)} ${selected.unit}`} />
               ) : null}
               <View style={{ flexDirection: "row", gap: 8 }}>
                 <Choice label="Nhập kho" active={direction === "in"} onPress={() => setDirection("in")} />
@@ -371,10 +368,10 @@ export function FinanceOpsContent() {
               <View style={{ flexDirection: "row", gap: 8, alignItems: "flex-end" }}>
                 <AppInput value={quantity} onChangeText={setQuantity} placeholder={`Số lượng (${selectedUnit})`} accessibilityLabel={`Số lượng (${selectedUnit})`} keyboardType="decimal-pad" style={styles.grow} />
                 {direction === "in" ? (
-                  <MoneyFormField label="Tổng tiền nhập" placeholder="Tổng tiền nhập" value={moveAmount} currency onChangeAmount={(amount) => setMoveAmount(moneyText(amount))} fieldStyle={styles.field} />
+                  <MoneyField label="Tổng tiền nhập" placeholder="Tổng tiền nhập" value={moveAmount} currency onChangeAmount={(amount) => setMoveAmount(moneyText(amount))} fieldStyle={styles.field} />
                 ) : (
                   <View style={{ flex: 1 }}>
-                    <DetailLine label="Giá trị xuất ước tính" value={money((Number.isFinite(parseQuantity(quantity)) ? parseQuantity(quantity) : 0) * Number(selected?.unitCost ?? 0))} />
+                    <Line label="Giá trị xuất ước tính" value={money((Number.isFinite(parseQuantity(quantity)) ? parseQuantity(quantity) : 0) * Number(selected?.unitCost ?? 0))} />
                   </View>
                 )}
               </View>
@@ -393,11 +390,11 @@ export function FinanceOpsContent() {
               const low = Number(c.stock) <= Number(c.lowStockThreshold || 0);
               return (
                 <FinanceCard key={c.id}>
-                  <DetailLine label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.warning : undefined}>
+                  <Line label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.warning : undefined}>
                     <Pressable onPress={() => confirmDeleteConsumable(c)} accessibilityRole="button" accessibilityLabel={`Xóa ${c.name}`}>
                       <Ionicons name="trash-outline" size={18} color={colors.danger} />
                     </Pressable>
-                  </DetailLine>
+                  </Line>
                 </FinanceCard>
               );
             })}
@@ -408,7 +405,7 @@ export function FinanceOpsContent() {
                 </AppText>
               ) : (
                 logs.map((l) => (
-                  <DetailLine
+                  <Line
                     key={l.id}
                     label={`${itemMap.get(l.itemId)?.name ?? "Vật tư"}\n${formatDateKey(dateKeyFrom(l.createdAt))} · ${moveKind(l.type)} · ${l.note || "--"}`}
                     value={`${l.type === "in" ? "+" : "-"}${formatQty(l.quantity)} ${l.unit}`}
@@ -444,10 +441,10 @@ export function FinanceOpsContent() {
               </View>
               <DateField label="Ngày ghi nhận" value={entryDate} onChangeText={setEntryDate} />
               <PickerRow values={CASHBOOK_CATEGORIES} value={category} onChange={setCategory} />
-              <FormField label="Nội dung" placeholder="Nội dung" value={title} onChangeText={setTitle} fieldStyle={styles.field} />
-              <MoneyFormField label="Số tiền" placeholder="Số tiền" value={amount} currency onChangeAmount={(typed) => setAmount(moneyText(typed))} fieldStyle={styles.field} />
+              <Field label="Nội dung" placeholder="Nội dung" value={title} onChangeText={setTitle} fieldStyle={styles.field} />
+              <MoneyField label="Số tiền" placeholder="Số tiền" value={amount} currency onChangeAmount={(typed) => setAmount(moneyText(typed))} fieldStyle={styles.field} />
               <PickerRow values={PAYMENT_METHODS} value={paymentMethod} onChange={setPaymentMethod} />
-              <FormField label="Ghi chú / số hóa đơn / nhà cung cấp" placeholder="Ghi chú / số hóa đơn / nhà cung cấp" value={entryNote} onChangeText={setEntryNote} fieldStyle={styles.field} />
+              <Field label="Ghi chú / số hóa đơn / nhà cung cấp" placeholder="Ghi chú / số hóa đơn / nhà cung cấp" value={entryNote} onChangeText={setEntryNote} fieldStyle={styles.field} />
               <AppButton onPress={saveEntry}>Lưu thu chi</AppButton>
             </FinanceCard>
             <FinanceCard title="Lịch sử sổ thu chi">
@@ -459,7 +456,7 @@ export function FinanceOpsContent() {
             </FinanceCard>
             {pagination.pageItems.map((e) => (
               <FinanceCard key={e.id}>
-                <DetailLine
+                <Line
                   label={`${e.title}\n${formatDateKey(dateKeyFrom(e.date))} · ${e.category} · ${e.paymentMethod ?? ""} · ${basisLabel(e.basis)}${e.note ? `\n${e.note}` : ""}`}
                   value={`${e.type === "income" ? "+" : "-"}${money(e.amount)}`}
                   color={e.type === "income" ? INCOME : EXPENSE}
@@ -474,7 +471,7 @@ export function FinanceOpsContent() {
                   <Pressable onPress={() => confirmDeleteEntry(e)} accessibilityRole="button" accessibilityLabel={`Xóa ${e.title}`}>
                     <Ionicons name="trash-outline" size={18} color={colors.danger} />
                   </Pressable>
-                </DetailLine>
+                </Line>
               </FinanceCard>
             ))}
             <Pager page={pagination.page} pageCount={pagination.pageCount} onChange={pagination.setPage} />
@@ -491,25 +488,25 @@ export function FinanceOpsContent() {
                 Khóa kỳ đang lọc
               </AppButton>
               {locks.map((l) => (
-                <DetailLine key={l.id} label={`${formatDateKey(l.fromDate)} - ${formatDateKey(l.toDate)}`} value={formatDateKey(l.lockedAt)}>
+                <Line key={l.id} label={`${formatDateKey(l.fromDate)} - ${formatDateKey(l.toDate)}`} value={formatDateKey(l.lockedAt)}>
                   {isOwner ? (
                     <Pressable onPress={() => confirmUnlock(l.id, l.fromDate, l.toDate)} accessibilityRole="button" accessibilityLabel={`Mở khóa ${formatDateKey(l.fromDate)} - ${formatDateKey(l.toDate)}`}>
                       <Ionicons name="lock-open-outline" size={18} color={colors.danger} />
                     </Pressable>
                   ) : null}
-                </DetailLine>
+                </Line>
               ))}
             </FinanceCard>
             <View style={{ flexDirection: "row", flexWrap: "wrap", gap: 8 }}>
-              <FigureTile label="Tổng phát sinh Nợ" value={ledger.totalDebit} />
-              <FigureTile label="Tổng phát sinh Có" value={ledger.totalCredit} />
-              <FigureTile label="Số bút toán" value={String(ledger.entries.length)} tone="muted" />
-              <FigureTile label={ledger.balanced ? "Cân đối" : "Lệch Nợ/Có"} value={Math.abs(ledger.totalDebit - ledger.totalCredit)} tone={ledger.balanced ? "highlight" : "danger"} />
+              <Kpi label="Tổng phát sinh Nợ" value={ledger.totalDebit} />
+              <Kpi label="Tổng phát sinh Có" value={ledger.totalCredit} />
+              <Kpi label="Số bút toán" value={String(ledger.entries.length)} tone="muted" />
+              <Kpi label={ledger.balanced ? "Cân đối" : "Lệch Nợ/Có"} value={Math.abs(ledger.totalDebit - ledger.totalCredit)} tone={ledger.balanced ? "highlight" : "danger"} />
             </View>
             <FinanceCard title="Trạng thái chuẩn báo cáo thuế">
-              <DetailLine label="Sẵn sàng lập tờ khai" value={ledger.readyForTaxReport ? "Đạt" : "Chưa đạt"} />
-              <DetailLine label="Lỗi nghiêm trọng" value={String(critical)} />
-              <DetailLine label="Cảnh báo cần rà soát" value={String(warnings)} />
+              <Line label="Sẵn sàng lập tờ khai" value={ledger.readyForTaxReport ? "Đạt" : "Chưa đạt"} />
+              <Line label="Lỗi nghiêm trọng" value={String(critical)} />
+              <Line label="Cảnh báo cần rà soát" value={String(warnings)} />
             </FinanceCard>
             {ledger.checks.length > 0 ? (
               <FinanceCard title="Cảnh báo kế toán">
@@ -522,7 +519,7 @@ export function FinanceOpsContent() {
             ) : null}
             <FinanceCard title="Bảng cân đối phát sinh">
               {ledger.trialBalance.map((r) => (
-                <DetailLine
+                <Line
                   key={r.accountCode}
                   label={`${r.accountCode} · ${r.accountName}\nNợ ${money(r.debit)} · Có ${money(r.credit)}`}
                   value={r.balanceDebit > 0 ? `Dư Nợ ${money(r.balanceDebit)}` : r.balanceCredit > 0 ? `Dư Có ${money(r.balanceCredit)}` : "Cân"}

@@ -2,8 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { FormField, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { DetailLine } from "@/foundation/ui/detail-line";
+import { FigureTile } from "@/foundation/ui/figure-tile";
+import { MoneyFormField } from "@/foundation/ui/money-input";
 import { pressedState } from "@/foundation/ui/selection";
 
 function OptionalText({ text, style }: { text?: string; style: object }) {
@@ -13,6 +16,9 @@ function OptionalText({ text, style }: { text?: string; style: object }) {
     </AppText>
   ) : null;
 }
+
+/** The finance screen's entries, figure tiles and lines are the kit's. */
+export { FormField as Field, MoneyFormField as MoneyField, FigureTile as Kpi, DetailLine as Line };
 
 export function FinanceCard({ title, children }: { title?: string; children?: ReactNode }) {
   return (

@@ -29,9 +29,8 @@ import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { productSalePrice, resolveSellerMediaUrl, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
 import { AdCampaignModal, BannerModal, type BannerValues } from "./ad-campaign-modal";
-import { CardTitle, EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
+import { CardTitle, EmptyText, SellerCard, SmallAction, StatGrid, Stat } from "./seller-widgets";
 import { AdsTopupModal, DialogHead } from "./topup-modals";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 const ADS_PATH = `${SELLER_API}/ads`;
 const messageOf = (error: unknown, fallback = "Thử lại sau.") => (error instanceof Error && error.message ? error.message : fallback);
@@ -192,12 +191,12 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
       </SellerCard>
 
       <StatGrid>
-        <FigureTile label="Đang chạy" value={String(sums.running)} />
-        <FigureTile label="Lượt hiển thị" value={String(sums.impressions)} />
-        <FigureTile label="Lượt click" value={String(sums.clicks)} />
-        <FigureTile label="Đã tiêu" value={sums.spent} />
-        <FigureTile label="Đơn từ QC" value={String(sums.orders)} />
-        <FigureTile label="Tiền/đơn" value={sums.costPerOrder > 0 ? formatVndCurrency(sums.costPerOrder) : "—"} />
+        <Stat label="Đang chạy" value={String(sums.running)} />
+        <Stat label="Lượt hiển thị" value={String(sums.impressions)} />
+        <Stat label="Lượt click" value={String(sums.clicks)} />
+        <Stat label="Đã tiêu" value={sums.spent} />
+        <Stat label="Đơn từ QC" value={String(sums.orders)} />
+        <Stat label="Tiền/đơn" value={sums.costPerOrder > 0 ? formatVndCurrency(sums.costPerOrder) : "—"} />
       </StatGrid>
 
       <SellerCard>

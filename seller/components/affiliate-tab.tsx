@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Switch, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput, FormFieldFrame } from "@/foundation/ui";
+import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -22,9 +22,8 @@ import {
 } from "@/domain/market/affiliate-estimate";
 import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { ListingThumb, marketingStyles as ms } from "./marketing-widgets";
-import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, StatGrid, ToggleCard } from "./seller-widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { ListingThumb, marketingStyles as ms, Field } from "./marketing-widgets";
+import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, StatGrid, ToggleCard, Stat } from "./seller-widgets";
 
 export type AffiliateMarketingTabProps = {
   seller: MarketplaceSellerConfig;
@@ -73,11 +72,11 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
   return (
     <View style={ms.page}>
       <StatGrid>
-        <FigureTile label="Sản phẩm bật HH" value={String(figures.payingProducts)} />
-        <FigureTile label="Đơn đủ điều kiện" value={String(figures.eligibleOrders)} />
-        <FigureTile label="Doanh thu đủ điều kiện" value={figures.eligibleRevenue} />
-        <FigureTile label="Hoa hồng dự kiến" value={figures.commission} />
-        <FigureTile label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
+        <Stat label="Sản phẩm bật HH" value={String(figures.payingProducts)} />
+        <Stat label="Đơn đủ điều kiện" value={String(figures.eligibleOrders)} />
+        <Stat label="Doanh thu đủ điều kiện" value={figures.eligibleRevenue} />
+        <Stat label="Hoa hồng dự kiến" value={figures.commission} />
+        <Stat label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
       </StatGrid>
       <ToggleCard
         title="Bật tiếp thị liên kết"
@@ -90,19 +89,19 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
         <AppText style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</AppText>
         <View style={ms.split}>
           <View style={ms.half}>
-            <FormFieldFrame fieldStyle={ms.field} label="Đơn tối thiểu">
+            <Field fieldStyle={ms.field} label="Đơn tối thiểu">
               <MoneyInput currency placeholder="VD: 100.000đ" accessibilityLabel="Đơn tối thiểu" value={affiliateMinOrder(seller)} onChangeAmount={(amount) => saveSeller({ affiliateMinOrder: amount ?? 0 })} />
-            </FormFieldFrame>
+            </Field>
           </View>
           <View style={ms.half}>
-            <FormFieldFrame fieldStyle={ms.field} label="Cookie ghi nhận (ngày)">
+            <Field fieldStyle={ms.field} label="Cookie ghi nhận (ngày)">
               <AppInput
                 keyboardType="number-pad"
                 placeholder="VD: 7"
                 accessibilityLabel="Cookie ghi nhận (ngày)"
                 {...numberField("cookie", String(affiliateCookieDays(seller)), (text) => saveSeller({ affiliateCookieDays: typedCookieDays(text) }))}
               />
-            </FormFieldFrame>
+            </Field>
           </View>
         </View>
       </SellerCard>

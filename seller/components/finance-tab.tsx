@@ -35,9 +35,8 @@ import {
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { bankComplete, formatOrderDate, statusLabel, type SellerBank } from "@/domain/market/seller-records";
-import { CardTitle, EmptyText, SellerCard, StatGrid } from "./seller-widgets";
+import { CardTitle, EmptyText, SellerCard, StatGrid, Stat } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 const FINANCE_PATH = `${SELLER_API}/finance`;
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
@@ -289,8 +288,8 @@ export function FinanceTab({ shopName }: { shopName: string }) {
       </SellerCard>
 
       <StatGrid>
-        <FigureTile label="Chưa đối soát" value={finance.pendingTotal} />
-        <FigureTile label="Đã đối soát" value={finance.settledTotal} />
+        <Stat label="Chưa đối soát" value={finance.pendingTotal} />
+        <Stat label="Đã đối soát" value={finance.settledTotal} />
       </StatGrid>
 
       <SellerCard>

@@ -3,13 +3,13 @@ import { useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput, FormFieldFrame } from "@/foundation/ui";
+import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors } from "@/foundation/ui/theme";
 import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/domain/market/flash-slots";
 import { FLASH_TIME_SLOTS, flashSlotLabel, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
+import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf, Field } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction, ToggleCard } from "./seller-widgets";
 
 export type FlashSaleTabProps = {
@@ -64,20 +64,20 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
                 <Ionicons name="trash-outline" size={20} color={colors.rose} />
               </Pressable>
             </View>
-            <FormFieldFrame fieldStyle={ms.field} label="Tên khung">
+            <Field fieldStyle={ms.field} label="Tên khung">
               <AppInput value={slot.name} placeholder="VD: Trưa nay giảm sốc" accessibilityLabel={`Tên khung ${index + 1}`} onChangeText={(name) => changeSlot(slot.id, { name })} />
-            </FormFieldFrame>
+            </Field>
             <View style={ms.split}>
               <View style={ms.half}>
-                <FormFieldFrame fieldStyle={ms.field} label="Khung giờ">
+                <Field fieldStyle={ms.field} label="Khung giờ">
                   <Pressable onPress={() => setTimeFor(slot.id)} accessibilityRole="button" accessibilityLabel={`Khung giờ ${index + 1}`} style={styles.select}>
                     <AppText style={ms.ink}>{flashSlotLabel(slot.startTime, slot.endTime)}</AppText>
                     <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
                   </Pressable>
-                </FormFieldFrame>
+                </Field>
               </View>
               <View style={ms.half}>
-                <FormFieldFrame fieldStyle={ms.field} label="Giảm (%)">
+                <Field fieldStyle={ms.field} label="Giảm (%)">
                   <AppInput
                     keyboardType="number-pad"
                     placeholder="15"
@@ -85,7 +85,7 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
                     value={slot.discountPercent > 0 ? String(slot.discountPercent) : ""}
                     onChangeText={(text) => changeSlot(slot.id, { discountPercent: typedFlashDiscount(text) })}
                   />
-                </FormFieldFrame>
+                </Field>
               </View>
             </View>
             <Pressable

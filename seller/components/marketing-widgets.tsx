@@ -2,12 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
-import { AppInput, type IoniconName } from "@/foundation/ui";
+import { AppInput, FormFieldFrame, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 
 /** Pieces the flash, voucher, affiliate and video tabs share. */
+
+/** A labelled control of a marketing form: the kit's field frame. */
+export const Field = FormFieldFrame;
 
 export function SwitchRow({ title, line, value, onChange }: { title: string; line: string; value: boolean; onChange: (value: boolean) => void }) {
   return (

@@ -33,8 +33,7 @@ import { type SellerFees, type SellerOrder } from "@/domain/market/seller-record
 import { OrderDetailModal } from "./order-detail-modal";
 import { OrderTrackingModal } from "./order-tracking-modal";
 import { OrderTableHead, SellerOrderCard } from "./seller-order-card";
-import { EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { EmptyText, SellerCard, SmallAction, StatGrid, Stat } from "./seller-widgets";
 
 export type OrdersTabProps = {
   orders: SellerOrder[];
@@ -190,9 +189,9 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
   return (
     <View style={styles.root}>
       <StatGrid>
-        <FigureTile label="Tổng đơn sàn" value={String(orders.length)} />
-        <FigureTile label="Chờ xử lý" value={String(pendingOrders)} />
-        <FigureTile label="Đã hoàn tất" value={revenue} />
+        <Stat label="Tổng đơn sàn" value={String(orders.length)} />
+        <Stat label="Chờ xử lý" value={String(pendingOrders)} />
+        <Stat label="Đã hoàn tất" value={revenue} />
       </StatGrid>
 
       <View style={styles.chips}>

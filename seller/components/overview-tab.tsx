@@ -7,8 +7,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { busyHours, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
 import { FLASH_TIME_SLOTS, type SellerOrder } from "@/domain/market/seller-records";
-import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, StatGrid, Stat } from "./seller-widgets";
 
 export type OverviewTabProps = {
   orders: SellerOrder[];
@@ -29,11 +28,11 @@ export function OverviewTab({ orders, syncedProducts, pendingOrders, revenue, lo
   return (
     <View style={styles.page}>
       <StatGrid>
-        <FigureTile label="Sản phẩm đồng bộ" value={String(syncedProducts)} />
-        <FigureTile label="Đơn chờ xử lý" value={String(pendingOrders)} />
-        <FigureTile label="Tổng doanh thu" value={totals.revenue} />
-        <FigureTile label="Tổng phí ship" value={totals.shipping} />
-        <FigureTile label="Đã hoàn tất" value={revenue} />
+        <Stat label="Sản phẩm đồng bộ" value={String(syncedProducts)} />
+        <Stat label="Đơn chờ xử lý" value={String(pendingOrders)} />
+        <Stat label="Tổng doanh thu" value={totals.revenue} />
+        <Stat label="Tổng phí ship" value={totals.shipping} />
+        <Stat label="Đã hoàn tất" value={revenue} />
       </StatGrid>
       {loading || error ? (
         <View style={[styles.notice, error ? styles.noticeDanger : null]}>

@@ -5,8 +5,7 @@ import { formatVndCurrency } from "@/domain/format";
 import { bestSellers, shownStock, productTiles, stockAttention } from "@/seller/product-stats";
 import type { MarketplaceSellerConfig, SellerOrder, SellerProductStats } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { CardTitle, EmptyText, InsightRow, SellerCard, StatGrid, ToggleCard } from "./seller-widgets";
-import { FigureTile } from "@/foundation/ui/figure-tile";
+import { CardTitle, EmptyText, InsightRow, SellerCard, StatGrid, ToggleCard, Stat } from "./seller-widgets";
 
 export type ProductsTabProps = {
   products: Product[];
@@ -31,10 +30,10 @@ export function ProductsTab({ products, syncedProducts, serverStats, orders, sel
         onToggle={(value) => saveSeller({ autoSyncProducts: value })}
       />
       <StatGrid>
-        <FigureTile label="Sản phẩm sẵn sàng" value={String(tiles.ready)} />
-        <FigureTile label="Đang lên Chợ" value={String(tiles.listed)} />
-        <FigureTile label="Sắp hết hàng" value={String(tiles.lowStock)} />
-        <FigureTile label="Hết hàng" value={String(tiles.outOfStock)} />
+        <Stat label="Sản phẩm sẵn sàng" value={String(tiles.ready)} />
+        <Stat label="Đang lên Chợ" value={String(tiles.listed)} />
+        <Stat label="Sắp hết hàng" value={String(tiles.lowStock)} />
+        <Stat label="Hết hàng" value={String(tiles.outOfStock)} />
       </StatGrid>
       <SellerCard>
         <CardTitle>Sản phẩm bán chạy trên Chợ</CardTitle>

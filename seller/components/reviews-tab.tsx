@@ -22,9 +22,8 @@ import {
 } from "@/seller/reviews-figures";
 import { formatOrderDate, resolveSellerMediaUrl, type MarketplaceSellerConfig, type SellerReview } from "@/domain/market/seller-records";
 import type { Product } from "@/domain/types/catalogue";
-import { CardTitle, EmptyText, SellerCard, SmallAction, StatGrid } from "./seller-widgets";
+import { CardTitle, EmptyText, SellerCard, SmallAction, StatGrid, Stat } from "./seller-widgets";
 import { ReviewCoinTopupModal } from "./topup-modals";
-import { FigureTile } from "@/foundation/ui/figure-tile";
 
 export type ReviewsTabProps = {
   reviews: SellerReview[];
@@ -77,9 +76,9 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
       </SellerCard>
 
       <StatGrid>
-        <FigureTile label="Tổng đánh giá" value={String(reviews.length)} />
-        <FigureTile label="Điểm trung bình" value={averageText(averageRating(reviews))} />
-        <FigureTile label="Có ảnh/video" value={String(withMedia(reviews))} />
+        <Stat label="Tổng đánh giá" value={String(reviews.length)} />
+        <Stat label="Điểm trung bình" value={averageText(averageRating(reviews))} />
+        <Stat label="Có ảnh/video" value={String(withMedia(reviews))} />
       </StatGrid>
 
       <SellerCard>

@@ -6,6 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { barHeight, barScale, highlightedBar } from "@/seller/overview-stats";
 import type { IoniconName } from "@/foundation/ui";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 
 
 export function SellerCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -20,6 +21,9 @@ export function CardTitle({ children, right }: { children: ReactNode; right?: Re
     </View>
   );
 }
+
+/** A stat tile of the console: the kit's figure tile, a number shown as money. */
+export const Stat = FigureTile;
 
 export function StatGrid({ children }: { children: ReactNode }) {
   return <View style={styles.statGrid}>{children}</View>;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { AppInput, FormFieldFrame } from "@/foundation/ui";
+import { AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
@@ -12,7 +12,7 @@ import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { formatOrderDate, productSalePrice, resolveSellerMediaUrl, type SellerVideo } from "@/domain/market/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf } from "@/seller/seller-videos";
 import type { Product } from "@/domain/types/catalogue";
-import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
+import { PickRow, PickerSheet, ListingThumb, marketingStyles as ms, stockOf, Field } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SellerVideosTabProps = { products: Product[]; baseUrl: string };
@@ -136,13 +136,13 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
           <AppText style={ms.title}>{uploading ? "Đang tải video…" : videoUrl ? "Đã chọn video" : "Chọn video MP4/MOV"}</AppText>
           <AppText style={ms.muted}>Nên dùng clip dọc, ngắn, dưới 35MB.</AppText>
         </Pressable>
-        <FormFieldFrame fieldStyle={ms.field} label="Tiêu đề">
+        <Field fieldStyle={ms.field} label="Tiêu đề">
           <AppInput value={title} onChangeText={setTitle} placeholder="VD: Sữa tươi đang sale hôm nay" accessibilityLabel="Tiêu đề" />
-        </FormFieldFrame>
-        <FormFieldFrame fieldStyle={ms.field} label="Mô tả">
+        </Field>
+        <Field fieldStyle={ms.field} label="Mô tả">
           <AppInput value={caption} onChangeText={setCaption} multiline placeholder="Nội dung ngắn hiển thị dưới video" accessibilityLabel="Mô tả" style={styles.multiline} />
-        </FormFieldFrame>
-        <FormFieldFrame fieldStyle={ms.field} label="Gắn sản phẩm">
+        </Field>
+        <Field fieldStyle={ms.field} label="Gắn sản phẩm">
           {attached ? (
             <View style={styles.attached}>
               <ListingThumb uri={attached.imageUri} icon="cube-outline" />
@@ -166,7 +166,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
               </View>
             </Pressable>
           )}
-        </FormFieldFrame>
+        </Field>
         <Pressable onPress={() => void submit()} disabled={!canPost} accessibilityRole="button" aria-disabled={!canPost} style={[styles.post, !canPost && ms.dimmed]}>
           <AppText style={styles.postText}>{posting ? "Đang đăng…" : "Đăng video"}</AppText>
         </Pressable>

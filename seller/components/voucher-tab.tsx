@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { AppButton, AppInput, FormFieldFrame } from "@/foundation/ui";
+import { AppButton, AppInput } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { pressedState } from "@/foundation/ui/selection";
@@ -28,7 +28,7 @@ import {
   type ShopVoucher,
   type VoucherTier,
 } from "@/domain/market/voucher-rules";
-import { SwitchRow, marketingStyles as ms } from "./marketing-widgets";
+import { SwitchRow, marketingStyles as ms, Field } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
 export type VoucherTabProps = {
@@ -161,7 +161,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
             const error = badDates.has(key) ? BAD_DATE : problemOf(field);
             return (
               <View style={ms.half}>
-                <FormFieldFrame fieldStyle={ms.field} label={label} error={error}>
+                <Field fieldStyle={ms.field} label={label} error={error}>
                   <AppInput
                     value={key in dates ? dates[key] : isoToDateInput(stored)}
                     placeholder={field === "start" ? "Trống = chạy ngay" : "Trống = không giới hạn"}
@@ -171,7 +171,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     onChangeText={(text) => setDates((current) => ({ ...current, [key]: text }))}
                     onSubmitEditing={() => readDate(index, field)}
                   />
-                </FormFieldFrame>
+                </Field>
               </View>
             );
           };
@@ -185,7 +185,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
               </View>
               <View style={ms.split}>
                 <View style={ms.half}>
-                  <FormFieldFrame fieldStyle={ms.field} label="Đơn từ (đ)" error={problemOf(`tier-${i}-minOrder`)}>
+                  <Field fieldStyle={ms.field} label="Đơn từ (đ)" error={problemOf(`tier-${i}-minOrder`)}>
                     <MoneyInput
                       currency
                       placeholder="VD: 100.000đ"
@@ -193,10 +193,10 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                       value={tier.minOrder}
                       onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, minOrder: amount ?? 0 } : t)) }))}
                     />
-                  </FormFieldFrame>
+                  </Field>
                 </View>
                 <View style={ms.half}>
-                  <FormFieldFrame fieldStyle={ms.field} label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền (đ)" : "Phí ship (đ)"} error={problemOf(`tier-${i}-value`)}>
+                  <Field fieldStyle={ms.field} label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền (đ)" : "Phí ship (đ)"} error={problemOf(`tier-${i}-value`)}>
                     {percent ? (
                       <AppInput
                         keyboardType="number-pad"
@@ -216,11 +216,11 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                         onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: amount ?? 0 } : t)) }))}
                       />
                     )}
-                  </FormFieldFrame>
+                  </Field>
                 </View>
               </View>
               {percent ? (
-                <FormFieldFrame fieldStyle={ms.field} label="Giảm tối đa (đ)" error={problemOf(`tier-${i}-maxDiscount`)}>
+                <Field fieldStyle={ms.field} label="Giảm tối đa (đ)" error={problemOf(`tier-${i}-maxDiscount`)}>
                   <MoneyInput
                     currency
                     placeholder="VD: 30.000đ"
@@ -228,7 +228,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     value={tier.maxDiscount}
                     onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, maxDiscount: amount ?? 0 } : t)) }))}
                   />
-                </FormFieldFrame>
+                </Field>
               ) : null}
             </View>
           );
@@ -249,7 +249,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                   <Ionicons name="trash-outline" size={20} color={colors.rose} />
                 </Pressable>
               </View>
-              <FormFieldFrame fieldStyle={ms.field} label="Mã voucher">
+              <Field fieldStyle={ms.field} label="Mã voucher">
                 <AppInput
                   value={voucher.code}
                   placeholder="VD: SHOP10"
@@ -258,8 +258,8 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                   error={voucher.code.trim() === ""}
                   onChangeText={(text) => type(index, (v) => ({ ...v, code: normalizeVoucherCode(text) }))}
                 />
-              </FormFieldFrame>
-              <FormFieldFrame fieldStyle={ms.field} label="Loại giảm">
+              </Field>
+              <Field fieldStyle={ms.field} label="Loại giảm">
                 <View style={styles.chips}>
                   {VOUCHER_DISCOUNT_TYPES.map((kind) => {
                     const on = voucher.discountType === kind.key;
@@ -277,7 +277,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     );
                   })}
                 </View>
-              </FormFieldFrame>
+              </Field>
               <SwitchRow
                 title="Nhiều mức theo giá trị đơn"
                 line="Đơn càng cao giảm càng nhiều (vd từ 100k giảm 10k, từ 300k giảm 40k)."
@@ -295,7 +295,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                 <>
                   <View style={ms.split}>
                     <View style={ms.half}>
-                      <FormFieldFrame fieldStyle={ms.field} label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền giảm (đ)" : "Giảm phí ship (đ)"} error={problemOf("value")}>
+                      <Field fieldStyle={ms.field} label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền giảm (đ)" : "Giảm phí ship (đ)"} error={problemOf("value")}>
                         {percent ? (
                           <AppInput
                             keyboardType="number-pad"
@@ -315,11 +315,11 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                             onChangeAmount={(amount) => type(index, (v) => ({ ...v, value: amount ?? 0 }))}
                           />
                         )}
-                      </FormFieldFrame>
+                      </Field>
                     </View>
                     {percent ? (
                       <View style={ms.half}>
-                        <FormFieldFrame fieldStyle={ms.field} label="Giảm tối đa (đ)" error={problemOf("maxDiscount")}>
+                        <Field fieldStyle={ms.field} label="Giảm tối đa (đ)" error={problemOf("maxDiscount")}>
                           <MoneyInput
                             currency
                             placeholder="VD: 30.000đ"
@@ -327,11 +327,11 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                             value={voucher.maxDiscount}
                             onChangeAmount={(amount) => type(index, (v) => ({ ...v, maxDiscount: amount ?? 0 }))}
                           />
-                        </FormFieldFrame>
+                        </Field>
                       </View>
                     ) : null}
                   </View>
-                  <FormFieldFrame fieldStyle={ms.field} label="Đơn tối thiểu (đ)" error={problemOf("minOrder")}>
+                  <Field fieldStyle={ms.field} label="Đơn tối thiểu (đ)" error={problemOf("minOrder")}>
                     <MoneyInput
                       currency
                       placeholder="VD: 99.000đ (0 = mọi đơn)"
@@ -339,7 +339,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                       value={voucher.minOrder}
                       onChangeAmount={(amount) => type(index, (v) => ({ ...v, minOrder: amount ?? 0 }))}
                     />
-                  </FormFieldFrame>
+                  </Field>
                 </>
               )}
               {wantsCap(voucher) ? <AppText style={ms.warn}>{CAP_ASK}</AppText> : null}

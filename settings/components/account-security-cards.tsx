@@ -2,7 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { LoginDevice } from "@/domain/types/login-device";
-import { AppButton, Card, colors, fontSize, radius, withBvpFont, type IoniconName, FormField } from "@/foundation/ui";
+import { AppButton, Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { Field } from "@/settings/components/profile-fields";
 import { AppText } from "@/foundation/ui/app-text";
 
 import { SettingsSheet } from "@/settings/components/settings-sheet";
@@ -109,9 +110,9 @@ export function PasswordCard({ forced, open, texts, busy, onOpen, onText, onCanc
       </View>
       {open ? (
         <View style={styles.form}>
-          <FormField label="Mật khẩu hiện tại" value={texts.current} onChangeText={(current) => onText({ current })} secureTextEntry />
-          <FormField label="Mật khẩu mới (≥ 8 ký tự)" value={texts.next} onChangeText={(next) => onText({ next })} secureTextEntry />
-          <FormField label="Xác nhận mật khẩu mới" value={texts.confirmation} onChangeText={(confirmation) => onText({ confirmation })} secureTextEntry />
+          <Field label="Mật khẩu hiện tại" value={texts.current} onChangeText={(current) => onText({ current })} secureTextEntry />
+          <Field label="Mật khẩu mới (≥ 8 ký tự)" value={texts.next} onChangeText={(next) => onText({ next })} secureTextEntry />
+          <Field label="Xác nhận mật khẩu mới" value={texts.confirmation} onChangeText={(confirmation) => onText({ confirmation })} secureTextEntry />
           <View style={styles.buttons}>
             <AppButton variant="outline" onPress={onCancel} style={styles.grow}>
               Huỷ
@@ -151,7 +152,7 @@ export function DeleteAccountSection({ open, password, busy, onOpen, onPassword,
         <AppText style={[styles.hint, styles.sheetText]}>
           Hành động này xoá vĩnh viễn tài khoản, cửa hàng và toàn bộ dữ liệu — không thể khôi phục. Nhập mật khẩu để xác nhận.
         </AppText>
-        <FormField label="Mật khẩu" value={password} onChangeText={onPassword} secureTextEntry />
+        <Field label="Mật khẩu" value={password} onChangeText={onPassword} secureTextEntry />
         <View style={styles.buttons}>
           <AppButton variant="outline" onPress={onCancel} style={styles.grow}>
             Huỷ

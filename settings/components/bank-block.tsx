@@ -3,7 +3,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { Field } from "@/settings/components/profile-fields";
 import { AppText } from "@/foundation/ui/app-text";
 
 import { SettingsSheet } from "@/settings/components/settings-sheet";
@@ -32,7 +33,7 @@ export function BankLockBox({ text, onChangeText, checking, onUnlock }: BankLock
       <AppText style={styles.hint}>
         Nhập PIN để xem hoặc sửa thông tin VietQR nhận tiền.
       </AppText>
-      <FormField label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
+      <Field label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
       <AppButton onPress={onUnlock} loading={checking}>
         Mở khóa tài khoản
       </AppButton>
@@ -115,7 +116,7 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
         </AppText>
       ) : null}
 
-      <FormField
+      <Field
         label="Tên chủ tài khoản"
         value={bankAccountName}
         onChangeText={(text) => onChange({ bankAccountName: upperName(text) })}

@@ -1,8 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { FormField, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+
+/** A labelled entry of the account screens: the kit's FormField. */
+export const Field = FormField;
 
 /** A shop detail the owner cannot change here, drawn like a `FormField` with a lock mark. */
 export function ReadonlyField({ label, value, style }: { label: string; value: string; style?: StyleProp<ViewStyle> }) {

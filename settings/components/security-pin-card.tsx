@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
-import { AppButton, Card, colors, fontSize, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, Card, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { Field } from "@/settings/components/profile-fields";
 import { AppText } from "@/foundation/ui/app-text";
 
 import { shownPinMode, type PinMode, type PinTexts } from "@/settings/security-pin";
@@ -18,7 +19,7 @@ export type SecurityPinCardProps = {
 };
 
 function PinField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
-  return <FormField label={label} value={value} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />;
+  return <Field label={label} value={value} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />;
 }
 
 export function SecurityPinCard({ hasPin, mode: asked, texts, busy, onMode, onText, onCancel, onConfirm }: SecurityPinCardProps) {

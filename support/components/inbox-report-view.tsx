@@ -9,6 +9,11 @@ import { fontSize } from "@/foundation/ui/theme";
 import type { InboxReport } from "@/support/inbox-report";
 import type { ReceivedSocialConnection } from "@/support/inbox-threads";
 
+/** A count of the inbox: the kit's figure tile, the number as it is. */
+export function StatCard({ value, label }: { value: number; label: string }) {
+  return <FigureTile label={label} value={String(value)} />;
+}
+
 export function InboxSection({ title, mark }: { title: string; mark: string }) {
   return (
     <View style={styles.section}>
@@ -23,8 +28,8 @@ export function ReportView({ report, figures, historyLoading }: { report: InboxR
     <View style={styles.stack}>
       {historyLoading ? <AppText style={styles.note}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
       <View style={styles.row}>
-        <FigureTile label="Tổng đơn" value={String(report.orders)} />
-        <FigureTile label="Số khách" value={String(report.customers)} />
+        <StatCard value={report.orders} label="Tổng đơn" />
+        <StatCard value={report.customers} label="Số khách" />
       </View>
       <View style={styles.revenue}>
         <AppText style={styles.statLabel}>Doanh thu đơn inbox</AppText>
@@ -44,12 +49,12 @@ export function ReportView({ report, figures, historyLoading }: { report: InboxR
       </View>
       <InboxSection title="Hội thoại & phản hồi" mark={`${figures.threads} hội thoại`} />
       <View style={styles.row}>
-        <FigureTile label="Hội thoại" value={String(figures.threads)} />
-        <FigureTile label="Chưa đọc" value={String(figures.unread)} />
+        <StatCard value={figures.threads} label="Hội thoại" />
+        <StatCard value={figures.unread} label="Chưa đọc" />
       </View>
       <View style={styles.row}>
-        <FigureTile label="Đang chốt" value={String(figures.pending)} />
-        <FigureTile label="Đã xong" value={String(figures.closed)} />
+        <StatCard value={figures.pending} label="Đang chốt" />
+        <StatCard value={figures.closed} label="Đã xong" />
       </View>
     </View>
   );

@@ -2,8 +2,34 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { moneyText } from "@/foundation/money-input";
+import { FormField, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { Chip } from "@/foundation/ui/chip";
+import { DetailLine, type DetailLineProps } from "@/foundation/ui/detail-line";
+import { FigureTile, type FigureTileProps } from "@/foundation/ui/figure-tile";
+import { MoneyFormField, type MoneyFormFieldProps } from "@/foundation/ui/money-input";
+
+/** The workspace's labelled text input; every other property goes to the input. */
+export const Field = FormField;
+
+/** The workspace's amount in đồng; the caller keeps its digits. */
+export function MoneyField({ onChangeText, ...field }: Omit<MoneyFormFieldProps, "onChangeAmount" | "currency"> & { onChangeText: (digits: string) => void }) {
+  return <MoneyFormField {...field} currency onChangeAmount={(amount) => onChangeText(moneyText(amount))} />;
+}
+
+/** The workspace's figure tile: an amount, emphasised when `highlight`. */
+export function Kpi({ highlight = false, ...tile }: Omit<FigureTileProps, "tone" | "value"> & { value: number; highlight?: boolean }) {
+  return <FigureTile {...tile} tone={highlight ? "highlight" : "plain"} />;
+}
+
+/** A label and a value on one line, in a list of lines. */
+export function Line(props: Omit<DetailLineProps, "divided">) {
+  return <DetailLine {...props} divided />;
+}
+
+/** A chip the workspace's options are chosen with. */
+export const Toggle = Chip;
 
 /** A fact of an invoice: its label over its value, the value green for a link or grey when it is missing. */
 export function InfoCell({ label, value, tone = "plain", style }: { label: string; value: string; tone?: "plain" | "accent" | "muted"; style?: StyleProp<ViewStyle> }) {

@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { TAX_GROUP_BADGES, type BadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
 import {
   TAX_SETUP_STEPS,
@@ -26,7 +26,7 @@ import {
 } from "../setup";
 import type { TaxpayerRecord } from "../taxpayer-lookup";
 import { useTaxpayerLookup, type LookupNotice } from "../use-taxpayer-lookup";
-import { taxStyles as kit } from "./tax-fields";
+import { taxStyles as kit, Field } from "./tax-fields";
 import { ProductTaxRateStep, ProductTaxScopeStep, ProductTaxStepper, Radio, TaxDutyPreview, TaxLocationRow, TaxSetupReview } from "./tax-setup-steps";
 import { AppText } from "@/foundation/ui/app-text";
 
@@ -141,13 +141,13 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
       </View>
       <View style={isDesktop ? styles.pair : { gap: 12 }}>
         <View style={{ flex: 1 }}>
-          <FormField label="Tên hộ kinh doanh" placeholder="Tên hộ kinh doanh" value={taxpayerName} onChangeText={setTaxpayerName} />
+          <Field label="Tên hộ kinh doanh" placeholder="Tên hộ kinh doanh" value={taxpayerName} onChangeText={setTaxpayerName} />
         </View>
         <View style={{ flex: 1 }}>
-          <FormField label="Ngày chuyển lên kê khai" placeholder="01/01/2026" value={startDate} onChangeText={setStartDate} />
+          <Field label="Ngày chuyển lên kê khai" placeholder="01/01/2026" value={startDate} onChangeText={setStartDate} />
         </View>
       </View>
-      <FormField label="Tên cơ quan thuế" placeholder="Tự suy ra sau khi nhập mã số thuế" value={taxAuthority} onChangeText={setTaxAuthority} />
+      <Field label="Tên cơ quan thuế" placeholder="Tự suy ra sau khi nhập mã số thuế" value={taxAuthority} onChangeText={setTaxAuthority} />
       {showLocations ? (
         <View style={{ gap: 8 }}>
           <AppText style={[kit.body, kit.bold]}>

@@ -4,13 +4,13 @@ import { useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Switch, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { EINVOICE_PROVIDERS, type EInvoiceAddon } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { taxStyles as kit } from "../components/tax-fields";
+import { taxStyles as kit, Field, Toggle } from "../components/tax-fields";
 import { connectEInvoiceAddon, mergeAddon, testingNotice, writeAddon } from "./connect";
 import {
   DEFAULT_MSINVOICE_API_BASE_URL,
@@ -21,7 +21,6 @@ import {
   selectProviderAddon,
   shownProvider,
 } from "./connection";
-import { Chip } from "@/foundation/ui/chip";
 
 const VAT_RATES = [0, 5, 8, 10] as const;
 const SAMPLE_USERNAME = "0312345678-001";
@@ -56,15 +55,15 @@ export function VatControls() {
         Cách tính VAT trên giá bán
       </AppText>
       <View style={kit.row}>
-        <Chip label="Giá đã gồm VAT" active={!excluded} onPress={() => write({ vatPriceMode: "included" })} />
-        <Chip label="Giá chưa VAT" active={excluded} onPress={() => write({ vatPriceMode: "excluded" })} />
+        <Toggle label="Giá đã gồm VAT" active={!excluded} onPress={() => write({ vatPriceMode: "included" })} />
+        <Toggle label="Giá chưa VAT" active={excluded} onPress={() => write({ vatPriceMode: "excluded" })} />
       </View>
       <AppText style={kit.label}>
         Thuế suất VAT mặc định
       </AppText>
       <View style={kit.row}>
         {VAT_RATES.map((value) => (
-          <Chip key={value} label={`${value}%`} active={rate === value} onPress={() => write({ taxRate: value })} />
+          <Toggle key={value} label={`${value}%`} active={rate === value} onPress={() => write({ taxRate: value })} />
         ))}
       </View>
       <InfoBox title="Áp dụng khi thanh toán POS" body={example} />
@@ -77,7 +76,7 @@ function CredentialFields({ provider, addon, taxCodeFallback, password, onPasswo
   const series = text(addon.invoiceSerial) || text(addon.serial);
   const setSeries = (value: string) => edit({ invoiceSerial: value, serial: value });
   const passwordField = (placeholder: string) => (
-    <FormField label="Mật khẩu" value={password} placeholder={addon.credentialsConnected ? "Đã lưu trên máy chủ" : placeholder} secureTextEntry autoCapitalize="none" onChangeText={(value) => {
+    <Field label="Mật khẩu" value={password} placeholder={addon.credentialsConnected ? "Đã lưu trên máy chủ" : placeholder} secureTextEntry autoCapitalize="none" onChangeText={(value) => {
       onPassword(value);
       if (!addon.enabled) edit({});
     }} />
@@ -86,31 +85,31 @@ function CredentialFields({ provider, addon, taxCodeFallback, password, onPasswo
     return (
       <View style={{ gap: 8 }}>
         <InfoBox title="Viettel SInvoice" body="Nhập đúng tài khoản Viettel VinVoice được cấp. Nếu Viettel không tự trả mẫu/ký hiệu, điền thêm đúng bộ đang hoạt động trên portal Viettel." />
-        <FormField label="Tên đăng nhập" value={text(addon.username)} placeholder={`Tài khoản Viettel SInvoice (VD: ${SAMPLE_USERNAME})`} autoCapitalize="none" onChangeText={(username) => edit({ username })} />
+        <Field label="Tên đăng nhập" value={text(addon.username)} placeholder={`Tài khoản Viettel SInvoice (VD: ${SAMPLE_USERNAME})`} autoCapitalize="none" onChangeText={(username) => edit({ username })} />
         {passwordField("Mật khẩu Viettel SInvoice")}
-        <FormField label="Mẫu hóa đơn" value={text(addon.invoiceForm)} placeholder="VD: 1/001" autoCapitalize="characters" onChangeText={(invoiceForm) => edit({ invoiceForm })} />
-        <FormField label="Ký hiệu hóa đơn" value={series} placeholder="VD: C26TYY" autoCapitalize="characters" onChangeText={setSeries} />
+        <Field label="Mẫu hóa đơn" value={text(addon.invoiceForm)} placeholder="VD: 1/001" autoCapitalize="characters" onChangeText={(invoiceForm) => edit({ invoiceForm })} />
+        <Field label="Ký hiệu hóa đơn" value={series} placeholder="VD: C26TYY" autoCapitalize="characters" onChangeText={setSeries} />
       </View>
     );
   }
   if (provider === "misa_meinvoice") {
     return (
       <View style={{ gap: 8 }}>
-        <FormField label="AppID MISA" value={text(addon.appId)} placeholder="AppID do MISA cấp" autoCapitalize="none" onChangeText={(appId) => edit({ appId })} />
-        <FormField label="Mã số thuế" value={text(addon.taxCode) || taxCodeFallback} placeholder="Mã số thuế đăng nhập MISA" keyboardType="number-pad" onChangeText={(taxCode) => edit({ taxCode })} />
-        <FormField label="Tên đăng nhập" value={text(addon.username)} placeholder="Email/SĐT tài khoản MISA" autoCapitalize="none" onChangeText={(username) => edit({ username })} />
+        <Field label="AppID MISA" value={text(addon.appId)} placeholder="AppID do MISA cấp" autoCapitalize="none" onChangeText={(appId) => edit({ appId })} />
+        <Field label="Mã số thuế" value={text(addon.taxCode) || taxCodeFallback} placeholder="Mã số thuế đăng nhập MISA" keyboardType="number-pad" onChangeText={(taxCode) => edit({ taxCode })} />
+        <Field label="Tên đăng nhập" value={text(addon.username)} placeholder="Email/SĐT tài khoản MISA" autoCapitalize="none" onChangeText={(username) => edit({ username })} />
         {passwordField("Mật khẩu MISA meInvoice")}
-        <FormField label="Ký hiệu hóa đơn" value={series} placeholder="VD: 1C26MMA" autoCapitalize="characters" onChangeText={setSeries} />
+        <Field label="Ký hiệu hóa đơn" value={series} placeholder="VD: 1C26MMA" autoCapitalize="characters" onChangeText={setSeries} />
       </View>
     );
   }
   return (
     <View style={{ gap: 8 }}>
       <InfoBox title="MSInvoice" body="Hóa đơn bán hàng sẽ được chuyển sang MSInvoice để cuối ngày ký và phát hành hàng loạt." />
-      <FormField label="Tên đăng nhập" value={text(addon.username)} placeholder={SAMPLE_USERNAME} autoCapitalize="none" onChangeText={(username) => edit({ username })} />
+      <Field label="Tên đăng nhập" value={text(addon.username)} placeholder={SAMPLE_USERNAME} autoCapitalize="none" onChangeText={(username) => edit({ username })} />
       {passwordField("Mật khẩu MSInvoice")}
-      <FormField label="Địa chỉ kết nối MISA" value={text(addon.apiBaseUrl) || DEFAULT_MSINVOICE_API_BASE_URL} placeholder={DEFAULT_MSINVOICE_API_BASE_URL} autoCapitalize="none" onChangeText={(apiBaseUrl) => edit({ apiBaseUrl })} />
-      <FormField label="Ký hiệu hóa đơn" value={series} placeholder="C24TYY" autoCapitalize="characters" onChangeText={setSeries} />
+      <Field label="Địa chỉ kết nối MISA" value={text(addon.apiBaseUrl) || DEFAULT_MSINVOICE_API_BASE_URL} placeholder={DEFAULT_MSINVOICE_API_BASE_URL} autoCapitalize="none" onChangeText={(apiBaseUrl) => edit({ apiBaseUrl })} />
+      <Field label="Ký hiệu hóa đơn" value={series} placeholder="C24TYY" autoCapitalize="characters" onChangeText={setSeries} />
     </View>
   );
 }

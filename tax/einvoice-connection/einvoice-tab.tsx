@@ -6,11 +6,10 @@ import { AppText } from "@/foundation/ui/app-text";
 import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { TaxCard } from "../components/tax-fields";
+import { TaxCard, Line } from "../components/tax-fields";
 import { formatLocalTime } from "../rules";
 import { addonStatusLine, addonTaxCode, getEInvoiceCredentialErrors, shownProvider } from "./connection";
 import { EInvoiceConnectionBlock } from "./einvoice-connection-block";
-import { DetailLine } from "@/foundation/ui/detail-line";
 
 export type EInvoiceTabProps = {
   /** The year's orders without an issued e-invoice. */
@@ -33,10 +32,10 @@ export function EInvoiceTab({ withoutInvoice, issuedRevenue, policy }: EInvoiceT
   );
   return (
     <TaxCard title="Add-on HĐĐT" subtitle={`${withoutInvoice} đơn chưa có HĐĐT · ${formatVndCurrency(issuedRevenue)}`} right={badge}>
-      <DetailLine divided label="Phiếu thu nội bộ" value={policy.canUseInternalReceipt ? "Được dùng" : "Không dùng thay HĐĐT cho đơn hoàn thành"} />
-      <DetailLine divided label="Kết nối" value={addonStatusLine(addon, errors, formatLocalTime)} />
-      <DetailLine divided label="Doanh thu HĐĐT" value={formatVndCurrency(issuedRevenue)} />
-      <DetailLine divided label="Đơn thiếu HĐĐT" value={`${withoutInvoice} đơn`} />
+      <Line label="Phiếu thu nội bộ" value={policy.canUseInternalReceipt ? "Được dùng" : "Không dùng thay HĐĐT cho đơn hoàn thành"} />
+      <Line label="Kết nối" value={addonStatusLine(addon, errors, formatLocalTime)} />
+      <Line label="Doanh thu HĐĐT" value={formatVndCurrency(issuedRevenue)} />
+      <Line label="Đơn thiếu HĐĐT" value={`${withoutInvoice} đơn`} />
       <EInvoiceConnectionBlock />
     </TaxCard>
   );

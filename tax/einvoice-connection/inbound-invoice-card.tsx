@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { getSession } from "@/foundation/session";
 import { getSensitiveItem, removeSensitiveItem, setSensitiveItem } from "@/foundation/secure-storage";
-import { colors, fontSize, radius, withBvpFont, FormField } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import type { EInvoiceAddon } from "@/foundation/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { TaxCard, taxStyles as kit } from "../components/tax-fields";
+import { TaxCard, taxStyles as kit, Field } from "../components/tax-fields";
 import { formatLocalTime } from "../rules";
 import { addonNow, mergeAddon, writeAddon } from "./connect";
 import { DEFAULT_TAX_PORTAL_URL, portalAddress, portalPasswordKey, without } from "./connection";
@@ -131,9 +131,9 @@ export function InboundInvoiceCard() {
           {`Đăng nhập bằng tài khoản Cơ quan Thuế đã cấp cho đơn vị tại ${DEFAULT_TAX_PORTAL_URL} để tự động tải hóa đơn theo Nghị định 70/2025/NĐ-CP.`}
         </AppText>
       </View>
-      <FormField label="Link website tra cứu" value={portalAddress(addon)} placeholder={DEFAULT_TAX_PORTAL_URL} editable={false} />
-      <FormField label="Tên đăng nhập" value={username} placeholder="Nhập tên đăng nhập" autoCapitalize="none" onChangeText={(value) => mergeAddon({ inboundTaxAuthorityUsername: value })} />
-      <FormField label="Mật khẩu" value={password} placeholder="Nhập mật khẩu" secureTextEntry autoCapitalize="none" onChangeText={typePassword} />
+      <Field label="Link website tra cứu" value={portalAddress(addon)} placeholder={DEFAULT_TAX_PORTAL_URL} editable={false} />
+      <Field label="Tên đăng nhập" value={username} placeholder="Nhập tên đăng nhập" autoCapitalize="none" onChangeText={(value) => mergeAddon({ inboundTaxAuthorityUsername: value })} />
+      <Field label="Mật khẩu" value={password} placeholder="Nhập mật khẩu" secureTextEntry autoCapitalize="none" onChangeText={typePassword} />
       <Pressable accessibilityRole="checkbox" aria-checked={consent} onPress={toggleConsent} style={styles.consent}>
         <Ionicons name={consent ? "checkbox" : "square-outline"} size={20} color={consent ? colors.primary : colors.textMuted} />
         <AppText style={[kit.body, { flex: 1 }]}>

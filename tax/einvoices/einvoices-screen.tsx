@@ -44,6 +44,18 @@ const PDF = "application/pdf";
 const XML = "application/xml";
 const money = (value: unknown) => formatVndCurrency(Number(value) || 0);
 
+export { DateBox } from "@/foundation/ui/period-boxes";
+
+/** A summary card of the list: the kit's figure tile with the screen's icon and width. */
+export function Metric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return <FigureTile label={label} value={value} icon={icon} style={styles.metric} />;
+}
+
+/** A fact of the detail sheet, greyed when it only says there is none. */
+export function DetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
+  return <InfoCell label={label} value={value} tone={muted ? "muted" : "plain"} />;
+}
+
 export function IconLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.link}>
@@ -64,7 +76,7 @@ function StatusPill({ status }: { status: unknown }) {
   );
 }
 
-export function EInvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
+export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvoiceRecord; order?: Order; onOpen: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Hóa đơn ${invoiceCode(invoice)}`} onPress={onOpen} style={styles.row}>
       <View style={styles.inline}>
@@ -140,14 +152,14 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={{ gap: 10, paddingVertical: 10 }}>
-            <InfoCell label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
-            <InfoCell label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
-            <InfoCell label="Trạng thái" value={einvoiceStatusLabel(invoice.status)} />
-            <InfoCell label="Người mua" value={invoiceBuyer(invoice, order)} />
-            <InfoCell label="MST người mua" value={taxCode} tone={noTaxCode ? "muted" : "plain"} />
-            <InfoCell label="Mã tra cứu" value={lookup} tone={noLookup ? "muted" : "plain"} />
-            <InfoCell label="Mã provider" value={providerId} tone={noProviderId ? "muted" : "plain"} />
-            <InfoCell label="Đơn Velmo" value={source} tone={noSource ? "muted" : "plain"} />
+            <DetailInfo label="Ngày phát hành" value={formatDateKey(invoiceDateKey(invoice))} />
+            <DetailInfo label="Nhà cung cấp" value={providerDisplayName(invoice.provider)} />
+            <DetailInfo label="Trạng thái" value={einvoiceStatusLabel(invoice.status)} />
+            <DetailInfo label="Người mua" value={invoiceBuyer(invoice, order)} />
+            <DetailInfo label="MST người mua" value={taxCode} muted={noTaxCode} />
+            <DetailInfo label="Mã tra cứu" value={lookup} muted={noLookup} />
+            <DetailInfo label="Mã provider" value={providerId} muted={noProviderId} />
+            <DetailInfo label="Đơn Velmo" value={source} muted={noSource} />
             <TotalLine label="Tổng tiền" value={money(invoice.amount)} strong />
             <TotalLine label="Tiền VAT" value={money(invoice.taxAmount)} />
             {invoice.pdfUrl ? (
@@ -268,10 +280,10 @@ export function EInvoicesContent() {
         </View>
 
         <View style={[styles.inline, styles.wrap]}>
-          <FigureTile label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" style={styles.metric} />
-          <FigureTile label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" style={styles.metric} />
-          <FigureTile label="Tổng tiền" value={totals.amount} icon="cash-outline" style={styles.metric} />
-          <FigureTile label="Tổng VAT" value={totals.tax} icon="pricetag-outline" style={styles.metric} />
+          <Metric label="Hóa đơn" value={String(totals.count)} icon="receipt-outline" />
+          <Metric label="Đã phát hành" value={String(totals.issued)} icon="checkmark-circle-outline" />
+          <Metric label="Tổng tiền" value={formatVndCurrency(totals.amount)} icon="cash-outline" />
+          <Metric label="Tổng VAT" value={formatVndCurrency(totals.tax)} icon="pricetag-outline" />
         </View>
 
         <View style={styles.inline}>
@@ -284,7 +296,7 @@ export function EInvoicesContent() {
         {filtered.length ? (
           <>
             {pages.pageItems.map((invoice) => (
-              <EInvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
+              <InvoiceRow key={invoice.id} invoice={invoice} order={orderOf(invoice, ordersById)} onOpen={() => setSelectedId(invoice.id)} />
             ))}
             <Pager page={pages.page} pageCount={pages.pageCount} onChange={pages.setPage} />
           </>

@@ -19,7 +19,7 @@ import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
-import { TaxCard, taxStyles as kit } from "../components/tax-fields";
+import { TaxCard, taxStyles as kit, Line } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/store/rules/finance-figures";
@@ -44,7 +44,6 @@ import {
   type HouseholdForm,
 } from "./household-tax";
 import type { DateRange } from "@/foundation/date-presets";
-import { DetailLine } from "@/foundation/ui/detail-line";
 
 const ORDER_LIMIT = 80;
 type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority" | "businessLine";
@@ -171,8 +170,8 @@ export function HouseholdTaxContent() {
       <ScrollView contentContainerStyle={styles.content}>
         {historyLoading ? <HistoryLoadingLine /> : null}
         <TaxCard title="Hồ sơ thuế">
-          <DetailLine divided label="Loại hình" value="Hộ kinh doanh" />
-          <DetailLine divided label="Ngành nghề tính thuế" value={industry.label} />
+          <Line label="Loại hình" value="Hộ kinh doanh" />
+          <Line label="Ngành nghề tính thuế" value={industry.label} />
           <AppInput placeholder="Tên hộ kinh doanh" accessibilityLabel="Tên hộ kinh doanh" value={form.taxpayerName} onChangeText={edit("taxpayerName")} />
           <AppInput placeholder="Mã số thuế" accessibilityLabel="Mã số thuế" keyboardType="number-pad" value={form.taxCode} onChangeText={edit("taxCode")} />
           <AddressField placeholder="Địa chỉ pháp lý" iconPosition="left" value={form.legalAddress} onChangeText={edit("legalAddress")} />
@@ -198,9 +197,9 @@ export function HouseholdTaxContent() {
         </View>
 
         <TaxCard title="Ngưỡng thuế theo ngành">
-          <DetailLine divided label="Nhóm hiện tại" value={householdTierLabel(report.tier)} />
-          <DetailLine divided label="Mốc 3 tỷ" value={report.annualRevenue <= HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT ? `Còn ${formatVndCurrency(report.remainingEnterpriseReview)}` : "Đã vượt"} />
-          <DetailLine divided label="Hóa đơn điện tử" value={invoiceLine} />
+          <Line label="Nhóm hiện tại" value={householdTierLabel(report.tier)} />
+          <Line label="Mốc 3 tỷ" value={report.annualRevenue <= HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT ? `Còn ${formatVndCurrency(report.remainingEnterpriseReview)}` : "Đã vượt"} />
+          <Line label="Hóa đơn điện tử" value={invoiceLine} />
           <Note text={householdTierAction(report.tier)} />
           <View style={styles.bar}>
             <View style={[styles.barFill, { width: `${Math.min(report.annualRevenue / HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, 1) * 100}%` }]} />
@@ -208,22 +207,22 @@ export function HouseholdTaxContent() {
         </TaxCard>
 
         <TaxCard title="Tóm tắt kỳ lọc">
-          <DetailLine divided label="Số đơn bán" value={`${report.orderCount} đơn`} />
-          <DetailLine divided label="Doanh thu từ đơn POS" value={formatVndCurrency(report.orderRevenue)} />
-          <DetailLine divided label="Thu khác cộng vào thuế" value={formatVndCurrency(report.otherIncome)} />
-          <DetailLine divided label="Đơn có thông tin khách" value={`${report.customerInfoOrders} đơn`} />
-          <DetailLine divided label="Giá trị trung bình đơn" value={formatVndCurrency(report.averageOrder)} />
-          <DetailLine divided label="Thu tiền mặt" value={formatVndCurrency(report.cashRevenue)} />
-          <DetailLine divided label="Chuyển khoản" value={formatVndCurrency(report.transferRevenue)} />
-          <DetailLine divided label="Ghi nợ" value={formatVndCurrency(report.debtRevenue)} />
+          <Line label="Số đơn bán" value={`${report.orderCount} đơn`} />
+          <Line label="Doanh thu từ đơn POS" value={formatVndCurrency(report.orderRevenue)} />
+          <Line label="Thu khác cộng vào thuế" value={formatVndCurrency(report.otherIncome)} />
+          <Line label="Đơn có thông tin khách" value={`${report.customerInfoOrders} đơn`} />
+          <Line label="Giá trị trung bình đơn" value={formatVndCurrency(report.averageOrder)} />
+          <Line label="Thu tiền mặt" value={formatVndCurrency(report.cashRevenue)} />
+          <Line label="Chuyển khoản" value={formatVndCurrency(report.transferRevenue)} />
+          <Line label="Ghi nợ" value={formatVndCurrency(report.debtRevenue)} />
         </TaxCard>
 
         <TaxCard title={under ? "Thông báo doanh thu 01/TKN-CNKD" : "Kê khai 01/CNKD"}>
-          <DetailLine divided label="Nhóm ngành" value={industry.label} />
-          <DetailLine divided label="Thuế GTGT" value={`${formatVndCurrency(report.vatTax)} (${rateText(figures.vatRate)}%)`} />
-          <DetailLine divided label="Thuế TNCN" value={`${formatVndCurrency(report.pitTax)} (${rateText(figures.pitRate)}%)`} />
-          <DetailLine divided label="Trạng thái gần nhất" value={latest ? declarationStatus(latest.status) : "Chưa có tờ khai"} />
-          {latest?.transactionCode ? <DetailLine divided label="Mã giao dịch" value={latest.transactionCode} /> : null}
+          <Line label="Nhóm ngành" value={industry.label} />
+          <Line label="Thuế GTGT" value={`${formatVndCurrency(report.vatTax)} (${rateText(figures.vatRate)}%)`} />
+          <Line label="Thuế TNCN" value={`${formatVndCurrency(report.pitTax)} (${rateText(figures.pitRate)}%)`} />
+          <Line label="Trạng thái gần nhất" value={latest ? declarationStatus(latest.status) : "Chưa có tờ khai"} />
+          {latest?.transactionCode ? <Line label="Mã giao dịch" value={latest.transactionCode} /> : null}
           <View style={kit.row}>
             <AppButton onPress={createDeclaration}>Tạo tờ khai</AppButton>
             {latest && latest.status !== "paid" ? (
@@ -245,9 +244,9 @@ export function HouseholdTaxContent() {
         </TaxCard>
 
         <TaxCard title="Sổ thu chi đối soát">
-          <DetailLine divided label="Thu khác" value={formatVndCurrency(report.otherIncome)} />
-          <DetailLine divided label="Chi phí đã ghi" value={formatVndCurrency(report.expense)} />
-          <DetailLine divided label="Dòng tiền tham khảo" value={formatVndCurrency(report.cashFlow)} />
+          <Line label="Thu khác" value={formatVndCurrency(report.otherIncome)} />
+          <Line label="Chi phí đã ghi" value={formatVndCurrency(report.expense)} />
+          <Line label="Dòng tiền tham khảo" value={formatVndCurrency(report.cashFlow)} />
           <Note text="Thuế hộ kinh doanh thường nhìn theo doanh thu. Chi phí ở đây dùng để xem tiền còn lại và đối soát nội bộ." />
         </TaxCard>
 
@@ -261,7 +260,7 @@ export function HouseholdTaxContent() {
 
         {ledger.checks.length ? (
           <TaxCard title="Kiểm soát sổ cái">
-            <DetailLine divided label="Trạng thái tờ khai" value={ledger.readyForTaxReport ? "Sẵn sàng" : "Chưa sẵn sàng"} />
+            <Line label="Trạng thái tờ khai" value={ledger.readyForTaxReport ? "Sẵn sàng" : "Chưa sẵn sàng"} />
             {ledger.checks.map((c) => (
               <Note key={c.code} text={c.message} danger={c.level === "critical"} />
             ))}

@@ -3,14 +3,14 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
-import { IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont, FormField } from "@/foundation/ui";
+import { IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { showAlert } from "@/platform/alert";
 import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 import type { Order } from "@/domain/types/sales";
 
-import { TaxCard, taxStyles as kit } from "../components/tax-fields";
+import { TaxCard, taxStyles as kit, Field, Toggle } from "../components/tax-fields";
 import { displayDate, revenuePeriodRange, salesChannelLabel, type RevenuePeriodMode } from "../rules";
 import { exportWorkbookFile } from "./export-file";
 import { buildRevenueLedgerWorkbook } from "./ledger-excel";
@@ -26,7 +26,6 @@ import {
   type RevenueLedgerRow,
 } from "./ledger-rows";
 import { RevenueInvoiceDetailModal } from "./revenue-invoice-detail";
-import { Chip } from "@/foundation/ui/chip";
 
 export type RevenueLedgerTabProps = {
   businessType: string;
@@ -106,10 +105,10 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
     }
   };
 
-  const timeChips = MODES.map((item) => <Chip key={item.mode} label={item.label(year)} active={mode === item.mode} onPress={() => chooseMode(item.mode)} />);
+  const timeChips = MODES.map((item) => <Toggle key={item.mode} label={item.label(year)} active={mode === item.mode} onPress={() => chooseMode(item.mode)} />);
   const channelChips = [
-    <Chip key="all" label="Tất cả" active={channel === "all"} onPress={() => setChannel("all")} />,
-    ...channels.map((value) => <Chip key={value} label={salesChannelLabel(value)} active={channel === value} onPress={() => setChannel(value)} />),
+    <Toggle key="all" label="Tất cả" active={channel === "all"} onPress={() => setChannel("all")} />,
+    ...channels.map((value) => <Toggle key={value} label={salesChannelLabel(value)} active={channel === value} onPress={() => setChannel(value)} />),
   ];
   const dateButton = (
     <Pressable
@@ -137,8 +136,8 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
       </AppText>
       <View style={kit.row}>{timeChips}</View>
       {dateButton}
-      <FormField label="Người bán" placeholder="Tên người bán" value={seller} onChangeText={setSeller} />
-      <FormField label="Người tạo" placeholder="Tên người tạo" value={creator} onChangeText={setCreator} />
+      <Field label="Người bán" placeholder="Tên người bán" value={seller} onChangeText={setSeller} />
+      <Field label="Người tạo" placeholder="Tên người tạo" value={creator} onChangeText={setCreator} />
       <AppText style={kit.label}>
         Kênh bán
       </AppText>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, type IoniconName } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
+import { FigureTile } from "@/foundation/ui/figure-tile";
 import { pressedState } from "@/foundation/ui/selection";
 import { SheetFrame } from "@/foundation/ui/sheet-frame";
 import { fontSize } from "@/foundation/ui/theme";
@@ -22,6 +23,11 @@ export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> 
   maintenance: { text: colors.text, bg: colors.neutralSoft },
   pending_request: { text: colors.accent, bg: colors.accentSoft },
 };
+
+/** A count of the desk in its state's colour: the kit's figure tile, a quarter of the row. */
+export function Metric({ value, label, color }: { value: number; label: string; color: string }) {
+  return <FigureTile label={label} value={String(value)} color={color} style={styles.metric} />;
+}
 
 export function SegmentButton({ icon, label, active, onPress }: { icon: IoniconName; label: string; active: boolean; onPress: () => void }) {
   return (
@@ -45,7 +51,7 @@ export function TaskRow({ icon, title, subtitle, onPress }: { icon: IoniconName;
   );
 }
 
-export function StayRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
+export function BookingRow({ booking, room, onPress }: { booking: HotelBooking; room: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={styles.rowBody}>
@@ -105,6 +111,7 @@ export const deskStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  metric: { flexBasis: 0, minWidth: 70 },
   segment: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted },
   segmentActive: { backgroundColor: colors.primary },
   segmentText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },

@@ -5,11 +5,9 @@ import { AddressField } from "@/foundation/address/address-field";
 import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency, monthKey } from "@/domain/format";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
-import { AppButton, colors, fontSize, radius, withBvpFont , AppInput } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { pressedState } from "@/foundation/ui/selection";
-import { ChipRow, PickerLabel, SectionHeading } from "@/lodging/rental/components/rental-kit";
-import { moneyText } from "@/foundation/money-input";
-import { MoneyInput } from "@/foundation/ui/money-input";
+import { ChipRow, DetailLine, Field, MoneyField, PickerLabel, SectionHeading, Text } from "@/lodging/rental/components/rental-kit";
 import { TenantSelect } from "@/lodging/rental/components/tenant-select";
 import { paymentView, remainingOf, type RentalForm } from "@/lodging/rental/rental-form";
 import {
@@ -28,8 +26,6 @@ import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import type { ShopSettings } from "@/domain/types/settings";
-import { AppText } from "@/foundation/ui/app-text";
-import { DetailLine } from "@/foundation/ui/detail-line";
 
 export type RentalFieldsProps = {
   mode: RentalFormMode;
@@ -73,7 +69,7 @@ type Bind = (key: string, placeholder: string, kind?: "text" | "digits" | "phone
 function binder({ values, setValue }: RentalFieldsProps): { text: Bind; money: Bind; date: Bind; address: Bind } {
   return {
     text: (key, placeholder, kind = "text") => (
-      <AppInput
+      <Field
         key={key}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
@@ -82,7 +78,7 @@ function binder({ values, setValue }: RentalFieldsProps): { text: Bind; money: B
         onChangeText={(text) => setValue(key, text)}
       />
     ),
-    money: (key, placeholder) => <MoneyInput key={key} currency placeholder={placeholder} accessibilityLabel={placeholder} value={values[key] ?? ""} onChangeAmount={(amount) => setValue(key, moneyText(amount))} />,
+    money: (key, placeholder) => <MoneyField key={key} placeholder={placeholder} accessibilityLabel={placeholder} value={values[key] ?? ""} onChangeText={(text) => setValue(key, text)} />,
     date: (key, placeholder) => <DateField key={key} placeholder={placeholder} value={values[key] ?? ""} onChangeText={(text) => setValue(key, text)} />,
     address: (key, placeholder) => <AddressField key={key} placeholder={placeholder} value={values[key] ?? ""} onChangeText={(text) => setValue(key, text)} />,
   };
@@ -147,9 +143,9 @@ function RoomFields(props: RentalFieldsProps) {
       <SectionHeading>{single ? "Tài sản cho thuê" : "Nhà / tầng"}</SectionHeading>
       {building ? (
         <View style={styles.box}>
-          <AppText style={styles.boxTitle}>{building.name}</AppText>
-          <AppText style={styles.muted}>{rentalTypeLabel(building.rentalType)}</AppText>
-          {building.address ? <AppText style={styles.muted}>{building.address}</AppText> : null}
+          <Text style={styles.boxTitle}>{building.name}</Text>
+          <Text style={styles.muted}>{rentalTypeLabel(building.rentalType)}</Text>
+          {building.address ? <Text style={styles.muted}>{building.address}</Text> : null}
         </View>
       ) : (
         <>
@@ -201,7 +197,7 @@ function ContractFields(props: RentalFieldsProps) {
       {f.text("landlordIdIssuedPlace", "Nơi cấp CCCD bên cho thuê")}
       {f.address("landlordAddress", "Địa chỉ thường trú bên cho thuê")}
       <SectionHeading>Bên thuê</SectionHeading>
-      <AppInput
+      <Field
         placeholder={tenantNamePlaceholder}
         accessibilityLabel={tenantNamePlaceholder}
         value={values.contractTenantName ?? ""}
@@ -283,14 +279,14 @@ function PaymentFields(props: RentalFieldsProps) {
       />
       {invoice ? (
         <View style={styles.receipt} accessibilityLabel="Hóa đơn tiền thuê">
-          <AppText style={styles.receiptShop}>{settings.storeName || "Velmo"}</AppText>
-          <AppText style={styles.center}>{`Chủ nhà: ${settings.ownerName || "Chủ nhà"}`}</AppText>
-          <AppText style={styles.center}>{"-".repeat(32)}</AppText>
-          <AppText style={styles.receiptTitle}>HÓA ĐƠN TIỀN THUÊ</AppText>
-          <AppText style={styles.center}>{`Số: ${rentalInvoiceNumber(invoice)}`}</AppText>
-          <AppText style={styles.center}>{`Tháng: ${monthLabel(invoice.month)}`}</AppText>
-          <AppText style={styles.center}>{`Tài sản: ${units.find((u) => u.id === invoice.roomId)?.name ?? "Tài sản thuê"}`}</AppText>
-          <AppText style={styles.center}>{`Thanh toán: ${rentalPaymentLabel(method)}`}</AppText>
+          <Text style={styles.receiptShop}>{settings.storeName || "Velmo"}</Text>
+          <Text style={styles.center}>{`Chủ nhà: ${settings.ownerName || "Chủ nhà"}`}</Text>
+          <Text style={styles.center}>{"-".repeat(32)}</Text>
+          <Text style={styles.receiptTitle}>HÓA ĐƠN TIỀN THUÊ</Text>
+          <Text style={styles.center}>{`Số: ${rentalInvoiceNumber(invoice)}`}</Text>
+          <Text style={styles.center}>{`Tháng: ${monthLabel(invoice.month)}`}</Text>
+          <Text style={styles.center}>{`Tài sản: ${units.find((u) => u.id === invoice.roomId)?.name ?? "Tài sản thuê"}`}</Text>
+          <Text style={styles.center}>{`Thanh toán: ${rentalPaymentLabel(method)}`}</Text>
           <DetailLine label="Tiền thuê" value={money(Number(invoice.roomRent) || 0)} />
           <DetailLine label="Dịch vụ" value={money(Number(invoice.serviceTotal) || 0)} />
           <DetailLine label="Điện" value={money(Number(invoice.electricAmount) || 0)} />
@@ -299,23 +295,23 @@ function PaymentFields(props: RentalFieldsProps) {
             label={`Dự toán thuế (${rentalInvoiceTaxRate(invoice, Number(settings.taxRate) || 0)}%)`}
             value={money(rentalInvoiceTax(invoice, Number(settings.taxRate) || 0))}
           />
-          <DetailLine label="TỔNG THANH TOÁN" value={money(Number(invoice.total) || 0)} strong color={colors.danger} />
+          <DetailLine label="TỔNG THANH TOÁN" value={money(Number(invoice.total) || 0)} strong />
           {Number(invoice.paidAmount) > 0 ? <DetailLine label="Đã thu" value={money(Number(invoice.paidAmount))} /> : null}
           {view.thisPayment > 0 ? <DetailLine label="Thu lần này" value={money(view.thisPayment)} /> : null}
-          {view.toDebt > 0 ? <DetailLine label="Ghi công nợ" value={money(view.toDebt)} strong color={colors.danger} /> : null}
+          {view.toDebt > 0 ? <DetailLine label="Ghi công nợ" value={money(view.toDebt)} strong /> : null}
           {method === "cash" && view.cashReceived > 0 ? <DetailLine label="Khách đưa" value={money(view.cashReceived)} /> : null}
           {method === "cash" && view.cashReceived > 0 ? <DetailLine label="Tiền thối" value={money(view.change)} /> : null}
           {method === "transfer" ? (
             qr ? (
               <View style={styles.qrBlock}>
                 <OfflineQrCode value={qr} size={170} />
-                <AppText style={styles.center}>Quét mã để chuyển khoản</AppText>
-                {settings.bankAccountName ? <AppText style={styles.center}>{settings.bankAccountName}</AppText> : null}
-                <AppText style={styles.center}>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</AppText>
-                <AppText style={styles.center}>{`Nội dung: ${rentalTransferInfo(invoice)}`}</AppText>
+                <Text style={styles.center}>Quét mã để chuyển khoản</Text>
+                {settings.bankAccountName ? <Text style={styles.center}>{settings.bankAccountName}</Text> : null}
+                <Text style={styles.center}>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</Text>
+                <Text style={styles.center}>{`Nội dung: ${rentalTransferInfo(invoice)}`}</Text>
               </View>
             ) : (
-              <AppText style={[styles.center, { color: colors.danger }]}>Chưa cài VietQR trong Cài đặt.</AppText>
+              <Text style={[styles.center, { color: colors.danger }]}>Chưa cài VietQR trong Cài đặt.</Text>
             )
           ) : null}
           <AppButton
@@ -340,17 +336,16 @@ function PaymentFields(props: RentalFieldsProps) {
         ))}
       </View>
       <PickerLabel>Số tiền khách thanh toán</PickerLabel>
-      <MoneyInput
-        currency
+      <MoneyField
         placeholder="0 đ"
         accessibilityLabel="Số tiền khách thanh toán"
         value={(values.paidAmount ?? "") === "" ? String(view.remaining) : values.paidAmount ?? ""}
-        onChangeAmount={(amount) => setValue("paidAmount", moneyText(amount))}
+        onChangeText={(text) => setValue("paidAmount", text)}
       />
       {method === "cash" ? (
         <>
           <PickerLabel>Khách đưa</PickerLabel>
-          <MoneyInput currency placeholder="0 đ" accessibilityLabel="Khách đưa" value={values.cashReceived ?? ""} onChangeAmount={(amount) => setValue("cashReceived", moneyText(amount))} />
+          <MoneyField placeholder="0 đ" accessibilityLabel="Khách đưa" value={values.cashReceived ?? ""} onChangeText={(text) => setValue("cashReceived", text)} />
         </>
       ) : null}
     </>

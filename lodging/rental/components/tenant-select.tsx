@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { normalizeSearch } from "@/domain/vietnamese-text";
 import { pressedState } from "@/foundation/ui/selection";
 import type { RentalTenant } from "@/domain/types/rental";
-import { AppText } from "@/foundation/ui/app-text";
+import { Field, Text } from "@/lodging/rental/components/rental-kit";
 
 const FIRST_PAGE = 30;
 
@@ -26,8 +26,8 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Chọn người thuê" onPress={() => setOpen(true)} style={styles.button}>
         <View style={{ flex: 1 }}>
-          <AppText style={picked ? styles.name : styles.placeholder}>{picked ? picked.name : "Chọn người thuê"}</AppText>
-          {picked?.phone ? <AppText style={styles.sub}>{picked.phone}</AppText> : null}
+          <Text style={picked ? styles.name : styles.placeholder}>{picked ? picked.name : "Chọn người thuê"}</Text>
+          {picked?.phone ? <Text style={styles.sub}>{picked.phone}</Text> : null}
         </View>
         <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
       </Pressable>
@@ -35,14 +35,14 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Đóng">
           <Pressable style={styles.sheet} onPress={() => undefined}>
             <View style={styles.head}>
-              <AppText style={styles.title}>Chọn người thuê</AppText>
+              <Text style={styles.title}>Chọn người thuê</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => setOpen(false)}>
                 <Ionicons name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
-            <AppInput placeholder="Tìm theo tên, SĐT, CCCD" accessibilityLabel="Tìm theo tên, SĐT, CCCD" value={search} onChangeText={setSearch} />
+            <Field placeholder="Tìm theo tên, SĐT, CCCD" accessibilityLabel="Tìm theo tên, SĐT, CCCD" value={search} onChangeText={setSearch} />
             <ScrollView style={{ maxHeight: 360 }} keyboardShouldPersistTaps="handled">
-              {shown.length === 0 ? <AppText style={styles.sub}>Không tìm thấy người thuê.</AppText> : null}
+              {shown.length === 0 ? <Text style={styles.sub}>Không tìm thấy người thuê.</Text> : null}
               {shown.map((tenant) => {
                 const info = [tenant.phone, tenant.idNumber, tenant.address].filter(Boolean).join(" · ");
                 const chosen = tenant.id === value;
@@ -59,8 +59,8 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
                     style={[styles.row, chosen && styles.rowChosen]}
                   >
                     <View style={{ flex: 1 }}>
-                      <AppText style={styles.name}>{tenant.name}</AppText>
-                      <AppText style={styles.sub}>{info || "Chưa có thông tin thêm"}</AppText>
+                      <Text style={styles.name}>{tenant.name}</Text>
+                      <Text style={styles.sub}>{info || "Chưa có thông tin thêm"}</Text>
                     </View>
                     {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                   </Pressable>

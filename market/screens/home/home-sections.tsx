@@ -320,7 +320,7 @@ export function ProductCard({ product, ...actions }: { product: MarketplaceProdu
   );
 }
 
-export function HomeSkeletonGrid() {
+export function SkeletonGrid() {
   return (
     <View style={styles.skeletonGrid}>
       {Array.from({ length: 8 }, (_, i) => (
