@@ -21,18 +21,20 @@ export type FigureTileProps = {
   icon?: IoniconName;
   /** The figure's own colour (a room state's), over the tone's. */
   color?: string;
+  /** The label set in capitals (read out as written). */
+  capitals?: boolean;
   /** The tile's share of its row. */
   style?: StyleProp<ViewStyle>;
 };
 
 /** A headline figure of a report: its label over it, read out as one "label: figure". */
-export function FigureTile({ label, value, tone = "plain", compact = false, icon, color, style }: FigureTileProps) {
+export function FigureTile({ label, value, tone = "plain", compact = false, icon, color, capitals = false, style }: FigureTileProps) {
   const shown = typeof value === "number" ? formatVndCurrency(value) : value;
   return (
     <View style={[styles.tile, tone === "highlight" && styles.highlight, style]} accessible accessibilityLabel={`${label}: ${shown}`}>
       {icon ? <Ionicons name={icon} size={18} color={colors.primary} /> : null}
       <AppText style={styles.label}>
-        {label}
+        {capitals ? label.toUpperCase() : label}
       </AppText>
       <AppText style={[styles.value, compact && styles.compact, { color: color ?? TONE_COLOR[tone] }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.78}>
         {shown}

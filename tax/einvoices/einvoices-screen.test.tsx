@@ -49,6 +49,7 @@ describe("the issued e-invoice list", () => {
     expect(screen.getByText("21/21 hóa đơn")).toBeTruthy();
     expect(screen.getByLabelText("Đã phát hành: 20")).toBeTruthy();
     expect(screen.getByLabelText("Tổng tiền: 2.100.000đ")).toBeTruthy();
+    expect(screen.getByText("ĐÃ PHÁT HÀNH")).toBeTruthy();
     expect(screen.getByText("Trang 1/2")).toBeTruthy();
     fireEvent.press(screen.getByText("Sau"));
     expect(screen.getByText("Trang 2/2")).toBeTruthy();
@@ -69,6 +70,7 @@ describe("the issued e-invoice list", () => {
 
     fireEvent.press(screen.getByText("Chi tiết"));
     expect(screen.getByText("Chi tiết hóa đơn")).toBeTruthy();
+    expect(screen.getByText("NGÀY PHÁT HÀNH")).toBeTruthy();
     expect(screen.getAllByText(/Cô Lan/).length).toBeGreaterThan(0);
     expect(screen.getByText("Chưa có PDF từ provider")).toBeTruthy();
     expect(screen.queryByText("Mở XML")).toBeNull();

@@ -48,12 +48,12 @@ export { DateBox } from "@/foundation/ui/period-boxes";
 
 /** A summary card of the list: the kit's figure tile with the screen's icon and width. */
 export function Metric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
-  return <FigureTile label={label} value={value} icon={icon} style={styles.metric} />;
+  return <FigureTile label={label} value={value} icon={icon} capitals style={styles.metric} />;
 }
 
-/** A fact of the detail sheet, greyed when it only says there is none. */
+/** A fact of the detail sheet, its label in capitals, greyed when it only says there is none. */
 export function DetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
-  return <InfoCell label={label} value={value} tone={muted ? "muted" : "plain"} />;
+  return <InfoCell label={label.toUpperCase()} value={value} tone={muted ? "muted" : "plain"} />;
 }
 
 export function IconLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
