@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/foundation/ui/date-field";
-import { ChipGrid, Field, Hint, ProductMoneyField } from "@/catalogue/components/form-fields";
+import { ChipGrid, Field, Hint, MoneyInputField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
   PAYMENT_CHOICES,
@@ -163,7 +163,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
               <FieldLabel>Số lượng nhập</FieldLabel>
               {quantityRow}
               <View style={styles.gap} />
-              <ProductMoneyField
+              <MoneyInputField
                 label="Giá nhập mỗi đơn vị (đ)"
                 currency={false}
                 value={moneyInputValue(fields.cost) ?? 0}

@@ -4,7 +4,7 @@ import { View } from "react-native";
 import { baseUnitLabel, chooseMarketplaceCategory } from "@/catalogue/form-rules";
 import type { ProductDraft, ProductFormRow } from "@/catalogue/product-form-config";
 import { MarketplaceCategoryPicker } from "./category-picker";
-import { ExpiryTrackingFields, Field, Hint, ProductMoneyField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
+import { ExpiryTrackingFields, Field, Hint, MoneyInputField, NumberField, Pair, SectionCard, ToggleRow } from "./form-fields";
 import { FieldLabel } from "@/foundation/ui";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
@@ -68,7 +68,7 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
         ) : (
           <View>
             <Pair>
-              <ProductMoneyField layout="inline" label="Giá nhập 1 đơn vị kho" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
+              <MoneyInputField layout="inline" label="Giá nhập 1 đơn vị kho" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
               <NumberField layout="inline" label="Cảnh báo tồn thấp" value={draft.lowStockThreshold} onChange={(lowStockThreshold) => onDraft((d) => ({ ...d, lowStockThreshold }))} />
             </Pair>
             <Hint>{`Khi tồn kho ≤ ${threshold} ${baseUnitLabel(draft, row)}, hệ thống sẽ cảnh báo`}</Hint>

@@ -98,7 +98,7 @@ function useTypedText(value: number, display: (value: number) => string, read: (
  * Whole đồng only, shown grouped with "đ"; an emptied entry stores 0. A stored amount with a
  * fraction (an average cost) shows rounded, so touching the field never multiplies it.
  */
-export function ProductMoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
+export function MoneyInputField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0), currency });
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>

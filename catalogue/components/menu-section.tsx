@@ -16,7 +16,7 @@ import {
 } from "@/catalogue/form-rules";
 import { FNB_BOTTLED_UNITS, FNB_DRINK_SIZES, fnbUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { ChipGrid, ExpiryTrackingFields, Field, Hint, ProductMoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
+import { ChipGrid, ExpiryTrackingFields, Field, Hint, MoneyInputField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { Chip } from "@/foundation/ui/chip";
 
@@ -80,7 +80,7 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
             }
           >
             <Field label="Tên size" placeholder="S, M, L, 500ml, nóng..." value={unit.name} onChangeText={(name) => onDraft((d) => updateUnit(d, unit.id, { name }))} />
-            <ProductMoneyField
+            <MoneyInputField
               label={`Giá bán size ${unit.name}`}
               value={unit.salePrice}
               onChange={(salePrice) => onDraft((d) => updateUnit(d, unit.id, { salePrice, conversionValue: 1 }))}
@@ -100,7 +100,7 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
     return (
       <SectionCard title="Mục topping">
         <Hint>Topping sẽ hiện trong dropdown topping của hoá đơn và được cộng tiền vào ly.</Hint>
-        <ProductMoneyField label="Giá topping" value={draft.units[0]?.salePrice ?? 0} onChange={(price) => onDraft((d) => setToppingPrice(d, price))} />
+        <MoneyInputField label="Giá topping" value={draft.units[0]?.salePrice ?? 0} onChange={(price) => onDraft((d) => setToppingPrice(d, price))} />
       </SectionCard>
     );
   }
@@ -114,12 +114,12 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
         options={bottled ? FNB_BOTTLED_UNITS : fnbUnitOptions("food")}
         onSelect={(name) => onDraft((d) => setMenuUnit(d, name))}
       />
-      <ProductMoneyField label="Giá bán" value={draft.units[0]?.salePrice ?? 0} onChange={(price) => onDraft((d) => setMenuPrice(d, price))} />
+      <MoneyInputField label="Giá bán" value={draft.units[0]?.salePrice ?? 0} onChange={(price) => onDraft((d) => setMenuPrice(d, price))} />
       {bottled ? (
         <View>
           <Pair>
             <NumberField layout="inline" label="Số lượng tồn" value={draft.stockQuantity} onChange={(stock) => onDraft((d) => ({ ...d, stock, stockQuantity: stock }))} />
-            <ProductMoneyField layout="inline" label="Giá nhập" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
+            <MoneyInputField layout="inline" label="Giá nhập" value={draft.costPrice} onChange={(costPrice) => onDraft((d) => ({ ...d, costPrice }))} />
           </Pair>
           <NumberField label="Cảnh báo tồn thấp" value={draft.lowStockThreshold} onChange={(lowStockThreshold) => onDraft((d) => ({ ...d, lowStockThreshold }))} />
           <ExpiryTrackingFields

@@ -22,7 +22,7 @@ import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/u
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
-import { Hint, ProductMoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
+import { Hint, MoneyInputField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
 import { Chip } from "@/foundation/ui/chip";
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
@@ -89,7 +89,7 @@ export function DefaultUnitCard({ draft, row, onDraft, codes }: { draft: Product
       }
     >
       <UnitSelectField label="Đơn vị bán" value={unit.name} options={row.unitOptions} onSelect={(name) => onDraft((d) => setDefaultUnitName(d, row, name))} />
-      <ProductMoneyField
+      <MoneyInputField
         label="Giá bán"
         value={unit.salePrice}
         suffix={`/ ${unit.name || label}`}
@@ -143,7 +143,7 @@ function FurtherUnit({ unit, index, draft, row, onDraft, codes }: FurtherUnitPro
           {label}
         </AppText>
       </View>
-      <ProductMoneyField
+      <MoneyInputField
         label="Giá bán"
         value={unit.salePrice}
         suffix={`/ ${name}`}
