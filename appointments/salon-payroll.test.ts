@@ -1,7 +1,7 @@
 import { buildSalonPayrollHtml } from "./payslip-html";
 import {
   buildSalonPayrollRow,
-  orderDay,
+  orderDayDateFirst,
   payRateNote,
   payrollSummary,
   payrollWorkers,
@@ -71,7 +71,7 @@ describe("appointments billed at the counter", () => {
   });
 
   it("matches a morning sale by its local day: 06:30 on the 1st is not the last month's", () => {
-    expect(orderDay({ createdAt: "2026-11-30T23:30:00.000Z" })).toBe("2026-12-01");
+    expect(orderDayDateFirst({ createdAt: "2026-11-30T23:30:00.000Z" })).toBe("2026-12-01");
     const order: PayrollOrder = { id: "o1", businessType: "salon", createdAt: "2026-11-30T23:30:00.000Z", customerPhone: "0900", items: [svcLine()] };
     const row = buildSalonPayrollRow(worker, [done("2026-12-01", { phone: "0900" })], [order], MONTH);
     expect(row.doneCount).toBe(1);

@@ -55,7 +55,7 @@ const round = (n: number) => Math.floor(n + 0.5);
 const lower = (text: string | undefined) => (text ?? "").trim().toLowerCase();
 
 /** The order's local day: its own `date`, else the local day of `createdAt` (a 06:30 sale on the 1st is the 1st's). */
-export function orderDay(order: Pick<PayrollOrder, "date" | "createdAt">): string {
+export function orderDayDateFirst(order: Pick<PayrollOrder, "date" | "createdAt">): string {
   if (order.date && /^\d{4}-\d{2}-\d{2}/.test(order.date)) return order.date.slice(0, 10);
   if (!order.createdAt) return "";
   // A time without a zone is the shop's wall clock, not the device's.
@@ -82,7 +82,7 @@ export function buildSalonPayrollRow<M extends PayrollMember>(
   const productLines: Sold[] = [];
   for (const order of orders) {
     if (order.businessType !== "salon") continue;
-    const day = orderDay(order);
+    const day = orderDayDateFirst(order);
     if (day.slice(0, 7) !== month) continue;
     for (const line of order.items ?? []) {
       if (line.sellerStaffId !== member.id) continue;
@@ -200,7 +200,7 @@ export function payrollWorkers(
   const worked = new Set<string>();
   for (const a of appointments) if (a.status === "done" && (a.date ?? "").startsWith(month) && a.staffId) worked.add(a.staffId);
   for (const order of orders) {
-    if (order.businessType !== "salon" || orderDay(order).slice(0, 7) !== month) continue;
+    if (order.businessType !== "salon" || orderDayDateFirst(order).slice(0, 7) !== month) continue;
     for (const line of order.items ?? []) if (line.sellerStaffId) worked.add(line.sellerStaffId);
   }
   const byId = new Map(staff.map((member) => [member.id, member]));

@@ -4,7 +4,7 @@ import type { WeddingContract, WeddingContractItem } from "@/domain/types/weddin
 
 import {
   addProductLine,
-  categoryOptions,
+  weddingCategoryOptions,
   changeLineKind,
   changeRentalDays,
   changeRentalEnd,
@@ -117,7 +117,7 @@ describe("the catalogue picker", () => {
 
   it("orders the wedding products by category rank and name, uncategorised ones under Dịch vụ", () => {
     expect(catalogue.map((p) => p.id)).toEqual(["p1", "p2", "p3", "p5", "p4"]);
-    expect(categoryOptions(catalogue)).toEqual([
+    expect(weddingCategoryOptions(catalogue)).toEqual([
       { id: "all", label: "Tất cả", sub: "5 hạng mục" },
       { id: "Áo dài", label: "Áo dài", sub: "2 hạng mục" },
       { id: "Vest", label: "Vest", sub: "1 hạng mục" },

@@ -123,7 +123,7 @@ export function weddingCatalogue(products: readonly Product[]): Product[] {
 
 export type CategoryOption = { id: string; label: string; sub: string };
 
-export function categoryOptions(catalogue: readonly Product[]): CategoryOption[] {
+export function weddingCategoryOptions(catalogue: readonly Product[]): CategoryOption[] {
   const counts = new Map<string, number>();
   for (const product of catalogue) counts.set(categoryOf(product), (counts.get(categoryOf(product)) ?? 0) + 1);
   const categories = [...counts.keys()].sort(byRankThenName);

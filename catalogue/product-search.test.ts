@@ -4,12 +4,12 @@ import {
   categoryOptions,
   displayCategoryLabel,
   expiryViewOn,
-  filterProducts,
+  filterProductList,
   pageRangeText,
   pageWindow,
   productCodeLine,
   productCounts,
-  productSearchText,
+  catalogueSearchText,
   productsOfType,
   productsPageSize,
   stockStateOf,
@@ -64,7 +64,7 @@ describe("search and filters", () => {
   const noodles = product("mi", { name: "Mì Hảo Hảo", category: "Tạp hoá", stock: 2, productCode: "MI-01" });
   const list = [shirt, coffee, noodles];
   const query = (filter: ProductFilter, category: string, search: string) =>
-    filterProducts(list, { filter, category, search, expiryView: false, summaries: new Map(), searchTexts: new Map(list.map((p) => [p.id, productSearchText(p)])) }).map((p) => p.id);
+    filterProductList(list, { filter, category, search, expiryView: false, summaries: new Map(), searchTexts: new Map(list.map((p) => [p.id, catalogueSearchText(p)])) }).map((p) => p.id);
 
   it.each<[string, ProductFilter, string, string, string[]]>([
     ["a variant's SKU finds its product", "all", "all", "at-s-đen", ["ao"]],

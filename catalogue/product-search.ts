@@ -147,7 +147,7 @@ export function expiryViewOn(businessType: BusinessType, products: readonly Prod
 }
 
 /** Name, details, each variant's title, SKU and code, then the codes and the stored category, in lower case. */
-export function productSearchText(product: Product): string {
+export function catalogueSearchText(product: Product): string {
   const parts: unknown[] = [
     product.name,
     product.size,
@@ -192,13 +192,13 @@ function passesFilter(product: Product, query: Pick<ProductListQuery, "filter" |
   }
 }
 
-export function filterProducts(products: readonly Product[], query: ProductListQuery): Product[] {
+export function filterProductList(products: readonly Product[], query: ProductListQuery): Product[] {
   const wanted = query.search.trim().toLowerCase();
   return products.filter(
     (product) =>
       passesFilter(product, query) &&
       (query.category === "all" || product.category === query.category) &&
-      (wanted === "" || (query.searchTexts.get(product.id) ?? productSearchText(product)).includes(wanted)),
+      (wanted === "" || (query.searchTexts.get(product.id) ?? catalogueSearchText(product)).includes(wanted)),
   );
 }
 

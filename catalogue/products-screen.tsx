@@ -16,9 +16,9 @@ import {
   categoryOptions,
   expirySummaries,
   expiryViewOn,
-  filterProducts,
+  filterProductList,
   productCounts,
-  productSearchText,
+  catalogueSearchText,
   productsOfType,
   productsPageSize,
   productsTabTexts,
@@ -111,7 +111,7 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
   // Built only once a search is typed: a big catalogue opens without reading every product's texts.
   const searching = deferredSearch.trim() !== "";
   const searchTexts = useMemo(
-    () => (searching ? new Map(typeProducts.map((product) => [product.id, productSearchText(product)])) : NO_SEARCH_TEXTS),
+    () => (searching ? new Map(typeProducts.map((product) => [product.id, catalogueSearchText(product)])) : NO_SEARCH_TEXTS),
     [typeProducts, searching],
   );
   const counts = useMemo(() => productCounts(typeProducts, summaries), [typeProducts, summaries]);
@@ -123,7 +123,7 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
 
   const filtered = useMemo(
     () =>
-      filterProducts(typeProducts, {
+      filterProductList(typeProducts, {
         filter,
         category: knownCategory ? category : ALL_CATEGORIES,
         search: deferredSearch,

@@ -6,7 +6,7 @@ import { LOYALTY_EXAMPLE_ORDER, loyaltyExample, rateFromText, readLoyaltyRate } 
 import { formatVndCurrency } from "@/domain/format";
 import { AppInput, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { SectionCard } from "@/customers/components/section-card";
+import { CustomerSectionCard } from "@/customers/components/section-card";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
 import type { ShopSettings } from "@/domain/types/settings";
@@ -118,7 +118,7 @@ type RateCardProps = { title: string; label: string; value: string; placeholder:
 /** One rate: its field saves the digits typed, at once. */
 function RateCard({ title, label, value, placeholder, hint, onChangeText }: RateCardProps) {
   return (
-    <SectionCard title={title}>
+    <CustomerSectionCard title={title}>
       <AppText style={styles.label}>
         {label}
       </AppText>
@@ -126,7 +126,7 @@ function RateCard({ title, label, value, placeholder, hint, onChangeText }: Rate
       <AppText style={styles.hint}>
         {hint}
       </AppText>
-    </SectionCard>
+    </CustomerSectionCard>
   );
 }
 

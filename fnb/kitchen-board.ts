@@ -8,9 +8,9 @@ import type { KitchenStation, KitchenTicket, KitchenTicketStatus, RestaurantTabl
 export type StatusFilter = "all" | KitchenTicketStatus;
 export type StationFilter = "all" | KitchenStation;
 
-export type StatusStep = { badge: string; color: string; next?: { status: KitchenTicketStatus; label: string } };
+export type KitchenStatusStep = { badge: string; color: string; next?: { status: KitchenTicketStatus; label: string } };
 
-export const KITCHEN_STATUS_CONFIG: Readonly<Record<KitchenStation, Readonly<Record<KitchenTicketStatus, StatusStep>>>> = {
+export const KITCHEN_STATUS_CONFIG: Readonly<Record<KitchenStation, Readonly<Record<KitchenTicketStatus, KitchenStatusStep>>>> = {
   kitchen: {
     new: { badge: "Mới", color: colors.danger, next: { status: "cooking", label: "Bắt đầu nấu" } },
     cooking: { badge: "Đang nấu", color: colors.warning, next: { status: "ready", label: "Xong món" } },
@@ -34,7 +34,7 @@ export function ticketStation(ticket: Pick<KitchenTicket, "station" | "items">):
 const isKnownStatus = (status: unknown): status is KitchenTicketStatus => status === "new" || status === "cooking" || status === "ready";
 
 /** A status none of the three is drawn as the kitchen's "new". */
-export function statusStep(ticket: Pick<KitchenTicket, "station" | "items" | "status">): StatusStep {
+export function statusStep(ticket: Pick<KitchenTicket, "station" | "items" | "status">): KitchenStatusStep {
   if (!isKnownStatus(ticket.status)) return KITCHEN_STATUS_CONFIG.kitchen.new;
   return KITCHEN_STATUS_CONFIG[ticketStation(ticket)][ticket.status];
 }

@@ -10,7 +10,7 @@ import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { useBusiness } from "@/store/use-business";
 import { usePosStore } from "@/store/index";
 import type { KitchenTicket } from "@/domain/types/fnb";
-import { useStaffCan, kit } from "./components/floor-kit";
+import { useStaffCan, floorKit } from "./components/floor-kit";
 import {
   boardCounts,
   boardTickets,
@@ -93,12 +93,12 @@ export default function KitchenScreen() {
         right={<AppText style={styles.live}>LIVE</AppText>}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={kit.wrap}>
+        <View style={floorKit.wrap}>
           {statusChips.map(([value, text]) => (
             <Chip key={value} label={text} active={status === value} onPress={() => setStatus(value)} />
           ))}
         </View>
-        <View style={kit.wrap}>
+        <View style={floorKit.wrap}>
           {stationChips.map(([value, text]) => (
             <Chip key={value} label={text} active={station === value} onPress={() => setStation(value)} />
           ))}
@@ -106,7 +106,7 @@ export default function KitchenScreen() {
         {groups.length === 0 ? <AppText style={styles.empty}>{config.kitchenEmpty}</AppText> : null}
         {groups.map((group) => (
           <View key={group.key} style={styles.group}>
-            <View style={kit.line}>
+            <View style={floorKit.line}>
               <AppText style={styles.groupTitle}>{group.label}</AppText>
               {group.tickets.length > 1 ? <AppText style={styles.badge}>{`${group.tickets.length} đợt`}</AppText> : null}
             </View>
@@ -127,11 +127,11 @@ function TicketCard({ ticket, now, canUpdate }: { ticket: KitchenTicket; now: nu
   const { updateKitchenTicketStatus, dismissKitchenTicket } = usePosStore.getState();
   return (
     <View style={[styles.ticket, { borderLeftColor: step.color }, followUp && styles.followUp]}>
-      <View style={kit.wrap}>
+      <View style={floorKit.wrap}>
         <AppText style={[styles.badge, { backgroundColor: step.color, color: colors.onPrimary }]}>{step.badge}</AppText>
         <AppText style={styles.badge}>{bar ? "Quầy bar" : "Bếp"}</AppText>
         {followUp ? <AppText style={[styles.badge, styles.waveBadge]}>{`Thêm lần ${ticket.wave}`}</AppText> : null}
-        <AppText style={kit.muted}>{elapsedText(ticket.createdAt, now)}</AppText>
+        <AppText style={floorKit.muted}>{elapsedText(ticket.createdAt, now)}</AppText>
       </View>
       {(ticket.items ?? []).map((item, index) => (
         <View key={`${index}:${item.name}`}>
@@ -139,7 +139,7 @@ function TicketCard({ ticket, now, canUpdate }: { ticket: KitchenTicket; now: nu
           {item.note ? <AppText style={styles.note}>{`📝 ${item.note}`}</AppText> : null}
         </View>
       ))}
-      <View style={kit.wrap}>
+      <View style={floorKit.wrap}>
         <AppButton variant="outline" onPress={() => void printTicket(ticket)}>
           In phiếu
         </AppButton>

@@ -24,7 +24,7 @@ import { TransferSheet } from "./components/transfer-sheet";
 import { dropTableCart, moveTableCart, storedLineCount } from "./table-cart";
 import {
   activeServiceStaff,
-  bookingLink,
+  reservationLink,
   buildServiceSession,
   closeMessage,
   drawMoment,
@@ -77,7 +77,7 @@ export default function RestaurantTablesScreen() {
     let live = true;
     Promise.all([getServerUrl(), getSession()])
       .then(([url, session]) => {
-        if (live) setLink(bookingLink(url, session?.shopId));
+        if (live) setLink(reservationLink(url, session?.shopId));
       })
       .catch(() => undefined);
     return () => {

@@ -2,7 +2,7 @@ import type { Product } from "@/domain/types/catalogue";
 import type { PublicReservation, RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import type { ServiceStaffMember } from "@/domain/types/service";
 import {
-  bookingLink,
+  reservationLink,
   buildServiceSession,
   closeMessage,
   editorRecord,
@@ -149,7 +149,7 @@ describe("reservations", () => {
   });
 
   it("builds the link from the server address and the shop id", () => {
-    expect(bookingLink("https://velmo.vn/", "shop 1")).toBe("https://velmo.vn/shop%201/reservation");
-    expect(bookingLink("https://velmo.vn", "")).toBe("");
+    expect(reservationLink("https://velmo.vn/", "shop 1")).toBe("https://velmo.vn/shop%201/reservation");
+    expect(reservationLink("https://velmo.vn", "")).toBe("");
   });
 });

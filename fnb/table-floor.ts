@@ -18,7 +18,7 @@ export type Can = (permission: FloorPermission) => boolean;
 
 export type SheetAction = "open" | "openAndOrder" | "bill" | "orderMore" | "checkout" | "staff" | "transfer" | "close";
 
-export type SheetRow = { action: SheetAction; title: string; subtitle?: string; warning?: boolean };
+export type TableSheetRow = { action: SheetAction; title: string; subtitle?: string; warning?: boolean };
 
 const isKaraoke = (table: Pick<RestaurantTable, "kind">) => table.kind === "karaoke";
 
@@ -33,10 +33,10 @@ export function sheetAccess(table: Pick<RestaurantTable, "status">, can: Can, la
 }
 
 /** The rows of the action sheet, in order, for the place and the user's rights ("Hủy" is the sheet's own). */
-export function sheetRows(table: Pick<RestaurantTable, "status" | "kind">, can: Can): SheetRow[] {
+export function sheetRows(table: Pick<RestaurantTable, "status" | "kind">, can: Can): TableSheetRow[] {
   const occupied = table.status === "occupied";
   const karaoke = isKaraoke(table);
-  const rows: SheetRow[] = [];
+  const rows: TableSheetRow[] = [];
   const open = can("table.open");
   const checkout = can("order.checkout");
   const manage = can("table.manage");
@@ -223,7 +223,7 @@ export function reservationLine(entry: PublicReservation): string {
   return `${entry.time ?? ""} · ${reservationDay(entry.date)} · ${guests} khách · ${entry.phone ?? ""}`;
 }
 
-export function bookingLink(serverUrl: string, shopId: string | undefined | null): string {
+export function reservationLink(serverUrl: string, shopId: string | undefined | null): string {
   if (!shopId) return "";
   return `${serverUrl.replace(/\/$/, "")}/${encodeURIComponent(shopId)}/reservation`;
 }

@@ -16,8 +16,8 @@ import {
   todayKey,
 } from "@/domain/format";
 import { buildDateRangePresets } from "@/foundation/ui/date-range";
-import { orderDay } from "@/appointments/salon-payroll";
-import { localDayOf as garageDayOf } from "@/garage/presets";
+import { orderDayDateFirst } from "@/appointments/salon-payroll";
+import { localDayOrBlank as garageDayOf } from "@/garage/presets";
 import { localDayOf as staffDayOf } from "@/staff/attendance-pay";
 
 // These helpers run here in a process set to UTC, as on a computer not set to Vietnam time: the
@@ -121,7 +121,7 @@ describe("the shop's day of a stored time, on a computer set to UTC", () => {
   ])("%s is the day %s", (stored, day) => {
     expect(garageDayOf(stored)).toBe(day);
     expect(staffDayOf(stored)).toBe(day);
-    expect(orderDay({ createdAt: stored })).toBe(day);
+    expect(orderDayDateFirst({ createdAt: stored })).toBe(day);
   });
 
   it.each<[string, string, string]>([

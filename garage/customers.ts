@@ -4,7 +4,7 @@ import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/gar
 
 import { remainingDue } from "@/garage/board";
 import type { FormDraft } from "@/garage/order-form";
-import { localDayOf } from "@/garage/presets";
+import { localDayOrBlank } from "@/garage/presets";
 
 export const VIP_ABOVE = 10_000_000;
 export const DETAIL_ROWS = 8;
@@ -32,10 +32,10 @@ export function appointmentsOf(customer: Pick<Customer, "id" | "phone">, appoint
 /** Dates compared are local days, so a record made before 07:00 counts for the day it was made. */
 export function isActiveBetween(customer: Customer, links: CustomerLinks, from: string, to: string): boolean {
   const within = (day: string) => Boolean(day) && day >= from && day <= to;
-  if (within(localDayOf(customer.createdAt))) return true;
+  if (within(localDayOrBlank(customer.createdAt))) return true;
   const own = vehiclesOf(customer, links.vehicles);
-  if (own.some((v) => within(localDayOf(v.createdAt)))) return true;
-  if (ordersOf(customer, links.vehicles, links.orders).some((o) => within(localDayOf(receptionOf(o))))) return true;
+  if (own.some((v) => within(localDayOrBlank(v.createdAt)))) return true;
+  if (ordersOf(customer, links.vehicles, links.orders).some((o) => within(localDayOrBlank(receptionOf(o))))) return true;
   return appointmentsOf(customer, links.appointments).some((a) => within((a.scheduledAt ?? "").slice(0, 10)));
 }
 

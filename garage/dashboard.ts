@@ -5,7 +5,7 @@ import type { GarageAppointment, RepairOrder } from "@/domain/types/garage";
 import { appointmentDay } from "@/garage/appointments";
 import { remainingDue } from "@/garage/board";
 import { hasWarranty, receptionOf } from "@/garage/customers";
-import { localDayOf } from "@/garage/presets";
+import { localDayOrBlank } from "@/garage/presets";
 import { GARAGE_STATUS_GROUPS } from "@/garage/tables";
 
 export const OVERDUE_MS = 432_000_000;
@@ -27,7 +27,7 @@ export function isOverdueAt(order: RepairOrder, now: number): boolean {
   return !Number.isNaN(since) && now - since > OVERDUE_MS;
 }
 
-export const receptionDay = (order: RepairOrder) => localDayOf(receptionOf(order));
+export const receptionDay = (order: RepairOrder) => localDayOrBlank(receptionOf(order));
 
 export function partThreshold(product: Pick<Product, "lowStockThreshold">): number {
   const value = Number(product.lowStockThreshold);

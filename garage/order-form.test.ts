@@ -9,7 +9,7 @@ import {
   type FormDraft,
   type OrderLine,
 } from "@/garage/order-form";
-import { parseQuantity, quantityInput } from "@/garage/tables";
+import { parsePositiveQuantity, quantityInput } from "@/garage/tables";
 import { part, repairOrderOf, vehicleOf } from "@/garage/test-fixtures";
 import { newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
 import { useGarageStore } from "@/store/garage";
@@ -141,7 +141,7 @@ describe("the lines of the form", () => {
     [",", undefined],
     ["1.2.3", undefined],
   ])("the quantity %p reads %p", (typed, quantity) => {
-    expect(parseQuantity(typed)).toBe(quantity);
+    expect(parsePositiveQuantity(typed)).toBe(quantity);
   });
 
   it("keeps digits and one decimal mark as a quantity is typed", () => {

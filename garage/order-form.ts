@@ -9,7 +9,7 @@ import type { GarageService, RepairOrder, RepairOrderItem, Vehicle, VehicleKind 
 import { normalizeVietnamLicensePlate, vehicleWithPlate, vietnamLicensePlateError } from "@/garage/plates";
 import { GENERAL_QUOTE_GROUP, GENERAL_QUOTE_GROUP_ID, cleanQuoteGroupName, makeQuoteGroupId } from "@/garage/quote-groups";
 import { buildRepairNote, readRepairNote } from "@/garage/repair-note";
-import { parseQuantity } from "@/garage/tables";
+import { parsePositiveQuantity } from "@/garage/tables";
 
 /** Every form of the workshop keeps its values here, as texts keyed by field name. */
 export type FormDraft = Record<string, string>;
@@ -153,7 +153,7 @@ export function readCustomLine(draft: FormDraft, services: readonly GarageServic
   if (!name) return { error: "Nhập tên dịch vụ/công sửa chữa" };
   const unitPrice = num(digitsOnly(draft.customServicePrice));
   if (unitPrice <= 0) return { error: "Nhập đơn giá dịch vụ/công sửa chữa" };
-  const quantity = Math.max(1, parseQuantity(draft.customServiceQty) ?? 1);
+  const quantity = Math.max(1, parsePositiveQuantity(draft.customServiceQty) ?? 1);
   const key = name.toLowerCase();
   const existing = services.find((s) => (s.name ?? "").trim().toLowerCase() === key);
   return { name, quantity, unitPrice, existing };

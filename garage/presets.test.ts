@@ -1,4 +1,4 @@
-import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
+import { GARAGE_DATE_PRESETS, localDayOrBlank } from "@/garage/presets";
 import { getPresetRange } from "@/foundation/date-presets";
 
 describe("the garage's date presets", () => {
@@ -28,6 +28,6 @@ describe("the garage's date presets", () => {
     ["", ""],
     ["không rõ", ""],
   ])("the local day of %p is %p", (value, day) => {
-    expect(localDayOf(value)).toBe(day);
+    expect(localDayOrBlank(value)).toBe(day);
   });
 });

@@ -18,7 +18,7 @@ export type { DateRange };
  * The local day of a stored time. An ISO time is in UTC, so its first ten characters name the wrong
  * day for anything done before 07:00 in Vietnam; a bare date key is its own day.
  */
-export function localDayOf(value: string | undefined | null): DateKey | "" {
+export function localDayOrBlank(value: string | undefined | null): DateKey | "" {
   if (!value) return "";
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
   // A time without a zone is the shop's wall clock, not the device's.

@@ -100,7 +100,7 @@ export function garageHeaderCopy(view: GarageView, counts: { orders: number; cus
 export const fmtDate = (key: string) => formatDateKey(key);
 
 /** A typed quantity with a decimal comma or point; undefined for empty, 0 or anything unreadable. */
-export function parseQuantity(text: string | undefined | null): number | undefined {
+export function parsePositiveQuantity(text: string | undefined | null): number | undefined {
   const clean = (text ?? "").trim().replace(",", ".");
   if (!/^\d*\.?\d*$/.test(clean) || clean === "" || clean === ".") return undefined;
   const value = Number(clean);

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 
 import { useSession } from "@/market/api/buyer-session";
 import { CONVERSATIONS_KEY, CONVERSATIONS_POLL_MS, fetchConversations, unreadConversations } from "@/market/api/chat";
-import { NOTIFICATIONS_KEY, NOTIFICATIONS_POLL_MS, fetchNotifications, unreadNotifications } from "@/market/api/notifications";
+import { NOTIFICATIONS_KEY, NOTIFICATIONS_POLL_MS, fetchNotifications, unreadNotificationCount } from "@/market/api/notifications";
 import { setMarketTabBadge } from "@/market/screens/tab-badges";
 
 /** The conversation list, polled while a buyer is signed in (the chat tab reads the same entry). */
@@ -26,7 +26,7 @@ export function useMarketTabPolls(): void {
   });
   // What the cache holds: the last count after a failed poll, nothing once sign-out emptied the cache.
   const chat = unreadConversations(conversations.data);
-  const unread = unreadNotifications(notifications.data);
+  const unread = unreadNotificationCount(notifications.data);
   useEffect(() => setMarketTabBadge("chat", chat), [chat]);
   useEffect(() => setMarketTabBadge("notifications", unread), [unread]);
   useEffect(

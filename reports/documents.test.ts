@@ -1,6 +1,6 @@
 import { writeXlsx } from "@/foundation/spreadsheet/xlsx-writer";
 import { describeWithOpenpyxl, readWithOpenpyxl, typedRows } from "@/foundation/testing/openpyxl";
-import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
+import { buildSalesWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
 import { readReportSheet as readSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { buildHotelReport, buildRentalReport, buildReport } from "@/reports/figures";
 import type { Order } from "@/domain/types/sales";
@@ -13,7 +13,7 @@ const orders = [
 const period = { fromDate: "2024-06-01", toDate: "2024-06-01" };
 
 describeWithOpenpyxl("sales spreadsheet", () => {
-  const rows = readSheet(buildExcelWorkbook({ ...period, report: buildReport(orders), orders }));
+  const rows = readSheet(buildSalesWorkbook({ ...period, report: buildReport(orders), orders }));
 
   it("reads back with the heading figures as numbers and ids and dates as text", () => {
     expect(rows[0]).toEqual(["Báo cáo bán hàng", "", "", ""].slice(0, rows[0].length));
@@ -30,12 +30,12 @@ describeWithOpenpyxl("sales spreadsheet", () => {
     const weighed = [
       { id: "0312-0001", date: "2024-06-01", createdAt: "2024-05-31T18:30:00.000Z", total: 97500.4, grossProfit: 15000, paymentMethod: "cash", customerName: "0901234567", items: [{ name: "Thịt heo", unitName: "kg", quantity: 1.5, subtotal: 97500.4, costPrice: 55000, stockDeducted: 1.5 }] },
     ] as unknown as Order[];
-    const sheet = typedRows(writeXlsx(buildExcelWorkbook({ ...period, report: buildReport(weighed), orders: weighed })));
+    const sheet = typedRows(writeXlsx(buildSalesWorkbook({ ...period, report: buildReport(weighed), orders: weighed })));
     const order = sheet.find((row) => row[0]?.[1] === "0312-0001");
     // 01:30 on 1 June in Vietnam is still 31 May in UTC: the day is the shop's.
     expect(order).toEqual([["str", "0312-0001"], ["datetime", sheetDay("2024-06-01")], ["str", "Tiền mặt"], ["str", "0901234567"], ["int", 97500], ["int", 15000]]);
     expect(sheet.find((row) => row[0]?.[1] === "Thịt heo / kg")).toEqual([["str", "Thịt heo / kg"], ["float", 1.5], ["int", 97500], ["int", expect.any(Number)]]);
-    const cells = readWithOpenpyxl(writeXlsx(buildExcelWorkbook({ ...period, report: buildReport(weighed), orders: weighed })))[0].rows.flat();
+    const cells = readWithOpenpyxl(writeXlsx(buildSalesWorkbook({ ...period, report: buildReport(weighed), orders: weighed })))[0].rows.flat();
     expect(cells.find((cell) => cell.value === sheetDay("2024-06-01"))?.format).toBe("dd/mm/yyyy");
     expect(cells.find((cell) => cell.value === 97500)?.format).toBe("#,##0");
     expect(cells.find((cell) => cell.value === "0312-0001")?.format).toBe("@");
@@ -43,7 +43,7 @@ describeWithOpenpyxl("sales spreadsheet", () => {
 
   it("keeps every record text as typed in the sheet and escapes it in the PDF, apostrophe included", () => {
     const named = [{ ...orders[0], customerName: `Tom & "Jerry" <b>O'Neil` }];
-    const sheet = readSheet(buildExcelWorkbook({ ...period, report: buildReport(named), orders: named }));
+    const sheet = readSheet(buildSalesWorkbook({ ...period, report: buildReport(named), orders: named }));
     expect(sheet.some((row) => row.includes(`Tom & "Jerry" <b>O'Neil`))).toBe(true);
     const html = buildReportHtml({ ...period, report: buildReport(named), orders: named, estimatedTax: 0, estimatedTaxLabel: "Thuế", periodVatAmount: 0, showHouseholdTax: false, householdTaxable: false, lowStock: [], outOfStock: [] });
     expect(html).toContain("Tom &amp; &quot;Jerry&quot; &lt;b&gt;O&#39;Neil");
@@ -57,7 +57,7 @@ describeWithOpenpyxl("sales spreadsheet", () => {
         { productId: "__svc__sv2", name: "Gội", quantity: 1, subtotal: 50000, sellerStaffName: "Thợ Minh" },
       ] },
     ] as unknown as Order[];
-    const sheet = readSheet(buildExcelWorkbook({ ...period, report: buildReport(salon), orders: salon }));
+    const sheet = readSheet(buildSalesWorkbook({ ...period, report: buildReport(salon), orders: salon }));
     const header = sheet.findIndex((row) => row[0] === "Nhân viên");
     expect(sheet.slice(header + 1, header + 3)).toEqual([
       ["Thợ Lan", 1, 100000],
@@ -66,7 +66,7 @@ describeWithOpenpyxl("sales spreadsheet", () => {
   });
 
   it("an empty period shows 0 and the empty messages over their columns", () => {
-    const bytes = writeXlsx(buildExcelWorkbook({ ...period, report: buildReport([]), orders: [] }));
+    const bytes = writeXlsx(buildSalesWorkbook({ ...period, report: buildReport([]), orders: [] }));
     const empty = readSheet(bytes);
     expect(empty[2]).toEqual(["Doanh thu", 0, "Tổng đơn", 0]);
     // Each message stands in the first column, merged over its table's width.

@@ -38,7 +38,7 @@ const salesListTables = (report: PeriodReport) => [
   }),
 ];
 
-export function buildExcelWorkbook({ fromDate, toDate, report, orders }: Period & { orders: readonly Order[] }): Workbook {
+export function buildSalesWorkbook({ fromDate, toDate, report, orders }: Period & { orders: readonly Order[] }): Workbook {
   return singleSheetBook("Báo cáo bán hàng", [
     sheetHeading("Báo cáo bán hàng", fromDate, toDate, [["Doanh thu", { money: report.revenue }, "Tổng đơn", { count: report.orderCount }]]),
     sheetTable({

@@ -19,7 +19,7 @@ import {
   ReportSheet,
   type Tile,
 } from "@/reports/components/report-kit";
-import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
+import { buildSalesWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
 import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import {
   buildHotelReport,
@@ -170,7 +170,7 @@ export function ReportsContent() {
         ? buildRentalExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
           ? buildHotelExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders }),
+          : buildSalesWorkbook({ fromDate: from, toDate: to, report, orders }),
     );
   };
   const pdf = async () => {

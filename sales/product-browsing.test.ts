@@ -3,7 +3,7 @@ import {
   categoryChips,
   chipCounts,
   displayCategoryLabel,
-  filterProducts,
+  filterByChip,
   needsCategoryTree,
   imageDelayFor,
   initialsColorOf,
@@ -56,7 +56,7 @@ describe("the screen list and chips", () => {
     const list = [product({ id: "a", name: "A", category: "Khác" }), product({ id: "b", name: "B" })];
     const chips = categoryChips(list);
     expect(chipCounts(list, chips).get("Khác")).toBe(2);
-    expect(filterProducts({ list, searchIndex: searchTextIndex(list), search: "", chip: "Khác", chips })).toHaveLength(2);
+    expect(filterByChip({ list, searchIndex: searchTextIndex(list), search: "", chip: "Khác", chips })).toHaveLength(2);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe("search", () => {
     product({ id: "p2", name: "Thuốc", activeIngredient: "Paracetamol", registrationNumber: "VD-1234-19", businessType: "pharmacy" }),
   ];
   const browse = (search: string) =>
-    filterProducts({ list, searchIndex: searchTextIndex(list), search, chip: "Tất cả", chips: ["Tất cả"] }).map((p) => p.id);
+    filterByChip({ list, searchIndex: searchTextIndex(list), search, chip: "Tất cả", chips: ["Tất cả"] }).map((p) => p.id);
 
   it.each([
     ["sữa", ["p1"]],

@@ -150,7 +150,7 @@ export function displayCategoryLabel(name: string, names?: CategoryNames): strin
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
-export function productSearchText(product: Product): string {
+export function counterSearchText(product: Product): string {
   const parts: string[] = [
     product.name,
     product.size,
@@ -166,7 +166,7 @@ export function productSearchText(product: Product): string {
 }
 
 export function searchTextIndex(list: readonly Product[]): Map<string, string> {
-  return new Map(list.map((product) => [product.id, productSearchText(product)]));
+  return new Map(list.map((product) => [product.id, counterSearchText(product)]));
 }
 
 // ---------------------------------------------------------------------------
@@ -205,10 +205,10 @@ export type BrowseInput = {
   chips: readonly string[];
 };
 
-export function filterProducts({ list, searchIndex, search, chip, chips }: BrowseInput): Product[] {
+export function filterByChip({ list, searchIndex, search, chip, chips }: BrowseInput): Product[] {
   const needle = search.trim().toLowerCase();
   return list.filter((product) => {
-    if (needle && !(searchIndex.get(product.id) ?? productSearchText(product)).includes(needle)) return false;
+    if (needle && !(searchIndex.get(product.id) ?? counterSearchText(product)).includes(needle)) return false;
     if (chip === ALL_CHIP) return true;
     if (chip === OTHER_CHIP) return chipOf(product, chips) === OTHER_CHIP;
     return trimmedCategory(product) === chip;

@@ -73,7 +73,7 @@ import {
   ALL_CHIP,
   categoryChips,
   chipCounts,
-  filterProducts,
+  filterByChip,
   productLookup,
   salonServiceItems,
   screenProducts,
@@ -232,7 +232,7 @@ function SalesCounter({ businessType }: SalesScreenContentProps) {
   if (chip !== ALL_CHIP && !chips.includes(chip)) setChip(ALL_CHIP);
   const activeChip = pharmacy ? ALL_CHIP : chip;
   const shown = useMemo(
-    () => filterProducts({ list: screenList, searchIndex, search: deferredSearch, chip: activeChip, chips }),
+    () => filterByChip({ list: screenList, searchIndex, search: deferredSearch, chip: activeChip, chips }),
     [screenList, searchIndex, deferredSearch, activeChip, chips],
   );
   // Its own memo: when only units sold change, the same list is sorted again at less cost.

@@ -44,7 +44,7 @@ export function dateKeyOf(value: unknown): string {
 }
 
 /** "YYYY-MM-DD" as "DD/MM/YYYY"; "" for anything else. */
-export function dayText(key: string): string {
+export function dayTextOrBlank(key: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
   return match ? `${match[3]}/${match[2]}/${match[1]}` : "";
 }
@@ -64,7 +64,7 @@ th{background:#16A34A;color:#fff}td.num,th.num{text-align:right}tbody tr:nth-chi
 tr.total td{font-weight:700;background:#DCFCE7}.state{font-size:10px}`;
 
 export function reportShell(title: string, meta: SellerReportMeta, tableHtml: string, now = new Date()): string {
-  const line = `Gian hàng: ${esc(meta.shopName || "—")} · Kỳ: ${dayText(meta.fromKey)} – ${dayText(meta.toKey)} · Xuất: ${dayText(toDateKey(now))}`;
+  const line = `Gian hàng: ${esc(meta.shopName || "—")} · Kỳ: ${dayTextOrBlank(meta.fromKey)} – ${dayTextOrBlank(meta.toKey)} · Xuất: ${dayTextOrBlank(toDateKey(now))}`;
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${esc(title)}</title><style>${STYLE}</style></head><body><h1>${esc(title)}</h1><div class="meta">${line}</div>${tableHtml}</body></html>`;
 }
 
@@ -74,7 +74,7 @@ export function reconciliationHtml(rows: readonly ReconciliationReportRow[], met
   const body = rows
     .map(
       (row) =>
-        `<tr><td>${esc(idText(row.id))}</td><td>${dayText(dateKeyOf(row.createdAt))}</td><td>${esc(row.customerName || "Khách")}</td><td class="num">${money(row.total)}</td><td class="num">${money(numberOf(row.total) - numberOf(row.net))}</td><td class="num">${money(row.net)}</td><td class="state">${row.settled ? "Đã đối soát" : "Chưa đối soát"}</td></tr>`,
+        `<tr><td>${esc(idText(row.id))}</td><td>${dayTextOrBlank(dateKeyOf(row.createdAt))}</td><td>${esc(row.customerName || "Khách")}</td><td class="num">${money(row.total)}</td><td class="num">${money(numberOf(row.total) - numberOf(row.net))}</td><td class="num">${money(row.net)}</td><td class="state">${row.settled ? "Đã đối soát" : "Chưa đối soát"}</td></tr>`,
     )
     .join("");
   const total = sum(rows.map((row) => row.total));
@@ -90,7 +90,7 @@ export function withdrawalHtml(rows: readonly SellerWithdrawal[], meta: SellerRe
   const body = rows
     .map(
       (row) =>
-        `<tr><td>${esc(idText(row.id))}</td><td>${dayText(dateKeyOf(row.requestedAt))}</td><td class="num">${money(row.amount)}</td><td>${esc(accountText(row))}</td><td>${esc(withdrawalLabel(row.status))}</td><td>${row.processedAt ? dayText(dateKeyOf(row.processedAt)) : "—"}</td></tr>`,
+        `<tr><td>${esc(idText(row.id))}</td><td>${dayTextOrBlank(dateKeyOf(row.requestedAt))}</td><td class="num">${money(row.amount)}</td><td>${esc(accountText(row))}</td><td>${esc(withdrawalLabel(row.status))}</td><td>${row.processedAt ? dayTextOrBlank(dateKeyOf(row.processedAt)) : "—"}</td></tr>`,
     )
     .join("");
   const paid = sum(rows.filter((row) => row.status === "paid").map((row) => row.amount));

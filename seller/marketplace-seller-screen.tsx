@@ -14,7 +14,7 @@ import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
 import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
-import { badgeText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
+import { cappedCountText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
 import { SELLER_API, SellerApiError, callSellerApi, fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
 import { numberOrZero as num } from "@/domain/rules/units";
 import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
@@ -366,7 +366,7 @@ export function MarketplaceSellerScreen() {
             <Pressable key={tab.id} onPress={() => selectTab(tab.id)} accessibilityRole="button" {...pressedState(tab.id === activeTab)} style={[styles.navItem, tab.id === activeTab && styles.navItemOn]}>
               <Ionicons name={tab.icon} size={18} color={colors.onPrimary} />
               <AppText style={styles.navLabel}>{tab.label}</AppText>
-              {badgeOf(tab.id) > 0 ? <AppText style={styles.badge}>{badgeText(badgeOf(tab.id))}</AppText> : null}
+              {badgeOf(tab.id) > 0 ? <AppText style={styles.badge}>{cappedCountText(badgeOf(tab.id))}</AppText> : null}
             </Pressable>
           ))}
           <Pressable onPress={openPublicShop} disabled={!publicShopUrl} accessibilityRole="button" style={[styles.viewShop, !publicShopUrl && styles.dimmed]}>
@@ -443,7 +443,7 @@ export function MarketplaceSellerScreen() {
                   <AppText style={styles.tileLabel} numberOfLines={2}>
                     {tab.label}
                   </AppText>
-                  {badgeOf(tab.id) > 0 ? <AppText style={[styles.badge, styles.tileBadge]}>{badgeText(badgeOf(tab.id))}</AppText> : null}
+                  {badgeOf(tab.id) > 0 ? <AppText style={[styles.badge, styles.tileBadge]}>{cappedCountText(badgeOf(tab.id))}</AppText> : null}
                 </Pressable>
               ))}
               {Array.from({ length: filler }, (_, i) => (

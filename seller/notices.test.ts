@@ -1,4 +1,4 @@
-import { badgeText, noticeFilterCounts, sellerNoticeList } from "@/seller/notices";
+import { cappedCountText, noticeFilterCounts, sellerNoticeList } from "@/seller/notices";
 import type { SellerOrder } from "@/domain/market/seller-records";
 
 const order = (id: string, status: string, createdAt: string, extra: Partial<SellerOrder> = {}): SellerOrder => ({ id, status, createdAt, ...extra });
@@ -34,6 +34,6 @@ describe("the console's notice list", () => {
     [150, "99+"],
     [99, "99"],
   ])("badge of %s reads %s", (count, text) => {
-    expect(badgeText(count)).toBe(text);
+    expect(cappedCountText(count)).toBe(text);
   });
 });

@@ -82,4 +82,4 @@ export function noticeFilterCounts(notices: readonly { type: string }[]): Record
   return counts;
 }
 
-export const badgeText = (count: number) => (count > 99 ? "99+" : String(count));
+export const cappedCountText = (count: number) => (count > 99 ? "99+" : String(count));

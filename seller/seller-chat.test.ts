@@ -1,4 +1,4 @@
-import { attachmentLabel, avatarLetter, conversationName, conversationPreview, desktopSelection, formatChatTime, threadMessages, totalUnread, unreadBadge } from "@/seller/seller-chat";
+import { attachmentLabel, avatarLetterOrB, conversationName, conversationPreview, desktopSelection, formatChatTime, threadMessages, totalUnread, unreadBadge } from "@/seller/seller-chat";
 
 describe("formatChatTime", () => {
   const now = new Date(2024, 5, 10, 18);
@@ -25,8 +25,8 @@ describe("list rows", () => {
 
   it("names, letters and previews", () => {
     expect(conversationName({ buyerId: "b" }, 2)).toBe("Buyer 3");
-    expect(avatarLetter(undefined)).toBe("B");
-    expect(avatarLetter("lan")).toBe("L");
+    expect(avatarLetterOrB(undefined)).toBe("B");
+    expect(avatarLetterOrB("lan")).toBe("L");
     expect([conversationPreview({ buyerId: "b", lastText: "Hi", phone: "09" }), conversationPreview({ buyerId: "b", phone: "09" }), conversationPreview({ buyerId: "b" })]).toEqual(["Hi", "09", "Chưa có nội dung"]);
     expect(totalUnread([{ buyerId: "a", unread: 3 }, { buyerId: "b", unread: -1 }, { buyerId: "c" }])).toBe(3);
   });

@@ -24,7 +24,7 @@ export const unreadBadge = (value: unknown) => {
 export const totalUnread = (conversations: readonly SellerConversation[]) => conversations.reduce((sum, c) => sum + Math.max(0, num(c.unread)), 0);
 
 export const conversationName = (conversation: SellerConversation, index: number) => conversation.name || `Buyer ${index + 1}`;
-export const avatarLetter = (name: string | undefined) => (name ? name.charAt(0).toUpperCase() : "B");
+export const avatarLetterOrB = (name: string | undefined) => (name ? name.charAt(0).toUpperCase() : "B");
 export const conversationPreview = (conversation: SellerConversation) => conversation.lastText || conversation.phone || "Chưa có nội dung";
 
 export function attachmentLabel(attachment: SellerChatAttachment | undefined): string {

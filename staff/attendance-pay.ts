@@ -85,7 +85,7 @@ export function getPayrollRecords<R extends PayRecord>(staff: Pick<PayStaff, "id
 }
 
 /** `subtotal` when not 0, else price × quantity. */
-export function lineAmount(item: Pick<OrderItem, "subtotal" | "salePrice" | "quantity">): number {
+export function lineAmountAtSalePrice(item: Pick<OrderItem, "subtotal" | "salePrice" | "quantity">): number {
   const subtotal = num(item.subtotal);
   return subtotal !== 0 ? subtotal : num(item.salePrice) * num(item.quantity);
 }
@@ -134,7 +134,7 @@ export function buildPayrollRow(staff: PayStaff, records: readonly PayRecord[], 
     for (const item of order.items ?? []) {
       if (item.sellerStaffId === staff.id && !isServiceLine(item)) {
         const rate = clampRate(item.productCommissionRate !== undefined && item.productCommissionRate !== null ? num(item.productCommissionRate) : num(staff.productCommissionRate));
-        const line = Math.round((lineAmount(item) * rate) / 100);
+        const line = Math.round((lineAmountAtSalePrice(item) * rate) / 100);
         commission += line;
         const row = day(date);
         row.productCommission += line;

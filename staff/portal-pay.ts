@@ -1,7 +1,7 @@
 import type { Appointment, SalonStaffMember } from "@/domain/types/appointments";
 import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import type { Order } from "@/domain/types/sales";
-import { calculateAttendancePayParts, isServiceLine, lineAmount, localDayOf, localMonthOf, orderDay, shiftHours } from "./attendance-pay";
+import { calculateAttendancePayParts, isServiceLine, lineAmountAtSalePrice, localDayOf, localMonthOf, orderDay, shiftHours } from "./attendance-pay";
 import { numberOrZero as num } from "@/domain/rules/units";
 
 /** A salon worker's month base is paid per active day at 1/26 of it. */
@@ -84,7 +84,7 @@ export function buildStaffPayroll(
       if (order.businessType !== "salon" || orderDay(order).slice(0, 7) !== month) continue;
       for (const item of order.items ?? []) {
         if (item.sellerStaffId !== staff.id || isServiceLine(item)) continue;
-        const commission = Math.round((lineAmount(item) * clamp(rateOr(item.productCommissionRate, staff.productCommissionRate))) / 100);
+        const commission = Math.round((lineAmountAtSalePrice(item) * clamp(rateOr(item.productCommissionRate, staff.productCommissionRate))) / 100);
         const day = ensurePayrollDay(days, orderDay(order));
         day.productCommission += commission;
         day.total += commission;
@@ -131,7 +131,7 @@ export function buildSalonStaffPayroll(worker: Worker, appointments: readonly Ap
     day.meta = addMetaCount(day.meta, "lịch");
   }
   for (const { item, date } of serviceLines) {
-    const amount = Math.round((lineAmount(item) * rateOr(item.productCommissionRate, worker.commissionRate)) / 100);
+    const amount = Math.round((lineAmountAtSalePrice(item) * rateOr(item.productCommissionRate, worker.commissionRate)) / 100);
     lineService += amount;
     const day = ensurePayrollDay(days, date);
     day.serviceCommission += amount;
@@ -146,7 +146,7 @@ export function buildSalonStaffPayroll(worker: Worker, appointments: readonly Ap
   }
   let productCommission = 0;
   for (const { item, date } of productLines) {
-    const amount = Math.round((lineAmount(item) * rateOr(item.productCommissionRate, worker.productCommissionRate)) / 100);
+    const amount = Math.round((lineAmountAtSalePrice(item) * rateOr(item.productCommissionRate, worker.productCommissionRate)) / 100);
     productCommission += amount;
     const day = ensurePayrollDay(days, date);
     day.productCommission += amount;

@@ -1,4 +1,4 @@
-import { badgeText, inboxCounters, keptSelection, messageWindow, replaceConversation, shownThread, splitThreads, type ReceivedSocialConversation } from "./inbox-threads";
+import { badgeTextOrBlank, inboxCounters, keptSelection, messageWindow, replaceConversation, shownThread, splitThreads, type ReceivedSocialConversation } from "./inbox-threads";
 
 const thread = (id: string, fields: Partial<ReceivedSocialConversation> = {}): ReceivedSocialConversation => ({
   id,
@@ -55,7 +55,7 @@ describe("thread lists", () => {
     [0, ""],
     [7, "7"],
     [150, "99+"],
-  ])("badges %i as %p", (count, text) => expect(badgeText(count)).toBe(text));
+  ])("badges %i as %p", (count, text) => expect(badgeTextOrBlank(count)).toBe(text));
 });
 
 describe("messageWindow", () => {

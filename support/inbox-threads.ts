@@ -72,7 +72,7 @@ export function inboxCounters(connections: readonly ReceivedSocialConnection[], 
   };
 }
 
-export function badgeText(count: number): string {
+export function badgeTextOrBlank(count: number): string {
   if (count <= 0) return "";
   return count > 99 ? "99+" : String(count);
 }

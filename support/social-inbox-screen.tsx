@@ -17,7 +17,7 @@ import { buildInboxReport, conversationFigures } from "@/support/inbox-report";
 import {
   INBOX_TABS,
   MESSAGE_WINDOW,
-  badgeText,
+  badgeTextOrBlank,
   inboxCounters,
   keptSelection,
   needsReadMark,
@@ -203,7 +203,7 @@ export default function SocialInboxScreen() {
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
   const title = INBOX_TABS.find((entry) => entry.key === tab)?.title ?? "";
-  const badges: Partial<Record<InboxTab, string>> = { chat: badgeText(sumUnread(lists.chat)), comment: badgeText(sumUnread(lists.comment)) };
+  const badges: Partial<Record<InboxTab, string>> = { chat: badgeTextOrBlank(sumUnread(lists.chat)), comment: badgeTextOrBlank(sumUnread(lists.comment)) };
 
   const renderInbox = () => {
     if (currentList.length === 0 || !shown) {

@@ -31,9 +31,9 @@ export const TAX_GROUP_OPTIONS: readonly { code: TaxGroupChoice; label: string; 
   { code: "GROUP_4", label: "Nhóm 4", meta: "> 50 tỷ/năm" },
 ];
 
-export type BadgeTone = "green" | "blue" | "amber" | "pink";
+export type TaxBadgeTone = "green" | "blue" | "amber" | "pink";
 
-export const TAX_GROUP_BADGES: readonly { code: DutyGroupCode; badge: string; label: string; tone: BadgeTone }[] = [
+export const TAX_GROUP_BADGES: readonly { code: DutyGroupCode; badge: string; label: string; tone: TaxBadgeTone }[] = [
   { code: "GROUP_1", badge: "Nhóm 1", label: "Doanh thu <= 1 tỷ", tone: "green" },
   { code: "GROUP_2", badge: "Nhóm 2", label: "Doanh thu 1 tỷ - 3 tỷ", tone: "blue" },
   { code: "GROUP_3", badge: "Nhóm 3", label: "Doanh thu 3 tỷ - 50 tỷ", tone: "amber" },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import {
   UNCATEGORISED,
   addProductLine,
-  categoryOptions,
+  weddingCategoryOptions,
   changeLineKind,
   changeQuantity,
   changeRentalDays,
@@ -59,7 +59,7 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
   const setLine = (id: string, next: (line: WeddingContractItem) => WeddingContractItem) =>
     set("items", form.items.map((line) => (line.id === id ? next(line) : line)));
 
-  const options = useMemo(() => categoryOptions(catalogue), [catalogue]);
+  const options = useMemo(() => weddingCategoryOptions(catalogue), [catalogue]);
   const groups = useMemo(() => matchingProductGroups(catalogue, group, search), [catalogue, group, search]);
   const totals = weddingFormTotals(form, editing ?? undefined);
 

@@ -1,4 +1,4 @@
-import { isWebAddress, parseNumber, roundHalfUp } from "@/catalogue/import/import-mapping";
+import { isWebAddress, parseNumber, floorPlusHalf } from "@/catalogue/import/import-mapping";
 import type { CellMatrix } from "@/catalogue/import/import-table";
 import type { ImportCandidate } from "@/catalogue/import/run-import";
 import { cleanDescription } from "@/foundation/product-description";
@@ -101,7 +101,7 @@ export function toGram(cell: string, code: string): number {
   if (!(value > 0)) return 0;
   const lower = code.toLowerCase();
   const kilograms = /(^|[^\p{L}\p{N}_])kg($|[^\p{L}\p{N}_])/u.test(lower) || lower.includes("(kg)") || lower.includes("_kg");
-  return roundHalfUp(kilograms ? value * 1000 : value);
+  return floorPlusHalf(kilograms ? value * 1000 : value);
 }
 
 const SIZE_WORDS = {
@@ -160,7 +160,7 @@ function readShipping(sheet: MarketplaceSheet | undefined): Map<string, Shipping
   if (!sheet) return shipping;
   const weight = sizeColumn(sheet, SIZE_WORDS.weight);
   const [length, width, height] = [SIZE_WORDS.length, SIZE_WORDS.width, SIZE_WORDS.height].map((words) => sizeColumn(sheet, words));
-  const centimetres = (row: readonly string[], code: string | undefined) => (code ? Math.max(0, roundHalfUp(parseNumber(readCell(sheet, row, code)))) : 0);
+  const centimetres = (row: readonly string[], code: string | undefined) => (code ? Math.max(0, floorPlusHalf(parseNumber(readCell(sheet, row, code)))) : 0);
   for (const row of sheet.rows) {
     shipping.set(readCell(sheet, row, PRODUCT_ID), {
       shippingWeightGram: weight ? toGram(readCell(sheet, row, weight), weight) : 0,
@@ -199,7 +199,7 @@ export function buildShopeeProducts(sheets: readonly MarketplaceSheet[]): Market
         variationName: readCell(sales, row, "et_title_variation_name"),
         sku: readCell(sales, row, "et_title_variation_sku"),
         price: Math.max(0, parseNumber(readCell(sales, row, "et_title_variation_price"))),
-        stock: Math.max(0, roundHalfUp(parseNumber(readCell(sales, row, "et_title_variation_stock")))),
+        stock: Math.max(0, floorPlusHalf(parseNumber(readCell(sales, row, "et_title_variation_stock")))),
       };
     });
   } else if (basicSheet) {
@@ -306,7 +306,7 @@ function mergedProduct(items: readonly MarketplaceImportItem[], packs: readonly 
     ...sharedFields(first),
     name: first.productName || first.name,
     baseUnit,
-    stock: roundHalfUp(items.reduce((sum, item, position) => sum + item.stock * packs[position].factor, 0)),
+    stock: floorPlusHalf(items.reduce((sum, item, position) => sum + item.stock * packs[position].factor, 0)),
     salePrice: units[defaultAt].salePrice,
     units,
   };

@@ -5,7 +5,7 @@ import {
   parseNumber,
   readImportRow,
   readImportRows,
-  roundHalfUp,
+  floorPlusHalf,
   splitImageUrls,
   toggleMapping,
   type ColumnMapping,
@@ -67,13 +67,13 @@ describe("parseNumber", () => {
   });
 });
 
-describe("roundHalfUp", () => {
+describe("floorPlusHalf", () => {
   it.each([
     [2.5, 3],
     [-2.5, -2],
     [2.4, 2],
   ])("%d → %d", (value, expected) => {
-    expect(roundHalfUp(value)).toBe(expected);
+    expect(floorPlusHalf(value)).toBe(expected);
   });
 });
 

@@ -97,7 +97,7 @@ export function parseNumber(text: string): number {
 }
 
 /** Halves up, negatives included (-2.5 gives -2). */
-export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
+export const floorPlusHalf = (value: number): number => Math.floor(value + 0.5);
 
 /** A number a workbook stored as a number, as stored: the grouping rules of typed text would read 2.125 as 2125. */
 export function storedNumber(text: string): number {
@@ -107,7 +107,7 @@ export function storedNumber(text: string): number {
 }
 
 /** Stock of a weighed or measured unit keeps its grams (2.125 kg); pieces are whole, halves up. */
-const stockQuantity = (value: number, unit: string): number => (isDecimalUnit(unit) ? Math.round(value * 1000) / 1000 : roundHalfUp(value));
+const stockQuantity = (value: number, unit: string): number => (isDecimalUnit(unit) ? Math.round(value * 1000) / 1000 : floorPlusHalf(value));
 
 const FALSE_FLAGS = new Set(["0", "false", "no", "n", "không", "khong", "ngừng", "ngung", "ngưng", "ngung kinh doanh", "inactive"]);
 

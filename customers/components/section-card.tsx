@@ -5,7 +5,7 @@ import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/
 import { AppText } from "@/foundation/ui/app-text";
 
 /** A titled card of the customer-care settings and SMS screens. */
-export function SectionCard({ title, children }: { title: string; children?: ReactNode }) {
+export function CustomerSectionCard({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.card}>
       <AppText style={styles.title}>

@@ -7,7 +7,7 @@ import { Avatar } from "@/customers/components/avatar";
 
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
-import { SectionCard } from "@/customers/components/section-card";
+import { CustomerSectionCard } from "@/customers/components/section-card";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import {
   customerCareTimingLabel,
@@ -147,7 +147,7 @@ function CustomerCareSms() {
           <AppButton onPress={openWallet}>Nạp ví</AppButton>
         </View>
 
-        <SectionCard title="Cấu hình gửi">
+        <CustomerSectionCard title="Cấu hình gửi">
           <ToggleTile
             icon="paper-plane-outline"
             title="Gửi thủ công qua API"
@@ -193,7 +193,7 @@ function CustomerCareSms() {
           />
           <AppText style={styles.muted}>{`Biến dùng được: ${PLACEHOLDERS.join(", ")}. Chi phí mẫu hiện tại khoảng ${formatVndCurrency(templateCost)}.`}</AppText>
           <AppButton onPress={save}>Lưu cấu hình</AppButton>
-        </SectionCard>
+        </CustomerSectionCard>
 
         <View style={styles.card}>
           <View style={styles.sectionHead}>
@@ -231,7 +231,7 @@ function CustomerCareSms() {
           )}
         </View>
 
-        <SectionCard title="Gửi thủ công">
+        <CustomerSectionCard title="Gửi thủ công">
           <AppText style={styles.muted}>
             Danh sách khách của ngành hiện tại. Tất cả gửi qua API SMS, không mở trình SMS của máy.
           </AppText>
@@ -253,9 +253,9 @@ function CustomerCareSms() {
               />
             ))
           )}
-        </SectionCard>
+        </CustomerSectionCard>
 
-        <SectionCard title="Gửi gần đây">
+        <CustomerSectionCard title="Gửi gần đây">
           {recent.length === 0 ? (
             <EmptyState icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử gửi" />
           ) : (
@@ -273,7 +273,7 @@ function CustomerCareSms() {
               </View>
             ))
           )}
-        </SectionCard>
+        </CustomerSectionCard>
       </ScrollView>
 
       {compose ? <SmsComposeModal visible customer={compose.customer} initialContent={compose.initialContent} onClose={() => setCompose(null)} /> : null}

@@ -285,13 +285,13 @@ export function shopPhoneOf(settings: Pick<ShopSettings, "storePhone">, ownerPho
 }
 
 /** The shop's name in messages, "Shop" when it has none. */
-export function shopNameOf(settings: Pick<ShopSettings, "storeName">): string {
+export function storeNameOrShop(settings: Pick<ShopSettings, "storeName">): string {
   return text(settings.storeName) || "Shop";
 }
 
 /** The template (the type's default when empty) filled for one target; neither trimmed nor stripped of tones. */
 export function buildCustomerCareMessage(template: string, target: CustomerCareSmsTarget, settings: ShopSettings, days: number, ownerPhone = ""): string {
-  const shop = shopNameOf(settings);
+  const shop = storeNameOrShop(settings);
   const money = (value: number | undefined) => (value === undefined ? "" : formatVndCurrency(value));
   return fillTemplate(template || defaultCareTemplate(target.businessType, settings), {
     name: target.name,

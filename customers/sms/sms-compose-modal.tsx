@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { SheetFrame } from "@/customers/components/sheet-frame";
 
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
-import { shopNameOf, shopPhoneOf } from "@/customers/sms/customer-care-targets";
+import { storeNameOrShop, shopPhoneOf } from "@/customers/sms/customer-care-targets";
 import { useOwnerPhone } from "@/customers/sms/owner-phone";
 import { sendLoggedSms } from "@/customers/sms/send-logged-sms";
 import {
@@ -74,7 +74,7 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
     setContent(
       fillTemplate(template.content, {
         name: stripVietnameseTones(customer.name),
-        shop: stripVietnameseTones(shopNameOf(settings)),
+        shop: stripVietnameseTones(storeNameOrShop(settings)),
         phone: shopPhoneOf(settings, ownerPhone),
         days: config.days,
       }),

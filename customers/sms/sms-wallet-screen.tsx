@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/foundation/ui/app-text";
-import { SectionCard } from "@/customers/components/section-card";
+import { CustomerSectionCard } from "@/customers/components/section-card";
 import { FigureTile } from "@/foundation/ui/figure-tile";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
@@ -115,7 +115,7 @@ function SmsWallet() {
           <FigureTile label="Đã chi" value={spending.cost} />
         </View>
 
-        <SectionCard title="Lịch sử nạp tiền">
+        <CustomerSectionCard title="Lịch sử nạp tiền">
           {topupLogs.length === 0 ? (
             <EmptyState icon={<Ionicons name="wallet-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử nạp" hint="Bấm 'Nạp tiền' phía trên để nạp lần đầu" />
           ) : (
@@ -129,9 +129,9 @@ function SmsWallet() {
               </View>
             ))
           )}
-        </SectionCard>
+        </CustomerSectionCard>
 
-        <SectionCard title="Lịch sử gửi SMS">
+        <CustomerSectionCard title="Lịch sử gửi SMS">
           {sentLogs.length === 0 ? (
             <EmptyState
               icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />}
@@ -154,7 +154,7 @@ function SmsWallet() {
               </View>
             ))
           )}
-        </SectionCard>
+        </CustomerSectionCard>
       </ScrollView>
 
       <TopupModal

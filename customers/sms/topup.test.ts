@@ -1,7 +1,7 @@
 import { numberFromDigits } from "@/domain/text";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 
-import { bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
+import { topupBankName, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
 
 describe("the amount field", () => {
   it.each([
@@ -26,7 +26,7 @@ describe("the amount field", () => {
     ["970422", "MB Bank"],
     ["970436", "970436"],
   ])("names the bank %s %s", (bin, name) => {
-    expect(bankNameOf(bin)).toBe(name);
+    expect(topupBankName(bin)).toBe(name);
   });
 });
 

@@ -9,7 +9,7 @@ export function messagesFor(amount: number, unitPrice: number): number {
   return Math.floor(amount / Math.max(1, unitPrice));
 }
 
-export function bankNameOf(bin: string): string {
+export function topupBankName(bin: string): string {
   return bin === "970422" ? "MB Bank" : bin;
 }
 

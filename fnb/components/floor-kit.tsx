@@ -18,10 +18,10 @@ export function useStaffCan(): (permission: StaffPermission) => boolean {
 export function BottomSheet({ visible, onClose, children }: { visible: boolean; onClose: () => void; children?: ReactNode }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={kit.backdrop}>
+      <View style={floorKit.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={kit.sheet}>
-          <ScrollView contentContainerStyle={kit.sheetBody}>{children}</ScrollView>
+        <View style={floorKit.sheet}>
+          <ScrollView contentContainerStyle={floorKit.sheetBody}>{children}</ScrollView>
         </View>
       </View>
     </Modal>
@@ -30,14 +30,14 @@ export function BottomSheet({ visible, onClose, children }: { visible: boolean; 
 
 export function SheetRowButton({ title, subtitle, warning, label, onPress }: { title: string; subtitle?: string; warning?: boolean; label?: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={[kit.row, warning && kit.rowWarning]}>
-      <AppText style={[kit.rowTitle, warning && kit.rowWarningText]}>{title}</AppText>
-      {subtitle ? <AppText style={kit.rowSubtitle}>{subtitle}</AppText> : null}
+    <Pressable accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={[floorKit.row, warning && floorKit.rowWarning]}>
+      <AppText style={[floorKit.rowTitle, warning && floorKit.rowWarningText]}>{title}</AppText>
+      {subtitle ? <AppText style={floorKit.rowSubtitle}>{subtitle}</AppText> : null}
     </Pressable>
   );
 }
 
-export const kit = StyleSheet.create({
+export const floorKit = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
   sheet: { maxHeight: "88%", backgroundColor: colors.surface, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
   sheetBody: { padding: 16, gap: 8 },

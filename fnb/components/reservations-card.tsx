@@ -9,7 +9,7 @@ import { clipboard } from "@/platform/clipboard";
 import { buildQrMatrix } from "@/domain/codes/qr";
 import type { PublicReservation, PublicReservationStatus } from "@/domain/types/fnb";
 import { reservationLine, visibleReservations } from "../table-floor";
-import { kit } from "./floor-kit";
+import { floorKit } from "./floor-kit";
 
 const QR_SIZE = 180;
 const QR_MARGIN = 8;
@@ -53,14 +53,14 @@ export function ReservationLinkCard({ link, config }: { link: string; config: Fn
     Share.share({ message: link }).catch(() => undefined);
   };
   return (
-    <View style={[kit.card, styles.linkCard]}>
+    <View style={[floorKit.card, styles.linkCard]}>
       <QrCode text={link} />
       <View style={{ flex: 1, gap: 6, minWidth: 200 }}>
-        <AppText style={kit.strong}>{config.bookingLinkTitle}</AppText>
-        <AppText selectable numberOfLines={1} style={kit.muted}>
+        <AppText style={floorKit.strong}>{config.bookingLinkTitle}</AppText>
+        <AppText selectable numberOfLines={1} style={floorKit.muted}>
           {link}
         </AppText>
-        <View style={kit.wrap}>
+        <View style={floorKit.wrap}>
           <AppButton variant="outline" onPress={() => void copy()}>
             Sao chép
           </AppButton>
@@ -85,18 +85,18 @@ export function ReservationsCard({
   const shown = visibleReservations(reservations);
   if (shown.length === 0) return null;
   return (
-    <View style={kit.card}>
-      <AppText style={kit.strong}>{config.reservationTitle}</AppText>
-      <AppText style={kit.muted}>{`${shown.length} yêu cầu gần nhất`}</AppText>
+    <View style={floorKit.card}>
+      <AppText style={floorKit.strong}>{config.reservationTitle}</AppText>
+      <AppText style={floorKit.muted}>{`${shown.length} yêu cầu gần nhất`}</AppText>
       {shown.map((entry) => (
         <View key={entry.id} style={styles.booking}>
           <View style={{ flex: 1 }}>
-            <AppText style={kit.strong}>{entry.customerName ?? ""}</AppText>
-            <AppText style={kit.muted}>{reservationLine(entry)}</AppText>
-            {entry.note ? <AppText style={kit.muted}>{entry.note}</AppText> : null}
+            <AppText style={floorKit.strong}>{entry.customerName ?? ""}</AppText>
+            <AppText style={floorKit.muted}>{reservationLine(entry)}</AppText>
+            {entry.note ? <AppText style={floorKit.muted}>{entry.note}</AppText> : null}
           </View>
           {entry.status === "pending" ? (
-            <View style={kit.wrap}>
+            <View style={floorKit.wrap}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Xác nhận ${entry.customerName ?? ""}`} style={styles.confirm} onPress={() => onStatus(entry.id, "confirmed")}>
                 <AppText style={styles.confirmText}>Xác nhận</AppText>
               </Pressable>

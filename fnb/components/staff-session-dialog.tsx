@@ -8,7 +8,7 @@ import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import type { ServiceStaffMember } from "@/domain/types/service";
 import { money } from "../bill-lines";
 import { formatServiceSessionTime, staffServiceSessionAmount, type SessionForm } from "../table-floor";
-import { kit } from "./floor-kit";
+import { floorKit } from "./floor-kit";
 import { Chip } from "@/foundation/ui/chip";
 
 export type StaffSessionDialogProps = {
@@ -31,16 +31,16 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
   return (
     <DialogCard label="Nhân viên phục vụ" visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
-        <AppText style={kit.sheetTitle}>Nhân viên phục vụ</AppText>
-        <AppText style={kit.sheetLine}>{`${room.name} · ${serviceName}`}</AppText>
-        {sessions.length === 0 ? <AppText style={kit.muted}>Chưa có lượt nhân viên phục vụ cho phòng này.</AppText> : null}
+        <AppText style={floorKit.sheetTitle}>Nhân viên phục vụ</AppText>
+        <AppText style={floorKit.sheetLine}>{`${room.name} · ${serviceName}`}</AppText>
+        {sessions.length === 0 ? <AppText style={floorKit.muted}>Chưa có lượt nhân viên phục vụ cho phòng này.</AppText> : null}
         {sessions.map((session) => (
-          <View key={session.id} style={kit.card}>
-            <AppText style={kit.strong}>{`${session.quantity} NV · ${money(session.hourlyRate)}/giờ/người`}</AppText>
-            <AppText style={kit.muted}>{`${formatServiceSessionTime(session, now)} · ${money(staffServiceSessionAmount(session, now))}`}</AppText>
-            {session.staffNames.length > 0 ? <AppText style={kit.muted}>{session.staffNames.join(", ")}</AppText> : null}
-            {session.note ? <AppText style={kit.muted}>{session.note}</AppText> : null}
-            <View style={kit.wrap}>
+          <View key={session.id} style={floorKit.card}>
+            <AppText style={floorKit.strong}>{`${session.quantity} NV · ${money(session.hourlyRate)}/giờ/người`}</AppText>
+            <AppText style={floorKit.muted}>{`${formatServiceSessionTime(session, now)} · ${money(staffServiceSessionAmount(session, now))}`}</AppText>
+            {session.staffNames.length > 0 ? <AppText style={floorKit.muted}>{session.staffNames.join(", ")}</AppText> : null}
+            {session.note ? <AppText style={floorKit.muted}>{session.note}</AppText> : null}
+            <View style={floorKit.wrap}>
               {session.endedAt ? null : (
                 <AppButton variant="outline" onPress={() => onEnd(session)}>
                   Kết thúc
@@ -54,11 +54,11 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
         ))}
         <FormField label="Số lượng NV" placeholder="VD: 4" keyboardType="number-pad" value={form.count} onChangeText={(count) => set({ count })} />
         <MoneyFormField label="Giá / giờ / người" placeholder="VD: 80.000" value={form.rate} onChangeAmount={(rate) => set({ rate: moneyText(rate) })} />
-        <AppText style={kit.label}>Chọn nhân viên</AppText>
+        <AppText style={floorKit.label}>Chọn nhân viên</AppText>
         {members.length === 0 ? (
-          <AppText style={kit.muted}>Chưa có NV dịch vụ ngoài. Vào Cài đặt → Đối soát NV dịch vụ để thêm đầu mối và NV trước.</AppText>
+          <AppText style={floorKit.muted}>Chưa có NV dịch vụ ngoài. Vào Cài đặt → Đối soát NV dịch vụ để thêm đầu mối và NV trước.</AppText>
         ) : (
-          <View style={kit.wrap}>
+          <View style={floorKit.wrap}>
             {members.map((member) => (
               <Chip
                 key={member.id}

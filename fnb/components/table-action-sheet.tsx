@@ -4,8 +4,8 @@ import { AppText } from "@/foundation/ui/app-text";
 import { numberOrZero } from "@/domain/rules/units";
 import type { RestaurantTable } from "@/domain/types/fnb";
 import { billQuantity, formatBillQuantity, money, type TableBillLine } from "../bill-lines";
-import type { SheetAction, SheetRow } from "../table-floor";
-import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
+import type { SheetAction, TableSheetRow } from "../table-floor";
+import { BottomSheet, SheetRowButton, floorKit } from "./floor-kit";
 
 const PREVIEW_LINES = 8;
 
@@ -13,31 +13,31 @@ export function TableBillPreview({ table, lines }: { table: RestaurantTable; lin
   const count = billQuantity(lines);
   const shown = lines.slice(0, PREVIEW_LINES);
   return (
-    <View style={kit.card}>
-      <View style={kit.line}>
-        <AppText style={kit.strong}>{`Món đang dùng ${count > 0 ? `${formatBillQuantity(count)} món` : "Chưa có món"}`}</AppText>
-        <AppText style={kit.strong}>{money(numberOrZero(table.orderTotal))}</AppText>
+    <View style={floorKit.card}>
+      <View style={floorKit.line}>
+        <AppText style={floorKit.strong}>{`Món đang dùng ${count > 0 ? `${formatBillQuantity(count)} món` : "Chưa có món"}`}</AppText>
+        <AppText style={floorKit.strong}>{money(numberOrZero(table.orderTotal))}</AppText>
       </View>
-      {lines.length === 0 ? <AppText style={kit.muted}>Bàn đang mở, chưa có món nào trong bill.</AppText> : null}
+      {lines.length === 0 ? <AppText style={floorKit.muted}>Bàn đang mở, chưa có món nào trong bill.</AppText> : null}
       {shown.map((line) => (
-        <View key={`${line.source}:${line.key}:${line.name}`} style={kit.line}>
+        <View key={`${line.source}:${line.key}:${line.name}`} style={floorKit.line}>
           <View style={{ flex: 1 }}>
-            <AppText style={kit.strong} numberOfLines={1}>
+            <AppText style={floorKit.strong} numberOfLines={1}>
               {line.name}
             </AppText>
-            <AppText style={kit.muted}>{`x${formatBillQuantity(line.quantity)}`}</AppText>
+            <AppText style={floorKit.muted}>{`x${formatBillQuantity(line.quantity)}`}</AppText>
           </View>
-          <AppText style={kit.strong}>{money(line.amount)}</AppText>
+          <AppText style={floorKit.strong}>{money(line.amount)}</AppText>
         </View>
       ))}
-      {lines.length > PREVIEW_LINES ? <AppText style={kit.muted}>{`+${lines.length - PREVIEW_LINES} món khác`}</AppText> : null}
+      {lines.length > PREVIEW_LINES ? <AppText style={floorKit.muted}>{`+${lines.length - PREVIEW_LINES} món khác`}</AppText> : null}
     </View>
   );
 }
 
 export type TableActionSheetProps = {
   table: RestaurantTable | null;
-  rows: readonly SheetRow[];
+  rows: readonly TableSheetRow[];
   lines: readonly TableBillLine[];
   onAction: (action: SheetAction) => void;
   onClose: () => void;
@@ -53,8 +53,8 @@ export function TableActionSheet({ table, rows, lines, onAction, onClose }: Tabl
       : "Bàn trống · chọn mở bàn hoặc mở và order";
   return (
     <BottomSheet visible onClose={onClose}>
-      <AppText style={kit.sheetTitle}>{table.name}</AppText>
-      <AppText style={kit.sheetLine}>{line}</AppText>
+      <AppText style={floorKit.sheetTitle}>{table.name}</AppText>
+      <AppText style={floorKit.sheetLine}>{line}</AppText>
       {occupied ? <TableBillPreview table={table} lines={lines} /> : null}
       {rows.map((row) => (
         <SheetRowButton key={row.action} title={row.title} subtitle={row.subtitle} warning={row.warning} onPress={() => onAction(row.action)} />

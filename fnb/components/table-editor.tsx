@@ -9,7 +9,7 @@ import type { Product } from "@/domain/types/catalogue";
 import type { RestaurantTable, RestaurantTableKind } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { FNB_PRODUCTS_SHOWN, type EditorFields } from "../table-floor";
-import { kit } from "./floor-kit";
+import { floorKit } from "./floor-kit";
 import { Chip } from "@/foundation/ui/chip";
 
 const MODE_KIND: Record<FnbOperationMode, { kind: RestaurantTableKind; label: string }> = {
@@ -57,8 +57,8 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
   return (
     <DialogCard label={title} visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
-        <AppText style={kit.sheetTitle}>{title}</AppText>
-        <View style={kit.wrap}>
+        <AppText style={floorKit.sheetTitle}>{title}</AppText>
+        <View style={floorKit.wrap}>
           <Chip label={choice.label} active={fields.kind === choice.kind} onPress={() => set({ kind: choice.kind })} />
         </View>
         <FormField
@@ -77,10 +77,10 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
             <MoneyFormField label="Giá nhân viên / giờ / người" placeholder="VD: 300.000" value={fields.staffRate} onChangeAmount={(rate) => set({ staffRate: moneyText(rate) })} />
           </>
         ) : null}
-        <View style={kit.card}>
-          <AppText style={kit.strong}>Đồ setup sẵn trên bàn/phòng</AppText>
-          <AppText style={kit.muted}>Nhập nước ngọt, nước lọc hoặc món để sẵn. Khi thanh toán chỉ cần đếm số còn lại.</AppText>
-          {fnbProducts.length === 0 ? <AppText style={kit.muted}>Chưa có sản phẩm F&B để setup bàn/phòng.</AppText> : null}
+        <View style={floorKit.card}>
+          <AppText style={floorKit.strong}>Đồ setup sẵn trên bàn/phòng</AppText>
+          <AppText style={floorKit.muted}>Nhập nước ngọt, nước lọc hoặc món để sẵn. Khi thanh toán chỉ cần đếm số còn lại.</AppText>
+          {fnbProducts.length === 0 ? <AppText style={floorKit.muted}>Chưa có sản phẩm F&B để setup bàn/phòng.</AppText> : null}
           {fnbProducts.slice(0, FNB_PRODUCTS_SHOWN).map((product) => (
             <DefaultRoomItemRow
               key={product.id}
@@ -109,12 +109,12 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
 export function DefaultRoomItemRow({ product, value, onChange }: { product: Product; value: string; onChange: (text: string) => void }) {
   const unit = typeof product.unit === "string" && product.unit ? product.unit : "sp";
   return (
-    <View style={kit.line}>
+    <View style={floorKit.line}>
       <View style={{ flex: 1 }}>
-        <AppText style={kit.strong} numberOfLines={1}>
+        <AppText style={floorKit.strong} numberOfLines={1}>
           {product.name}
         </AppText>
-        <AppText style={kit.muted}>{`${money(product.salePrice ?? 0)} / ${unit}`}</AppText>
+        <AppText style={floorKit.muted}>{`${money(product.salePrice ?? 0)} / ${unit}`}</AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Bớt ${product.name}`} style={styles.step} onPress={() => onChange(stepped(value, -1))}>
         <AppText style={styles.stepText}>−</AppText>

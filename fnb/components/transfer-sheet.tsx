@@ -4,7 +4,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { numberOrZero } from "@/domain/rules/units";
 import type { RestaurantTable } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
-import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
+import { BottomSheet, SheetRowButton, floorKit } from "./floor-kit";
 
 const CANDIDATES_SHOWN = 8;
 
@@ -26,9 +26,9 @@ export function TransferSheet({
   const candidates = transferCandidates(tables, source.id);
   return (
     <BottomSheet visible onClose={onClose}>
-      <AppText style={kit.sheetTitle}>Chuyển/Gộp bàn</AppText>
-      <AppText style={kit.sheetLine}>{`Chọn bàn/phòng nhận khách và bill từ ${source.name}.`}</AppText>
-      {candidates.length === 0 ? <AppText style={kit.muted}>Chưa có bàn/phòng trống hoặc đang mở để chuyển.</AppText> : null}
+      <AppText style={floorKit.sheetTitle}>Chuyển/Gộp bàn</AppText>
+      <AppText style={floorKit.sheetLine}>{`Chọn bàn/phòng nhận khách và bill từ ${source.name}.`}</AppText>
+      {candidates.length === 0 ? <AppText style={floorKit.muted}>Chưa có bàn/phòng trống hoặc đang mở để chuyển.</AppText> : null}
       {candidates.map((table) => (
         <SheetRowButton
           key={table.id}

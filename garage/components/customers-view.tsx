@@ -15,11 +15,11 @@ import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sh
 import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
 import type { FormDraft } from "@/garage/order-form";
-import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
+import { GARAGE_DATE_PRESETS, localDayOrBlank } from "@/garage/presets";
 import { VEHICLE_STATUS_LABEL, statusBadgeOf } from "@/garage/tables";
 import { Panel } from "@/foundation/ui/panel";
 
-const dayOf = (value: string | undefined) => formatDateKey(localDayOf(value));
+const dayOf = (value: string | undefined) => formatDateKey(localDayOrBlank(value));
 const methodLabel = (method: string | undefined) => (method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Công nợ" : "Tiền mặt");
 
 export type CustomersViewProps = {

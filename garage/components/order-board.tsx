@@ -12,7 +12,7 @@ import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, remainingDue } from "@/garage/board";
 import { TintBadge, formStyles } from "@/garage/components/form-modal";
-import { localDayOf } from "@/garage/presets";
+import { localDayOrBlank } from "@/garage/presets";
 import { GARAGE_STATUS_GROUPS, fmtDate, statusBadgeOf } from "@/garage/tables";
 
 export type OrderBoardProps = {
@@ -106,7 +106,7 @@ export function OrderCard({ order, vehicle, customer, onPress }: { order: Repair
       ) : null}
       <View style={styles.top}>
         <AppText style={formStyles.muted}>
-          {(order.items ?? []).length} mục · {fmtDate(localDayOf(order.receivedAt || order.createdAt))}
+          {(order.items ?? []).length} mục · {fmtDate(localDayOrBlank(order.receivedAt || order.createdAt))}
         </AppText>
         <AppText style={formStyles.strong}>
           {formatVndCurrency(order.total)}

@@ -18,7 +18,7 @@ import { DayField, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles, 
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
-import { parseQuantity, quantityInput } from "@/garage/tables";
+import { parsePositiveQuantity, quantityInput } from "@/garage/tables";
 import { SmallButton } from "@/foundation/ui/small-button";
 const PICKER_ROWS = 12;
 
@@ -398,7 +398,7 @@ function QuantityCell({ line, onUpdate }: { line: OrderLine; onUpdate: RepairOrd
         onChangeText={(text) => {
           const kept = quantityInput(text);
           setTyped(kept);
-          const quantity = parseQuantity(kept);
+          const quantity = parsePositiveQuantity(kept);
           if (quantity !== undefined) onUpdate(line.id, { quantity });
         }}
         onBlur={() => setTyped(null)}

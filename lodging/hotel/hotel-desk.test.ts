@@ -1,4 +1,4 @@
-import { bookingLink, collectedTotal, currentBookingsByRoom, dateLabel, deriveHotelDesk, deskMetrics, floorGroups, roomName, roomState } from "./hotel-desk";
+import { hotelBookingLink, collectedTotal, currentBookingsByRoom, dateLabel, deriveHotelDesk, deskMetrics, floorGroups, roomName, roomState } from "./hotel-desk";
 import { makeBooking, makeRoom, TODAY } from "./test-support";
 import { numberFromDigits } from "@/domain/text";
 
@@ -111,7 +111,7 @@ describe("small helpers", () => {
     ["http://box:8080", "abc", "http://box:8080/abc/hotel"],
     ["http://box:8080", undefined, ""],
   ])("bookingLink(%p, %p)", (origin, shopId, link) => {
-    expect(bookingLink(origin, shopId)).toBe(link);
+    expect(hotelBookingLink(origin, shopId)).toBe(link);
   });
 
   it("sums every invoice's paid amount", () => {

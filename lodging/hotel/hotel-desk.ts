@@ -180,7 +180,7 @@ export function collectedTotal(invoices: readonly HotelInvoice[]): number {
 }
 
 /** The public booking page of the shop: origin + "/" + shop id + "/hotel"; empty without a shop. */
-export function bookingLink(origin: string, shopId: string | undefined): string {
+export function hotelBookingLink(origin: string, shopId: string | undefined): string {
   if (!shopId) return "";
   return `${origin.replace(/\/$/, "")}/${encodeURIComponent(shopId)}/hotel`;
 }

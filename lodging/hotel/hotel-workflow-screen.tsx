@@ -29,7 +29,7 @@ import { CheckoutSummary } from "./components/checkout-summary";
 import { BookingRow, deskStyles, Metric, SegmentButton, Sheet, StateBadge, STATE_COLORS, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
-  bookingLink,
+  hotelBookingLink,
   collectedTotal,
   dateLabel,
   deriveHotelDesk,
@@ -113,7 +113,7 @@ export function HotelWorkflowScreen() {
     let alive = true;
     Promise.all([getServerUrl(), getSession()])
       .then(([origin, session]) => {
-        if (alive) setLink(bookingLink(origin, session?.shopId));
+        if (alive) setLink(hotelBookingLink(origin, session?.shopId));
       })
       .catch(() => undefined);
     return () => {

@@ -58,7 +58,7 @@ export function optionalNumber(value: string | undefined): number | undefined {
 }
 
 /** The number typed, 0 when blank or not a number. */
-export function numberOrZero(value: string | undefined): number {
+export function typedNumberOrZero(value: string | undefined): number {
   return optionalNumber(value) ?? 0;
 }
 
@@ -87,10 +87,10 @@ export function servicesToForm(services: readonly RentalRoomService[] | undefine
  */
 export function buildServices(values: RentalForm, existing: readonly RentalRoomService[] = [], now = Date.now()): RentalRoomService[] {
   const out: RentalRoomService[] = [];
-  const internet = numberOrZero(values.internetPrice);
-  const trash = numberOrZero(values.trashPrice);
+  const internet = typedNumberOrZero(values.internetPrice);
+  const trash = typedNumberOrZero(values.trashPrice);
   const otherName = (values.otherServiceName ?? "").trim();
-  const otherPrice = numberOrZero(values.otherServicePrice);
+  const otherPrice = typedNumberOrZero(values.otherServicePrice);
   if (internet > 0) out.push({ id: `svc-internet-${now}`, name: "Internet", price: internet, unit: "tháng" });
   if (trash > 0) out.push({ id: `svc-trash-${now}`, name: "Rác", price: trash, unit: "tháng" });
   if (otherName || otherPrice > 0) out.push({ id: `svc-other-${now}`, name: otherName || "Dịch vụ khác", price: otherPrice, unit: "tháng" });
@@ -290,9 +290,9 @@ export function paymentView(values: RentalForm, unpaid: readonly RentalInvoice[]
   const invoice = unpaid.find((i) => i.id === selectedInvoiceId);
   const remaining = remainingOf(invoice);
   const method = paymentMethodOf(values.rentalPaymentMethod);
-  const typed = (values.paidAmount ?? "").trim() === "" ? remaining : numberOrZero(values.paidAmount);
+  const typed = (values.paidAmount ?? "").trim() === "" ? remaining : typedNumberOrZero(values.paidAmount);
   const thisPayment = Math.min(Math.max(typed, 0), remaining);
-  const cashReceived = numberOrZero(values.cashReceived);
+  const cashReceived = typedNumberOrZero(values.cashReceived);
   return {
     invoice,
     remaining,
@@ -362,8 +362,8 @@ function saveBuilding({ values, actions, now }: RentalSaveContext): RentalSaveRe
       floorId: floor.id,
       name: trimmed(values.unitName) ?? name,
       ...optionalUnitNumbers(values),
-      monthlyRent: numberOrZero(values.monthlyRent),
-      deposit: numberOrZero(values.deposit),
+      monthlyRent: typedNumberOrZero(values.monthlyRent),
+      deposit: typedNumberOrZero(values.deposit),
       defaultServices: buildServices(values, [], now),
     });
   }
@@ -401,8 +401,8 @@ function saveRoom(ctx: RentalSaveContext): RentalSaveResult {
     buildingId: building.id,
     floorId: floor.id,
     name: unitName,
-    monthlyRent: numberOrZero(values.monthlyRent),
-    deposit: numberOrZero(values.deposit),
+    monthlyRent: typedNumberOrZero(values.monthlyRent),
+    deposit: typedNumberOrZero(values.deposit),
     defaultServices: buildServices(values, editingUnit?.defaultServices ?? [], ctx.now),
   };
   if (editingUnit) {
@@ -439,8 +439,8 @@ function saveContract({ values, data, actions, selectedUnitId }: RentalSaveConte
   const { building, floor } = contextOf(data, unit, undefined);
   const defaultAddress = trimmed(defaultRentalAddress(unit, floor, building));
   const rentalAddress = trimmed(values.rentalAddress) ?? defaultAddress;
-  const rent = numberOrZero(values.monthlyRent);
-  const deposit = numberOrZero(values.deposit);
+  const rent = typedNumberOrZero(values.monthlyRent);
+  const deposit = typedNumberOrZero(values.deposit);
   const fields: RentalContractInput = {
     roomId: unit.id,
     tenantId,
@@ -480,7 +480,7 @@ function saveReading({ values, actions, selectedUnitId }: RentalSaveContext): Re
   if (!selectedUnitId) return refuse("warn", "Tạo nhà, căn hộ hoặc phòng trước khi nhập điện nước");
   const month = (values.month ?? "").trim();
   if (!isMonthKey(month)) return refuse("warn", "Tháng phải đúng định dạng YYYY-MM");
-  const [electricOld, electricNew, waterOld, waterNew] = (["electricOld", "electricNew", "waterOld", "waterNew"] as const).map((k) => numberOrZero(values[k]));
+  const [electricOld, electricNew, waterOld, waterNew] = (["electricOld", "electricNew", "waterOld", "waterNew"] as const).map((k) => typedNumberOrZero(values[k]));
   if (electricNew < electricOld) return refuse("error", "Chỉ số điện mới không được nhỏ hơn chỉ số cũ");
   if (waterNew < waterOld) return refuse("error", "Chỉ số nước mới không được nhỏ hơn chỉ số cũ");
   const invoice = actions.addRentalMeterReading({
@@ -490,8 +490,8 @@ function saveReading({ values, actions, selectedUnitId }: RentalSaveContext): Re
     electricNew,
     waterOld,
     waterNew,
-    electricPrice: numberOrZero(values.electricPrice),
-    waterPrice: numberOrZero(values.waterPrice),
+    electricPrice: typedNumberOrZero(values.electricPrice),
+    waterPrice: typedNumberOrZero(values.waterPrice),
   });
   return { ok: true, success: `Đã lưu hóa đơn ${formatVndCurrency(invoice.total)}` };
 }
@@ -501,7 +501,7 @@ function savePayment({ values, data, actions, selectedInvoiceId }: RentalSaveCon
   if (!invoice) return refuse("warn", "Chọn hóa đơn cần ghi nhận thanh toán");
   const method = paymentMethodOf(values.rentalPaymentMethod);
   const remaining = remainingOf(invoice);
-  const typed = (values.paidAmount ?? "").trim() === "" ? remaining : numberOrZero(values.paidAmount);
+  const typed = (values.paidAmount ?? "").trim() === "" ? remaining : typedNumberOrZero(values.paidAmount);
   // A paid invoice stays paid: nothing remains, so nothing is added.
   actions.markRentalInvoicePaid(invoice.id, (Number(invoice.paidAmount) || 0) + Math.min(typed, remaining), method);
   return { ok: true };

@@ -1,6 +1,6 @@
 import type { BuyerConversation } from "@/domain/market/chat";
 import { attachmentPath, orderCard, threadSetup, unreadConversations } from "@/market/api/chat";
-import { notificationTap, unreadNotifications } from "@/market/api/notifications";
+import { notificationTap, unreadNotificationCount } from "@/market/api/notifications";
 import { badgeText } from "@/market/kit";
 
 const conversation = (unread: unknown): BuyerConversation => ({ peerId: "s", peerName: "Shop", lastText: "", lastAt: "", unread: unread as number });
@@ -29,7 +29,7 @@ describe("tab badges", () => {
     [-2, null],
     ["abc", null],
   ])("notifications: unread %p gives %p", (unread, badge) => {
-    expect(badgeText(unreadNotifications({ notifications: [], unread: unread as number }))).toBe(badge);
+    expect(badgeText(unreadNotificationCount({ notifications: [], unread: unread as number }))).toBe(badge);
   });
 });
 

@@ -17,7 +17,7 @@ export async function markNotificationsRead(id?: string): Promise<void> {
   await apiFetch(`${BASE}/read`, { method: "POST", body: JSON.stringify(id ? { id } : {}) });
 }
 
-export const unreadNotifications = (reply: NotificationsReply | undefined) => countOf(reply?.unread);
+export const unreadNotificationCount = (reply: NotificationsReply | undefined) => countOf(reply?.unread);
 
 /** What tapping a notification does: mark it when unread, open its order when it has one. */
 export function notificationTap(notification: Pick<BuyerNotification, "read"> & Partial<Pick<BuyerNotification, "orderId">>): { mark: boolean; path: string | null } {

@@ -1,6 +1,6 @@
 import { ApiError } from "@/foundation/market-client";
 
-import { failureText, isBuyerPasswordValid, isCodeReady, isEmailValid, isRegisterReady, type RegisterForm } from "./account-rules";
+import { apiFailureText, isBuyerPasswordValid, isCodeReady, isEmailValid, isRegisterReady, type RegisterForm } from "./account-rules";
 
 describe("buyer account form rules", () => {
   it.each([
@@ -48,7 +48,7 @@ describe("buyer account form rules", () => {
   });
 
   it("shows the server's message, else the fallback", () => {
-    expect(failureText(new ApiError("Email đã được dùng", 409), "Không gửi được OTP.")).toBe("Email đã được dùng");
-    expect(failureText(new Error("boom"), "Không gửi được OTP.")).toBe("Không gửi được OTP.");
+    expect(apiFailureText(new ApiError("Email đã được dùng", 409), "Không gửi được OTP.")).toBe("Email đã được dùng");
+    expect(apiFailureText(new Error("boom"), "Không gửi được OTP.")).toBe("Không gửi được OTP.");
   });
 });

@@ -31,6 +31,6 @@ export function isRegisterReady(form: RegisterForm): boolean {
 export const isCodeReady = (code: string) => code.trim().length >= MIN_CODE_LENGTH;
 
 /** The message of a failure: the server's own for an `ApiError`, else the screen's fallback. */
-export function failureText(error: unknown, fallback: string): string {
+export function apiFailureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.name === "ApiError" && error.message ? error.message : fallback;
 }

@@ -1,5 +1,5 @@
 import { digitsOnly } from "@/domain/text";
-import { affiliateAmounts, affiliateBanner, affiliateFormTitles, affiliateView, canSendAffiliate, canWithdraw, EMPTY_AFFILIATE_FORM, referralLink, shareReferral } from "@/market/screens/affiliate-rules";
+import { affiliateAmounts, affiliateBanner, affiliateFormTitles, affiliateView, canSendAffiliate, reachesWithdrawMinimum, EMPTY_AFFILIATE_FORM, referralLink, shareReferral } from "@/market/screens/affiliate-rules";
 
 const signedIn = { isAuthed: true, isLoading: false };
 const loaded = { isLoading: false, isError: false };
@@ -31,7 +31,7 @@ describe("money and link", () => {
   it.each([
     [49_999, false],
     [50_000, true],
-  ])("an available %d allows a withdraw press: %s", (available, allowed) => expect(canWithdraw(available)).toBe(allowed));
+  ])("an available %d allows a withdraw press: %s", (available, allowed) => expect(reachesWithdrawMinimum(available)).toBe(allowed));
 
   it("reads missing and negative amounts as 0", () => {
     expect(affiliateAmounts({ affiliate: { pendingAmount: -5, payableAmount: 100, paidAmount: 50 }, wallet: null })).toEqual({ available: 0, total: 150, withdrawn: 0 });

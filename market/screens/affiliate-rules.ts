@@ -48,7 +48,7 @@ export function referralLink(origin: string, code: string | undefined): string {
   return `${origin.replace(/\/+$/, "")}/cho?ref=${encodeURIComponent(code)}`;
 }
 
-export const canWithdraw = (available: number) => available >= WITHDRAW_MIN;
+export const reachesWithdrawMinimum = (available: number) => available >= WITHDRAW_MIN;
 
 export function canSendAffiliate(form: AffiliateForm, sending: boolean): boolean {
   return !sending && [form.bankBin, form.bankAccount, form.bankAccountName].every((value) => value.trim() !== "") && form.cccdFrontUrl !== "" && form.cccdBackUrl !== "";
@@ -66,13 +66,13 @@ export function affiliateFormTitles(status: string | undefined) {
   return status === "pending" ? { title: "Cập nhật hồ sơ aff", button: "Cập nhật hồ sơ" } : { title: "Đăng ký làm aff", button: "Gửi đăng ký aff" };
 }
 
-export const shareMessage = (link: string) => `Mua sắm trên Chợ Velmo qua link của mình nhé: ${link}`;
+export const affiliateShareMessage = (link: string) => `Mua sắm trên Chợ Velmo qua link của mình nhé: ${link}`;
 
 /** Shares the link; the device's share counter rises only when the sheet says it was shared. */
 export async function shareReferral(link: string, shareText: (message: string) => Promise<boolean>, incShares: () => void): Promise<void> {
   if (!link) return;
   try {
-    if (await shareText(shareMessage(link))) incShares();
+    if (await shareText(affiliateShareMessage(link))) incShares();
   } catch {
     // A failed sheet counts as not shared.
   }

@@ -20,7 +20,7 @@ import {
   affiliateFormTitles,
   affiliateView,
   canSendAffiliate,
-  canWithdraw,
+  reachesWithdrawMinimum,
   EMPTY_AFFILIATE_FORM,
   referralLink,
   shareReferral,
@@ -75,7 +75,7 @@ function Dashboard({ dashboard }: { dashboard: AffiliateDashboard }) {
   const { available, total, withdrawn } = affiliateAmounts(dashboard);
   const link = referralLink(getApiBase(), dashboard.affiliate?.code);
   const commissions = dashboard.commissions ?? [];
-  const withdraw = canWithdraw(available);
+  const withdraw = reachesWithdrawMinimum(available);
   const copy = async () => {
     if (!link) return;
     try {

@@ -10,7 +10,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, register, sendBuyerRegisterOtp, verifyBuyerRegisterOtp } from "@/market/api/buyer-session";
 import { Button, Input } from "@/market/kit";
-import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isRegisterReady, normalizeEmail } from "@/market/screens/account-rules";
+import { PASSWORD_HINT, apiFailureText, isBuyerPasswordValid, isCodeReady, isRegisterReady, normalizeEmail } from "@/market/screens/account-rules";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { PasswordInput } from "@/market/screens/password-fields";
@@ -49,7 +49,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
       setNotice(codeNotice(reply));
       setCodeStep(true);
     } catch (failure) {
-      setError(failureText(failure, "Không gửi được OTP."));
+      setError(apiFailureText(failure, "Không gửi được OTP."));
     } finally {
       setLoading(false);
     }
@@ -65,7 +65,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
       await register({ name: name.trim(), phone: digitsOnly(phone), email: address, password, otpToken });
       onRegistered();
     } catch (failure) {
-      setError(failureText(failure, "Đăng ký thất bại."));
+      setError(apiFailureText(failure, "Đăng ký thất bại."));
     } finally {
       setLoading(false);
     }

@@ -6,7 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { changePassword, useSession } from "@/market/api/buyer-session";
 import { Button, MarketHeader } from "@/market/kit";
-import { PASSWORD_HINT, failureText, isBuyerPasswordValid } from "@/market/screens/account-rules";
+import { PASSWORD_HINT, apiFailureText, isBuyerPasswordValid } from "@/market/screens/account-rules";
 import { PasswordInput, ShowPasswordLink } from "@/market/screens/password-fields";
 
 /** A stand-alone password change; success signs the buyer out on this device. */
@@ -35,7 +35,7 @@ export default function ChangePassword() {
       await changePassword(current, next);
       router.replace("/cho/dang-nhap");
     } catch (failure) {
-      setError(failureText(failure, "Đổi mật khẩu thất bại."));
+      setError(apiFailureText(failure, "Đổi mật khẩu thất bại."));
     } finally {
       setSubmitting(false);
     }

@@ -11,7 +11,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { changePassword, updateProfile, uploadBuyerAvatar, useSession } from "@/market/api/buyer-session";
 import { Button, Input } from "@/market/kit";
-import { PASSWORD_HINT, failureText, isBuyerPasswordValid, normalizeEmail } from "@/market/screens/account-rules";
+import { PASSWORD_HINT, apiFailureText, isBuyerPasswordValid, normalizeEmail } from "@/market/screens/account-rules";
 import { useChoAddress } from "@/market/stores/address";
 import { dialog } from "@/market/stores/dialog";
 import { useBuyerProfile } from "@/market/stores/profile";
@@ -73,7 +73,7 @@ export default function EditProfile() {
       await uploadBuyerAvatar({ uri: picked.uri });
       dialog("Đã lưu ảnh", "Ảnh đại diện đã được cập nhật.");
     } catch (failure) {
-      dialog("Tải ảnh thất bại", failureText(failure, "Không chọn được ảnh."));
+      dialog("Tải ảnh thất bại", apiFailureText(failure, "Không chọn được ảnh."));
     } finally {
       setUploading(false);
     }
@@ -94,7 +94,7 @@ export default function EditProfile() {
       await updateProfile({ name: name.trim(), email: normalizeEmail(email), avatar: owned ? profile.avatar : undefined, ...bank });
       dialog("Đã lưu", "Thông tin cá nhân đã được cập nhật.");
     } catch (failure) {
-      dialog("Lưu thất bại", failureText(failure, "Vui lòng thử lại."));
+      dialog("Lưu thất bại", apiFailureText(failure, "Vui lòng thử lại."));
     } finally {
       setSaving(false);
     }
@@ -116,7 +116,7 @@ export default function EditProfile() {
       await changePassword(currentPw, newPw);
       dialog("Đổi mật khẩu thành công", "Vui lòng đăng nhập lại.", [{ text: "OK", onPress: () => router.replace("/cho/dang-nhap") }]);
     } catch (failure) {
-      dialog("Đổi mật khẩu thất bại", failureText(failure, "Vui lòng thử lại."));
+      dialog("Đổi mật khẩu thất bại", apiFailureText(failure, "Vui lòng thử lại."));
     } finally {
       setChanging(false);
     }

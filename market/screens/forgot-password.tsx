@@ -7,7 +7,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, forgotReset, forgotSendOtp, forgotVerifyOtp } from "@/market/api/buyer-session";
 import { Button, Input, MarketHeader } from "@/market/kit";
 import { RESEND_COOLDOWN_S } from "@/domain/one-time-codes";
-import { PASSWORD_HINT, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
+import { PASSWORD_HINT, apiFailureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
 import { PasswordInput, ShowPasswordLink } from "@/market/screens/password-fields";
 
 type Step = "email" | "otp" | "reset" | "done";
@@ -40,7 +40,7 @@ export default function ForgotPassword() {
     try {
       await action();
     } catch (failure) {
-      setError(failureText(failure, "Có lỗi xảy ra."));
+      setError(apiFailureText(failure, "Có lỗi xảy ra."));
     } finally {
       setLoading(false);
     }

@@ -7,7 +7,7 @@ import { colors } from "@/foundation/ui/theme";
 import { fetchMarketplace } from "@/market/api/catalogue";
 import { EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { marketListItems, marketListOf, nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
-import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
+import { MarketProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart, useRecentlyViewed } from "@/market/stores";
 
@@ -35,7 +35,7 @@ export function MarketList() {
       ) : fetched && pages.isError ? (
         <ErrorState message="Không tải được sản phẩm." onRetry={() => void pages.refetch()} />
       ) : (
-        <ProductGrid
+        <MarketProductGrid
           items={items}
           onOpen={(item) => router.push(productHref({ shopId: item.shopId, id: item.id }))}
           onAdd={(item) => addToCart(quickAddItem({ ...item, _adId: undefined }))}

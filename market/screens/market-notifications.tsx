@@ -12,7 +12,7 @@ import {
   fetchNotifications,
   markNotificationsRead,
   notificationTap,
-  unreadNotifications,
+  unreadNotificationCount,
 } from "@/market/api/notifications";
 import type { BuyerNotification } from "@/domain/market/buyer-notification";
 import { EmptyState, ErrorState, MarketHeader } from "@/market/kit";
@@ -68,7 +68,7 @@ export default function MarketNotifications() {
     if (action.path) router.push(action.path as never);
   };
   const readAll =
-    unreadNotifications(list.data) > 0 ? (
+    unreadNotificationCount(list.data) > 0 ? (
       <Pressable accessibilityRole="button" onPress={() => void mark()} hitSlop={8}>
         <AppText style={styles.readAll}>Đọc hết</AppText>
       </Pressable>

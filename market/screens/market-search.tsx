@@ -11,7 +11,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchMarketplace, recordMarketplaceSearch, type MarketplaceProduct, type MarketplaceSort } from "@/market/api/catalogue";
 import { Button, Chip, EmptyState, ErrorState, Skeleton } from "@/market/kit";
-import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
+import { MarketProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { activeFilterCount, NO_FILTERS, priceBound, routeTermToRun, searchResults, SORT_CHIPS, suggestionsOf, type SearchFilters } from "@/market/screens/search-rules";
@@ -225,7 +225,7 @@ export function MarketSearch() {
         ) : results.isError ? (
           <ErrorState message="Không tải được kết quả." onRetry={() => void results.refetch()} />
         ) : (
-          <ProductGrid
+          <MarketProductGrid
             items={items}
             onOpen={openProduct}
             onAdd={(item) => addToCart({ ...quickAddItem(item), quantity: 1 })}

@@ -17,7 +17,7 @@ import { dialog, queryClient, useAddToChoCart } from "@/market/stores";
 import { mediaUrl } from "@/market/media-url";
 import {
   activeIndexOf,
-  avatarLetter,
+  avatarLetterOrK,
   canSendComment,
   clipCartItem,
   clipHref,
@@ -298,7 +298,7 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
                   <Image source={{ uri: avatar }} style={styles.avatar} />
                 ) : (
                   <View style={[styles.avatar, styles.letter]}>
-                    <AppText style={styles.letterText}>{avatarLetter(item.name ?? "")}</AppText>
+                    <AppText style={styles.letterText}>{avatarLetterOrK(item.name ?? "")}</AppText>
                   </View>
                 )}
                 <View style={{ flex: 1, gap: 2 }}>

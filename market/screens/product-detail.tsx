@@ -30,7 +30,7 @@ import {
   reviewerName,
   routeAdId,
   selectedUnit,
-  shareMessage,
+  productShareMessage,
   stockOf,
   struckPrice,
   unitPrice,
@@ -308,7 +308,7 @@ export function ProductDetail() {
             <Pressable accessibilityRole="button" accessibilityLabel={wishlisted ? "Bỏ yêu thích" : "Yêu thích"} onPress={() => useWishlist.getState().toggle(product)} style={styles.roundButton}>
               <Ionicons name={wishlisted ? "heart" : "heart-outline"} size={20} color={wishlisted ? colors.rose : colors.textMuted} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Chia sẻ" onPress={() => void share.shareText(shareMessage(product, price))} style={styles.roundButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Chia sẻ" onPress={() => void share.shareText(productShareMessage(product, price))} style={styles.roundButton}>
               <Ionicons name="share-social-outline" size={20} color={colors.textMuted} />
             </Pressable>
           </View>

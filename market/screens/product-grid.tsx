@@ -17,7 +17,7 @@ type ProductGridProps = {
 };
 
 /** The buyer app's two-column product grid, sponsored copies tagged. */
-export function ProductGrid({ items, onOpen, onAdd, empty, header, loadingMore, onNearEnd }: ProductGridProps) {
+export function MarketProductGrid({ items, onOpen, onAdd, empty, header, loadingMore, onNearEnd }: ProductGridProps) {
   return (
     <FlatList
       data={items}

@@ -73,7 +73,7 @@ export function productHref(product: Pick<MarketplaceProduct, "shopId" | "id" | 
   return `/cho-sp?shopId=${encodeURIComponent(product.shopId)}&productId=${encodeURIComponent(product.id)}${ad}`;
 }
 
-export function shareMessage(product: Pick<MarketplaceProduct, "name">, price: number): string {
+export function productShareMessage(product: Pick<MarketplaceProduct, "name">, price: number): string {
   return `${product.name} - ${formatVndCurrency(price)} trên Chợ Velmo`;
 }
 

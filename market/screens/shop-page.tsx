@@ -10,7 +10,7 @@ import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchShop, type MarketplaceProduct } from "@/market/api/catalogue";
 import { getShopFollow, toggleShopFollow } from "@/market/api/follow";
 import { Chip, EmptyState, ErrorState, MarketHeader } from "@/market/kit";
-import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
+import { MarketProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { runFollowToggle, shopGrid } from "@/market/screens/shop-rules";
 import { dialog, useAddToChoCart } from "@/market/stores";
@@ -114,7 +114,7 @@ export function ShopPage() {
   return (
     <View style={styles.screen}>
       <MarketHeader title={shop.name} onBack={back} />
-      <ProductGrid
+      <MarketProductGrid
         items={items}
         header={head}
         onOpen={openProduct}

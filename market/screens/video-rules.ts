@@ -140,6 +140,6 @@ export function canSendComment(typed: string, sending: boolean, productId: strin
   return typed.trim() !== "" && !sending && productId !== "";
 }
 
-export function avatarLetter(name: string): string {
+export function avatarLetterOrK(name: string): string {
   return (name.trim().charAt(0) || "K").toUpperCase();
 }

@@ -9,7 +9,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchMarketplace } from "@/market/api/catalogue";
 import { Button, Card, EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { nextPageOf, visualSearchItems, FIRST_PAGE } from "@/market/screens/list-rules";
-import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
+import { MarketProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart } from "@/market/stores";
 import { showAlert } from "@/platform/alert";
@@ -105,7 +105,7 @@ export function VisualSearch() {
           <ErrorState message="Không tải được kết quả tìm bằng ảnh." onRetry={() => void pages.refetch()} />
         </>
       ) : (
-        <ProductGrid
+        <MarketProductGrid
           header={panel}
           items={items}
           onOpen={(item) => router.push(productHref({ shopId: item.shopId, id: item.id }))}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { EmptyState, MarketHeader } from "@/market/kit";
-import { ProductGrid } from "@/market/screens/product-grid";
+import { MarketProductGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart, useWishlist } from "@/market/stores";
 
@@ -28,7 +28,7 @@ export function Wishlist() {
           ) : null
         }
       />
-      <ProductGrid
+      <MarketProductGrid
         items={items.map((item) => ({ ...item, _adId: undefined }))}
         onOpen={(item) => router.push(productHref(item))}
         onAdd={(item) => addToCart(quickAddItem(item))}

@@ -32,14 +32,14 @@ export function cartLineKey(shopId: string, productId: string, unit: string): st
 }
 
 /** A quantity as the cart takes it: whole, at least 1; missing or not numeric counts 1. */
-export function cartQuantity(value: unknown): number {
+export function wholeQuantityOrOne(value: unknown): number {
   const number = Math.floor(Number(value ?? 1));
   return Number.isFinite(number) && number >= 1 ? number : 1;
 }
 
 export function addCartLine(lines: BuyerCartLine[], item: BuyerCartItem): BuyerCartLine[] {
   const key = cartLineKey(item.shopId, item.productId, item.unit);
-  const quantity = cartQuantity(item.quantity);
+  const quantity = wholeQuantityOrOne(item.quantity);
   const adId = String(item.sourceAdId ?? "").trim();
   const existing = lines.find((line) => line.key === key);
   if (existing) {

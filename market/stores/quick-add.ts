@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
 import { useToast } from "@/foundation/toast";
-import { cartQuantity, useChoCart, type BuyerCartItem } from "@/market/stores/cart";
+import { wholeQuantityOrOne, useChoCart, type BuyerCartItem } from "@/market/stores/cart";
 
 export function quickAddMessage(name: string, quantity: number): string {
   return `Đã thêm ${quantity > 1 ? `${quantity} x ` : ""}${name} vào giỏ hàng`;
@@ -12,7 +12,7 @@ export function useAddToChoCart(): (item: BuyerCartItem) => void {
   const toast = useToast();
   return useCallback(
     (item: BuyerCartItem) => {
-      const quantity = cartQuantity(item.quantity);
+      const quantity = wholeQuantityOrOne(item.quantity);
       useChoCart.getState().add({ ...item, quantity });
       toast.success(quickAddMessage(item.name, quantity));
     },

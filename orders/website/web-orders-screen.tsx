@@ -17,7 +17,7 @@ import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import type { Order } from "@/domain/types/sales";
-import { ACTION_LABELS, chipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "@/store/rules/web-order-filters";
+import { ACTION_LABELS, webOrderChipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "@/store/rules/web-order-filters";
 
 /** Orders customers placed on the shop's own website: confirmed, completed or cancelled here. */
 export default function WebOrdersScreen() {
@@ -48,7 +48,7 @@ function WebOrders() {
   const [chip, setChip] = useState<WebOrderChip>("all");
 
   const listed = useMemo(() => listWebOrders(orders, businessType), [orders, businessType]);
-  const counts = useMemo(() => chipCounts(listed), [listed]);
+  const counts = useMemo(() => webOrderChipCounts(listed), [listed]);
   const shown = useMemo(() => listed.filter((order) => matchesFilter(order, chip)), [listed, chip]);
   const back = () => (router.canGoBack() ? router.back() : router.push("/(tabs)/settings"));
 

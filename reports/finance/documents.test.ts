@@ -2,7 +2,7 @@ import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import type { CashbookEntry, Consumable } from "@/domain/types/finance";
 import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
-import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
+import { buildFinanceWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
 import { amountInWords } from "@/foundation/amount-in-words";
 import type { FinanceSummary } from "@/store/rules/finance-figures";
 import { buildAccountingLedger } from "@/store/rules/ledger";
@@ -68,7 +68,7 @@ describe("amountInWords", () => {
 
 describeWithOpenpyxl("finance spreadsheet", () => {
   it("reads back the cashbook in its given order, days as dates", () => {
-    const rows = readReportSheet(buildExcelWorkbook(input()));
+    const rows = readReportSheet(buildFinanceWorkbook(input()));
     expect(rows).toEqual([
       ["So thu chi"],
       ["Tu ngay", sheetDay("2026-03-01"), "den", sheetDay("2026-03-31")],
@@ -79,17 +79,17 @@ describeWithOpenpyxl("finance spreadsheet", () => {
   });
 
   it("reads back the summary, consumables and ledger tabs", () => {
-    const summaryRows = readReportSheet(buildExcelWorkbook(input({ tab: "summary" })));
+    const summaryRows = readReportSheet(buildFinanceWorkbook(input({ tab: "summary" })));
     expect(summaryRows).toContainEqual(["Lai rong", -50000]);
     expect(summaryRows).toContainEqual(["Vat tu sap het", 1]);
-    const stock = readReportSheet(buildExcelWorkbook(input({ tab: "consumables" })));
+    const stock = readReportSheet(buildFinanceWorkbook(input({ tab: "consumables" })));
     // Quantities are numbers with their decimals, no longer text.
     expect(stock).toContainEqual(["Giấy in", "Giấy in", 1.5, "cuộn", 2000, 3000, 0]);
     expect(stock).toContainEqual([sheetDay("2026-03-04"), "Vat tu", "Xuat dung", 0.5, "cuộn", 2000, 1000]);
-    const ledger = readReportSheet(buildExcelWorkbook(input({ tab: "ledger" })));
+    const ledger = readReportSheet(buildFinanceWorkbook(input({ tab: "ledger" })));
     expect(ledger).toContainEqual(["642", "Chi phí quản lý kinh doanh", 1500000, 0, 1500000, 0]);
     expect(ledger).toContainEqual([sheetDay("2026-03-05"), "cb-1", "Tiền điện", "111 Tiền mặt", 0, 1500000]);
-    const empty = readReportSheet(buildExcelWorkbook(input({ cashbook: [] })));
+    const empty = readReportSheet(buildFinanceWorkbook(input({ cashbook: [] })));
     expect(empty[3][0]).toBe("Khong co du lieu");
   });
 });

@@ -57,7 +57,7 @@ const money = (value: unknown): SheetCell => ({ money: value });
 /** Quantities as numbers with their decimals, to two places as the screen shows them. */
 const quantity = (value: unknown): SheetCell => ({ count: Math.round(num(value) * 100) / 100 });
 
-export function buildExcelWorkbook(input: FinanceDocumentInput): Workbook {
+export function buildFinanceWorkbook(input: FinanceDocumentInput): Workbook {
   const { tab, fromDate, toDate, report, consumables, logs, cashbook, ledger, itemMap } = input;
   const title = EXCEL_TITLES[tab] ?? "So cai";
   const heading = [titleRow(title), lineRow({ text: "Tu ngay" }, { date: fromDate }, { text: "den" }, { date: toDate })];

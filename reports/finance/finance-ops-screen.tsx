@@ -24,7 +24,7 @@ import { usePosStore } from "@/store/index";
 import { useOrdersWithin } from "@/store/use-cold-history";
 import { useBusiness } from "@/store/use-business";
 import type { CashbookBasis, CashbookEntry, Consumable } from "@/domain/types/finance";
-import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
+import { buildFinanceWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,
   CONSUMABLE_CATEGORIES,
@@ -160,7 +160,7 @@ export function FinanceOpsContent() {
   const moveNotePlaceholder = direction === "in" ? "Ghi chú nhập: nhà cung cấp, số hóa đơn..." : "Ghi chú xuất: dùng cho bếp, vệ sinh, đóng gói...";
   const fileStem = `tai-chinh-${tab}-${fromDate}-${toDate}`;
 
-  const exportExcel = () => void exportSpreadsheet(`${fileStem}.xlsx`, () => buildExcelWorkbook(docInput));
+  const exportExcel = () => void exportSpreadsheet(`${fileStem}.xlsx`, () => buildFinanceWorkbook(docInput));
   const exportReportPdf = () => void exportPdf(`${fileStem}.pdf`, () => buildReportPdfHtml({ ...docInput, storeName, shopCode, businessLabel: label }));
 
   const saveConsumable = () => {

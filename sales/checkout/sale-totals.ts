@@ -5,7 +5,7 @@
  */
 import { digitsOnly } from "@/domain/text";
 import type { BusinessType } from "@/domain/business-types";
-import { roundVnd } from "@/store/rules/sale-totals";
+import { nonNegativeVnd } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
 import { itemSubtotal } from "@/domain/rules/units";
 import type { OrderItem } from "@/domain/types/catalogue";
@@ -109,18 +109,18 @@ export function findRecognisedCustomer(
 }
 
 /** A line's amount as it will be stored: whole đồng. */
-export function lineAmount(item: OrderItem): number {
-  return roundVnd(itemSubtotal(item));
+export function roundedLineAmount(item: OrderItem): number {
+  return nonNegativeVnd(itemSubtotal(item));
 }
 
 /** The line with its stored amount rounded to whole đồng, so the order's subtotal is the one shown. */
 export function withRoundedSubtotal(item: OrderItem): OrderItem {
-  const subtotal = lineAmount(item);
+  const subtotal = roundedLineAmount(item);
   return subtotal === item.subtotal ? item : { ...item, subtotal };
 }
 
 function percentOf(amount: number, percent: number): number {
-  return Math.min(roundVnd((amount * Math.min(percent, 100)) / 100), amount);
+  return Math.min(nonNegativeVnd((amount * Math.min(percent, 100)) / 100), amount);
 }
 
 type BestPromotion = { name: string; discount: number };
@@ -132,7 +132,7 @@ function bestPromotion(promotions: readonly FnbPromotion[], subtotal: number): B
     if (readTypedNumber(promotion.minOrderTotal) > subtotal) continue;
     const value = readTypedNumber(promotion.discountValue);
     const discount =
-      promotion.discountType === "percent" ? percentOf(subtotal, value) : Math.min(roundVnd(value), subtotal);
+      promotion.discountType === "percent" ? percentOf(subtotal, value) : Math.min(nonNegativeVnd(value), subtotal);
     // Strictly larger: on a tie the one listed first stays.
     if (!best || discount > best.discount) best = { name: String(promotion.name ?? ""), discount };
   }
@@ -146,16 +146,16 @@ export function computeSaleFigures(input: SaleTotalsInput): SaleFigures {
   const { fields, businessType } = input;
   const settings = input.settings ?? {};
 
-  const linesSum = input.lineItems.reduce((sum, item) => sum + lineAmount(item), 0);
-  const setupValue = roundVnd(input.setupValue);
-  const roomCharge = roundVnd(input.roomCharge);
-  const staffCharge = roundVnd(input.staffCharge);
+  const linesSum = input.lineItems.reduce((sum, item) => sum + roundedLineAmount(item), 0);
+  const setupValue = nonNegativeVnd(input.setupValue);
+  const roomCharge = nonNegativeVnd(input.roomCharge);
+  const staffCharge = nonNegativeVnd(input.staffCharge);
   const subtotal = linesSum + setupValue + roomCharge + staffCharge;
   const isEmpty = input.lineItems.length === 0 && setupValue === 0 && roomCharge + staffCharge === 0;
 
   const typedDiscount = readTypedNumber(fields.discount);
   const percentMode = fields.discountMode === "percent";
-  const manualDiscount = percentMode ? percentOf(subtotal, typedDiscount) : Math.min(roundVnd(typedDiscount), subtotal);
+  const manualDiscount = percentMode ? percentOf(subtotal, typedDiscount) : Math.min(nonNegativeVnd(typedDiscount), subtotal);
 
   const promotion = businessType === "fnb" ? bestPromotion(input.fnbPromotions ?? [], subtotal) : undefined;
   const promotionDiscount = promotion ? Math.min(promotion.discount, Math.max(subtotal - manualDiscount, 0)) : 0;
@@ -190,13 +190,13 @@ export function computeSaleFigures(input: SaleTotalsInput): SaleFigures {
   const multiplier = tierForCustomer(customer, settings).earnMultiplier;
   const loyaltyPointsEarned = canEarn ? Math.floor((total / earnRate) * multiplier + POINT_EPSILON) : 0;
 
-  const cashReceived = roundVnd(readTypedNumber(fields.cashReceived));
+  const cashReceived = nonNegativeVnd(readTypedNumber(fields.cashReceived));
   const change = !fields.splitPayment && fields.payment === "cash" ? Math.max(cashReceived - total, 0) : 0;
 
   const parts: OrderPayment[] = [
-    { method: "cash", amount: roundVnd(readTypedNumber(fields.splitCash)) },
-    { method: "transfer", amount: roundVnd(readTypedNumber(fields.splitTransfer)) },
-    { method: "debt", amount: roundVnd(readTypedNumber(fields.splitDebt)) },
+    { method: "cash", amount: nonNegativeVnd(readTypedNumber(fields.splitCash)) },
+    { method: "transfer", amount: nonNegativeVnd(readTypedNumber(fields.splitTransfer)) },
+    { method: "debt", amount: nonNegativeVnd(readTypedNumber(fields.splitDebt)) },
   ];
   const payments = fields.splitPayment ? parts.filter((part) => part.amount > 0) : undefined;
   const splitSum = (payments ?? []).reduce((sum, part) => sum + part.amount, 0);

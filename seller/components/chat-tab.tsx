@@ -10,7 +10,7 @@ import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import {
   SELLER_THREAD_POLL_MS,
   attachmentLabel,
-  avatarLetter,
+  avatarLetterOrB,
   conversationName,
   conversationPreview,
   desktopSelection,
@@ -31,7 +31,7 @@ const readThread = async (buyerId: string) => threadMessages(await callSellerApi
 function Avatar({ name }: { name: string | undefined }) {
   return (
     <View style={styles.avatar}>
-      <AppText style={styles.avatarText}>{avatarLetter(name)}</AppText>
+      <AppText style={styles.avatarText}>{avatarLetterOrB(name)}</AppText>
     </View>
   );
 }

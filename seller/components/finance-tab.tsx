@@ -13,7 +13,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
-  dayText,
+  dayTextOrBlank,
   exportPdf,
   exportXls,
   filterByDate,
@@ -296,7 +296,7 @@ export function FinanceTab({ shopName }: { shopName: string }) {
         <CardTitle>Báo cáo & xuất file</CardTitle>
         <Pressable onPress={() => setRangeOpen(true)} accessibilityRole="button" accessibilityLabel="Chọn kỳ báo cáo" style={styles.range}>
           <Ionicons name="calendar-outline" size={16} color={colors.text} />
-          <AppText style={styles.ink}>{`${dayText(fromKey)} – ${dayText(toKeyValue)}`}</AppText>
+          <AppText style={styles.ink}>{`${dayTextOrBlank(fromKey)} – ${dayTextOrBlank(toKeyValue)}`}</AppText>
         </Pressable>
         {(["recon", "wd"] as const).map((kind) => (
           <View key={kind} style={styles.exportRow}>

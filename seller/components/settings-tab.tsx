@@ -7,14 +7,14 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { type MarketplaceSellerConfig } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard, SmallAction } from "./seller-widgets";
 
-export type SettingsTabProps = {
+export type SellerSettingsTabProps = {
   seller: MarketplaceSellerConfig;
   publicShopUrl: string;
   saveSeller: (patch: Partial<MarketplaceSellerConfig>) => void;
   openPublicShop: () => void;
 };
 
-export function SettingsTab({ seller, publicShopUrl, saveSeller, openPublicShop }: SettingsTabProps) {
+export function SettingsTab({ seller, publicShopUrl, saveSeller, openPublicShop }: SellerSettingsTabProps) {
   const router = useRouter();
   return (
     <View style={styles.page}>

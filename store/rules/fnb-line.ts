@@ -19,12 +19,12 @@ export type FnbLine = {
 export type LineItemBuilder<L extends FnbLine> = (line: L) => OrderItem;
 
 /** Halves up, with binary noise (50.49999…) taken off first. */
-export function roundHalfUp(value: number): number {
+export function roundHalfUpDenoised(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.round(Number(value.toPrecision(12)));
 }
 
 /** Hundredths, halves up. */
 export function roundHundredths(value: number): number {
-  return roundHalfUp(value * 100) / 100;
+  return roundHalfUpDenoised(value * 100) / 100;
 }

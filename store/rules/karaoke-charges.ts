@@ -9,7 +9,7 @@ import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, nonNegative, rea
 import type { OrderItem, StaffServicePayout } from "@/domain/types/catalogue";
 import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import type { ShopSettings } from "@/domain/types/settings";
-import { roundHalfUp, roundHundredths } from "@/store/rules/fnb-line";
+import { roundHalfUpDenoised, roundHundredths } from "@/store/rules/fnb-line";
 
 export type KaraokeCharge = { hours: number; minutes: number; roomCharge: number; staffCharge: number; total: number };
 export type StaffSessionCharge = { minutes: number; hours: number; amount: number };
@@ -27,7 +27,7 @@ const timeOf = (value: unknown): number => (typeof value === "string" && value ?
 /** Started minutes, at least one, and their hours in hundredths. */
 function billedTime(start: number, end: number): { minutes: number; hours: number } {
   const minutes = Math.max(Math.ceil((end - start) / MINUTE_MS), 1);
-  return { minutes, hours: roundHalfUp((minutes / 60) * 100) / 100 };
+  return { minutes, hours: roundHalfUpDenoised((minutes / 60) * 100) / 100 };
 }
 
 export function staffServiceSessionCharge(session: TableStaffSession, now: number = Date.now()): StaffSessionCharge {
@@ -35,7 +35,7 @@ export function staffServiceSessionCharge(session: TableStaffSession, now: numbe
   const end = session?.endedAt ? timeOf(session.endedAt) : now;
   if (!Number.isFinite(start) || !Number.isFinite(end)) return { minutes: 0, hours: 0, amount: 0 };
   const { minutes, hours } = billedTime(start, end);
-  return { minutes, hours, amount: roundHalfUp(hours * nonNegative(session.hourlyRate) * nonNegative(session.quantity)) };
+  return { minutes, hours, amount: roundHalfUpDenoised(hours * nonNegative(session.hourlyRate) * nonNegative(session.quantity)) };
 }
 
 export function karaokeChargeFor(table: KaraokeTable | null | undefined, now: number = Date.now()): KaraokeCharge {
@@ -43,7 +43,7 @@ export function karaokeChargeFor(table: KaraokeTable | null | undefined, now: nu
   const opened = timeOf(table.openedAt);
   if (!Number.isFinite(opened)) return NO_CHARGE;
   const { minutes, hours } = billedTime(opened, now);
-  const roomCharge = roundHalfUp(nonNegative(table.hourlyRate) * hours);
+  const roomCharge = roundHalfUpDenoised(nonNegative(table.hourlyRate) * hours);
   const sessions = Array.isArray(table.staffServiceSessions) ? table.staffServiceSessions : [];
   const staffCharge = sessions.reduce((sum, session) => sum + staffServiceSessionCharge(session, now).amount, 0);
   return { hours, minutes, roomCharge, staffCharge, total: roomCharge + staffCharge };
@@ -99,13 +99,13 @@ export function staffServicePayouts(
   const count = Math.max(names.length, ids.length);
   if (count === 0) return [];
   const share = clampPercent(readNumber(settings?.fnbStaffServiceShopSharePercent) ?? 0);
-  const staffPart = roundHalfUp((charge.amount * (100 - share)) / 100);
+  const staffPart = roundHalfUpDenoised((charge.amount * (100 - share)) / 100);
   const people = nonNegative(session.quantity);
   return Array.from({ length: count }, (_, i) => ({
     staffId: ids[i] ?? "",
     staffName: names[i] || ids[i] || `NV ${i + 1}`,
     hours: roundHundredths((charge.hours * people) / count),
-    amount: roundHalfUp(staffPart / count),
+    amount: roundHalfUpDenoised(staffPart / count),
   }));
 }
 

@@ -22,7 +22,7 @@ export function wholePoints(value: unknown): number {
 }
 
 /** Whole đồng, halves up, never below 0. */
-export function roundVnd(value: unknown): number {
+export function nonNegativeVnd(value: unknown): number {
   return Math.max(Math.round(numeric(value)), 0);
 }
 
@@ -65,7 +65,7 @@ export function computeSaleTotals(
   const subtotal = saleSubtotal(lines);
   const discount = atLeastZero(options.discount);
   const net = Math.max(subtotal - discount, 0);
-  const taxAmount = roundVnd(options.taxAmount);
+  const taxAmount = nonNegativeVnd(options.taxAmount);
   const taxRate = atLeastZero(options.taxRate);
   const taxPriceMode = priceMode(options.taxPriceMode, shopPriceMode);
   const given = numeric(options.total);

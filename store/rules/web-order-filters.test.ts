@@ -1,5 +1,5 @@
 import type { Order } from "@/domain/types/sales";
-import { chipCounts, listWebOrders, matchesFilter, statusView } from "./web-order-filters";
+import { webOrderChipCounts, listWebOrders, matchesFilter, statusView } from "./web-order-filters";
 
 const order = (id: string, extra: Partial<Order> = {}) => ({ id, businessType: "salon", createdAt: `2026-12-2${id.slice(-1)}T01:00:00Z`, items: [], total: 1, ...extra }) as unknown as Order;
 
@@ -26,7 +26,7 @@ describe("website orders", () => {
     ];
     const listed = listWebOrders(orders, "salon");
     expect(listed.map((o) => o.id)).toEqual(["X-6", "WEB-3", "WEB-2", "WEB-1"]);
-    expect(chipCounts(listed)).toEqual({ all: 4, pending: 1, confirmed: 1, completed: 1, prepay: 1, cancelled: 0 });
+    expect(webOrderChipCounts(listed)).toEqual({ all: 4, pending: 1, confirmed: 1, completed: 1, prepay: 1, cancelled: 0 });
     expect(listed.filter((o) => matchesFilter(o, "prepay")).map((o) => o.id)).toEqual(["WEB-3"]);
   });
 });

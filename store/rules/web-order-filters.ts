@@ -48,7 +48,7 @@ export function listWebOrders(orders: readonly Order[], businessType: string): O
     .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
 }
 
-export function chipCounts(listed: readonly Order[]): Record<WebOrderChip, number> {
+export function webOrderChipCounts(listed: readonly Order[]): Record<WebOrderChip, number> {
   const counts = Object.fromEntries(WEB_ORDER_CHIPS.map((chip) => [chip.id, 0])) as Record<WebOrderChip, number>;
   for (const order of listed) for (const chip of WEB_ORDER_CHIPS) if (matchesFilter(order, chip.id)) counts[chip.id] += 1;
   return counts;

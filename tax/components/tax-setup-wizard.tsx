@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { TAX_GROUP_BADGES, type BadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
+import { TAX_GROUP_BADGES, type TaxBadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
 import {
   TAX_SETUP_STEPS,
   addLocation,
@@ -30,7 +30,7 @@ import { taxStyles as kit, Field } from "./tax-fields";
 import { ProductTaxRateStep, ProductTaxScopeStep, ProductTaxStepper, Radio, TaxDutyPreview, TaxLocationRow, TaxSetupReview } from "./tax-setup-steps";
 import { AppText } from "@/foundation/ui/app-text";
 
-const TONES: Record<BadgeTone, { color: string; backgroundColor: string }> = {
+const TONES: Record<TaxBadgeTone, { color: string; backgroundColor: string }> = {
   green: { color: colors.primary, backgroundColor: colors.primarySoft },
   blue: { color: colors.info, backgroundColor: colors.infoSoft },
   amber: { color: colors.warning, backgroundColor: colors.warningSoft },

@@ -24,7 +24,7 @@ import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../de
 import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/store/rules/finance-figures";
 import {
-  buildExcelWorkbook,
+  buildHouseholdTaxWorkbook,
   declarationStatus,
   excelFileName,
   householdFigures,
@@ -32,7 +32,7 @@ import {
   householdScope,
   initialHouseholdForm,
   newDeclaration,
-  orderDay,
+  orderDayCreatedFirst,
   paidDeclaration,
   paymentLabel,
   profileRefusal,
@@ -133,7 +133,7 @@ export function HouseholdTaxContent() {
 
   const exportExcel = async () => {
     try {
-      const build = () => buildExcelWorkbook({
+      const build = () => buildHouseholdTaxWorkbook({
         fromDate: range.from,
         toDate: range.to,
         taxRate: report.totalTaxRate,
@@ -276,7 +276,7 @@ export function HouseholdTaxContent() {
                   {o.id.toUpperCase()}
                 </AppText>
                 <AppText style={kit.muted}>
-                  {[formatDateKey(orderDay(o)), paymentLabel(o.paymentMethod), o.customerName || "Khách lẻ"].join(" · ")}
+                  {[formatDateKey(orderDayCreatedFirst(o)), paymentLabel(o.paymentMethod), o.customerName || "Khách lẻ"].join(" · ")}
                 </AppText>
               </View>
               <AppText style={[kit.body, kit.bold]}>

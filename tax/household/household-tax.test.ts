@@ -4,7 +4,7 @@ import type { TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
 import type { CashbookEntry } from "@/domain/types/finance";
 import type { Order } from "@/domain/types/sales";
 import {
-  buildExcelWorkbook,
+  buildHouseholdTaxWorkbook,
   declarationStatus,
   excelFileName,
   householdFigures,
@@ -155,7 +155,7 @@ describeWithOpenpyxl("the spreadsheet report", () => {
     const orders = [order("hd-1", "2025-07-05T03:00:00Z", 1_234_567, { customerName: "A & <B>", paymentMethod: "transfer" } as Partial<Order>)];
     const cashbook = [entry({ amount: 200_000.4, category: "Thu khác", title: "Bán ve chai" })];
     const { scope, figures } = figuresOf(orders, cashbook, { expectedOverOneBillion: true });
-    const book = buildExcelWorkbook({
+    const book = buildHouseholdTaxWorkbook({
       fromDate: JULY.from,
       toDate: JULY.to,
       taxRate: figures.report.totalTaxRate,
@@ -184,7 +184,7 @@ describeWithOpenpyxl("the spreadsheet report", () => {
 
   it("says so when the range has no orders or entries", () => {
     const { figures } = figuresOf([]);
-    const rows = readReportSheet(buildExcelWorkbook({ fromDate: JULY.from, toDate: JULY.to, taxRate: 0, vatRate: 0, pitRate: 0, taxIndustryLabel: "", storeName: "HKD", report: figures.report, orders: [], cashbook: [], tierLabel: "" }));
+    const rows = readReportSheet(buildHouseholdTaxWorkbook({ fromDate: JULY.from, toDate: JULY.to, taxRate: 0, vatRate: 0, pitRate: 0, taxIndustryLabel: "", storeName: "HKD", report: figures.report, orders: [], cashbook: [], tierLabel: "" }));
     expect(rows.flat()).toEqual(expect.arrayContaining(["Khong co don.", "Khong co thu chi."]));
   });
 });

@@ -25,11 +25,11 @@ const num = (value: unknown): number => {
 export const inRange = (key: DateKey, range: DateRange): boolean => key !== "" && key >= range.from && key <= range.to;
 
 /** A record without a business type counts as the shop's own. */
-export const ofType = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
+export const isOfType = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
   normalizeShopBusinessType(record?.businessType, type) === type;
 
 /** The local day of an order: `createdAt`, else its `date` key. */
-export const orderDay = (order: Dated) => dateKeyFrom(text(order.createdAt) || text(order.date));
+export const orderDayCreatedFirst = (order: Dated) => dateKeyFrom(text(order.createdAt) || text(order.date));
 
 /** The year text of a range: the from key's first four characters, else the current year. */
 export const taxYear = (range: DateRange, now = new Date()): string => (range.from ? range.from.slice(0, 4) : toDateKey(now).slice(0, 4));
@@ -50,16 +50,16 @@ export function householdScope<O extends Dated, C extends Dated, R extends Renta
   range: DateRange,
 ): HouseholdScope<O, C, R, D> {
   const year = taxYear(range);
-  const orders = (input.orders ?? []).filter((o) => ofType(o, type));
-  const cashbook = (input.cashbookEntries ?? []).filter((e) => ofType(e, type));
+  const orders = (input.orders ?? []).filter((o) => isOfType(o, type));
+  const cashbook = (input.cashbookEntries ?? []).filter((e) => isOfType(e, type));
   return {
     year,
-    periodOrders: orders.filter((o) => inRange(orderDay(o), range)),
-    yearOrders: orders.filter((o) => orderDay(o).startsWith(year)),
+    periodOrders: orders.filter((o) => inRange(orderDayCreatedFirst(o), range)),
+    yearOrders: orders.filter((o) => orderDayCreatedFirst(o).startsWith(year)),
     periodCashbook: cashbook.filter((e) => inRange(dateKeyFrom(e.date), range)),
     yearCashbook: cashbook.filter((e) => dateKeyFrom(e.date).startsWith(year)),
     rentalInvoices: (input.rentalInvoices ?? []).filter((r) => inRange(dateKeyFrom(r.createdAt), range) || inRange(dateKeyFrom(r.paidAt), range)),
-    declarations: (input.taxDeclarations ?? []).filter((d) => ofType(d, type)),
+    declarations: (input.taxDeclarations ?? []).filter((d) => isOfType(d, type)),
   };
 }
 
@@ -317,7 +317,7 @@ export type ExcelInput = {
   tierLabel: string;
 };
 
-export function buildExcelWorkbook(input: ExcelInput): Workbook {
+export function buildHouseholdTaxWorkbook(input: ExcelInput): Workbook {
   const { report } = input;
   const summary = [
     bodyRow([label("Nguoi nop thue"), label(input.storeName), label("Tu ngay"), { date: input.fromDate }, label("Den ngay"), { date: input.toDate }]),
@@ -329,7 +329,7 @@ export function buildExcelWorkbook(input: ExcelInput): Workbook {
   const orders = sheetTable({
     columns: ["Ngay", "Ma don", "Khach", "Thanh toan", "Doanh thu"],
     rows: input.orders,
-    cells: (o) => [{ date: orderDay(o) }, label(text(o.id).toUpperCase()), label(filled(o.customerName) || "Khach le"), label(paymentLabel(o.paymentMethod)), money(o.total)],
+    cells: (o) => [{ date: orderDayCreatedFirst(o) }, label(text(o.id).toUpperCase()), label(filled(o.customerName) || "Khach le"), label(paymentLabel(o.paymentMethod)), money(o.total)],
     empty: "Khong co don.",
   });
   const cashbook = sheetTable({

@@ -6,7 +6,7 @@ import { SheetFrame } from "@/customers/components/sheet-frame";
 
 import { createTopupRequest } from "@/customers/sms/sms-client";
 import { SMS_TOPUP_MINIMUM } from "@/domain/sms-topups";
-import { TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
+import { TOPUP_QUICK_AMOUNTS, topupBankName, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
 import { numberFromDigits } from "@/domain/text";
 import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
@@ -175,7 +175,7 @@ function TransferStep({ pending, busy, onCopy, onConfirm, onDismiss }: TransferS
         </View>
       ) : null}
       <InfoRow label="Số tiền" value={formatVndCurrency(amount)} onCopy={() => onCopy(String(amount), "số tiền")} />
-      <InfoRow label="Ngân hàng" value={bankNameOf(bankInfo.bin)} />
+      <InfoRow label="Ngân hàng" value={topupBankName(bankInfo.bin)} />
       <InfoRow label="Số TK" value={bankInfo.account} onCopy={() => onCopy(bankInfo.account, "số TK")} />
       <InfoRow label="Tên TK" value={bankInfo.accountName} />
       <InfoRow label="Nội dung" value={transferCode} highlighted onCopy={() => onCopy(transferCode, "nội dung")} />
