@@ -42,6 +42,17 @@ describe("the vouchers tab", () => {
     expect(screen.getByLabelText("Giá trị giảm GIAM10").props.value).toBe("20");
   });
 
+  it("keeps a typed date through a pull of the same list written in another key order, as the server sends it", () => {
+    const { leave, pulled, save, saveVouchers } = setup();
+    leave("Kết thúc (DD/MM/YYYY) GIAM10", "31/02/2030");
+    const sorted = Object.fromEntries(Object.entries(STORED).sort(([a], [b]) => a.localeCompare(b))) as ShopVoucher;
+    pulled([sorted]);
+    expect(screen.getByLabelText("Kết thúc (DD/MM/YYYY) GIAM10").props.value).toBe("31/02/2030");
+    save();
+    expect(saveVouchers).not.toHaveBeenCalled();
+    expect(screen.getAllByText("Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.").length).toBeGreaterThan(0);
+  });
+
   it("keeps the stored end date through a mistyped one, marking the field, and clears it only when emptied", () => {
     const { saveVouchers, leave, save } = setup();
     leave("Kết thúc (DD/MM/YYYY) GIAM10", "31/02/2025");

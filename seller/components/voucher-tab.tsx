@@ -28,6 +28,7 @@ import {
   type ShopVoucher,
   type VoucherTier,
 } from "@/domain/market/voucher-rules";
+import { canonicalJson } from "@/domain/sync/records";
 import { SwitchRow, marketingStyles as ms, Field } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
@@ -62,8 +63,8 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
   const [held, setHeld] = useState<string | null>(null);
 
   // A save, or a pull that changed the stored list, replaces what is shown, unsaved text included;
-  // a pull bringing the same list back leaves the edits alone.
-  const storedText = JSON.stringify(readVouchers(vouchers));
+  // a pull bringing the same list back leaves the edits alone (the server may send it in another key order).
+  const storedText = canonicalJson(readVouchers(vouchers));
   const [seen, setSeen] = useState(storedText);
   if (seen !== storedText) {
     setSeen(storedText);
@@ -127,7 +128,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
     setHeld(problem);
     if (!problem) saveVouchers(latest.current);
   };
-  const unsaved = Object.keys(dates).length > 0 || JSON.stringify(shown) !== storedText;
+  const unsaved = Object.keys(dates).length > 0 || canonicalJson(shown) !== storedText;
 
   const live = liveVouchers.length;
   return (
