@@ -101,8 +101,8 @@ export async function startTestPostgres(bin = ensurePostgres()) {
   // C collation, as SQLite compares text: ISO times and codes order byte by byte.
   run(bin, "initdb", ["-D", data, "-U", "velmo", "--auth=trust", "--no-locale", "-E", "UTF8", "--no-sync"], as);
   // A test server: nothing needs to survive a crash, so nothing waits for the disk. Each test file's
-  // schema is made and dropped whole in one transaction, a lock for each of its hundreds of tables and
-  // indexes: with several at once the default lock table ran out ("out of shared memory").
+  // schema is dropped whole in one transaction, a lock for each of its hundreds of tables and indexes:
+  // with several at once beside the others' work the default lock table ran out ("out of shared memory").
   const options = ["-p", port, "-k", data, "-c", "listen_addresses=127.0.0.1", "-c", "fsync=off", "-c", "synchronous_commit=off", "-c", "full_page_writes=off", "-c", "max_connections=400", "-c", "max_locks_per_transaction=256"].join(" ");
   run(bin, "pg_ctl", ["-D", data, "-l", path.join(data, "server.log"), "-o", options, "-w", "-t", "60", "start"], as);
   let stopped = false;
