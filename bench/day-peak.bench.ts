@@ -226,7 +226,8 @@ async function runOnce(setup: string): Promise<Result> {
   const nodeArgs = process.env.VELMO_PEAK_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.VELMO_PEAK_PROFILE}`] : [];
   const env = postgres ? { VELMO_DATABASE_URL: postgres.url, VELMO_DATA_DIR: dataDir } : { VELMO_DATA_DIR: dataDir, VELMO_DATABASE_URL: "" };
   // Seeded through a handle of this process: on SQLite the same file (WAL lets both in), opened first so its schema is there.
-  const db = openDatabase(postgres?.url ?? path.join(dataDir, "velmo.sqlite"));
+  const file = path.join(dataDir, "velmo.sqlite");
+  const db = openDatabase(postgres?.url ?? file);
   await ready(db);
   const instances: ServerProcess[] = [];
   try {
@@ -249,6 +250,8 @@ async function runOnce(setup: string): Promise<Result> {
     timing.on = false;
     const seconds = (performance.now() - started) / 1000;
     const after = cpuNow(instances);
+    // A log started over keeps its file's size: the file is as large as the log ever grew.
+    const logBytes = postgres ? NaN : fs.statSync(`${file}-wal`).size;
     const load = machineLoad();
     stop.now = true;
     await driving;
@@ -280,6 +283,7 @@ async function runOnce(setup: string): Promise<Result> {
       "reset, timed out or refused": failed || "none",
       "CPU ms per upload: instances / PostgreSQL": `${per("instances").toFixed(2)} / ${postgres ? per("postgres").toFixed(2) : "-"}`,
       "acknowledged not stored": missing,
+      "SQLite log's largest (MB)": postgres ? "-" : (logBytes / 1e6).toFixed(0),
       "driver's loop delay p99 (ms)": (driverDelay.percentile(99) / 1e6).toFixed(1),
       "machine load": load,
     };

@@ -5,7 +5,7 @@ import { forgetPreparedStatements, postgresTarget, migratePostgres, type Postgre
 import type { Schema } from "./db/schema";
 import { migrateSqlite, openSqliteFile, openSqliteReader } from "./db/sqlite";
 import { GroupCommitDriver, groupCommitDialect } from "./db/sqlite-group-commit";
-import { durableLog } from "./db/sqlite-log";
+import { durableLog, type LogOptions } from "./db/sqlite-log";
 
 /**
  * The server's one data layer: a typed query builder (kysely) over either engine. Data functions
@@ -38,6 +38,8 @@ const infos = new WeakMap<object, DatabaseInfo>();
 export type OpenOptions = {
   /** Migrates only up to this version; tests build databases as older versions left them. */
   upTo?: number;
+  /** A SQLite file's checkpoints; tests make them often and the log's bound small. */
+  log?: LogOptions;
 };
 
 export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
@@ -66,7 +68,7 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
   }
   const raw = openSqliteFile(target, options.upTo);
   const file = target === ":memory:" ? null : target;
-  const driver = file === null ? new GroupCommitDriver(raw, null) : new GroupCommitDriver(raw, openSqliteReader(file), durableLog(raw, file));
+  const driver = file === null ? new GroupCommitDriver(raw, null) : new GroupCommitDriver(raw, openSqliteReader(file), durableLog(raw, file, options.log));
   const dialect = observedDialect(groupCommitDialect(driver), { closed: runClosers, observers });
   const db = new Kysely<Schema>({ dialect });
   infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, sqliteDriver: driver, postgres: null, closers });

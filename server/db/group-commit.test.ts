@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
-import { commitStats, engineOf, inTransaction, type Db } from "../db";
+import { commitStats, engineOf, inTransaction, openDatabase, type Db } from "../db";
 import { syncFixture } from "../sync/testing";
 import { openTestDatabase, valuesOf } from "../test-support";
 
@@ -73,12 +73,14 @@ describe("uploads of several devices at once", () => {
       const [v0, w0] = [(await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt, (await fx.pull(fx.tokens.otherShop)).body.dataSyncedAt];
       const sale = (id: string) => ({ orders: { put: [{ record: { id, total: 45000, createdAt: "2026-12-30T02:00:00.000Z" }, base: null, after: null, editedAt: "2026-12-30T02:00:00.000Z" }] } });
       const before = commitStats(fx.db);
+      // The clock stands still, so a busy machine's slow uploads do not each outlast a shared transaction's time.
+      const clock = jest.spyOn(Date, "now").mockReturnValue(Date.now());
       const [minh, lan, staff] = await Promise.all([
         fx.changes(fx.tokens.deviceA, v0, sale("HD000001")),
         fx.changes(fx.tokens.otherShop, w0, sale("HD000001")),
         // The staff account has no member in the shop's synced staff: it may change nothing.
         fx.changes(fx.tokens.staff, v0, { products: { put: [{ record: { id: "p9", name: "Dầu ăn", stock: 5 }, base: null }] } }),
-      ]);
+      ]).finally(() => clock.mockRestore());
       expect([minh.status, lan.status, staff.status]).toEqual([200, 200, 403]);
       expect(staff.body.refused).toEqual([expect.objectContaining({ collection: "products", key: "p9" })]);
       const ordersOf = async (token: string) => ((await fx.pull(token)).body.posData.orders as { id: string; total: number }[]).map((o) => [o.id, o.total]);
@@ -90,5 +92,50 @@ describe("uploads of several devices at once", () => {
     } finally {
       await fx.close();
     }
+  });
+});
+
+(process.env.VELMO_TEST_DATABASE === "postgres" ? describe.skip : describe)("the SQLite file's log under writes that never pause", () => {
+  let dir: string;
+  beforeEach(() => void (dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-wal-"))));
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("is started over past its bound, with every acknowledged write kept and readers answered meanwhile", async () => {
+    const file = path.join(dir, "velmo.sqlite");
+    const db = openDatabase(file, { log: { checkpointEveryMs: 10, restartLogBytes: 256 * 1024 } });
+    await sql`CREATE TABLE probe (id INTEGER PRIMARY KEY, note TEXT NOT NULL)`.execute(db);
+    const logBytes = () => fs.statSync(`${file}-wal`).size;
+    let reads = 0;
+    let writing = true;
+    const reader = (async () => {
+      while (writing) {
+        await sql`SELECT count(*) FROM probe`.execute(db);
+        reads++;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    // Every write is asked for at once and each holds the writer over a turn of the loop, so one
+    // is always under way: the writer never pauses. Each is a page or two of log.
+    const before = logBytes();
+    let largest = 0;
+    await Promise.all(
+      Array.from({ length: 3_000 }, (_, i) =>
+        inTransaction(db, async (trx) => {
+          await sql`INSERT INTO probe (id, note) VALUES (${i + 1}, ${"ghi chú ".repeat(500)})`.execute(trx);
+          await new Promise((resolve) => setImmediate(resolve));
+          largest = Math.max(largest, logBytes());
+        }),
+      ),
+    );
+    writing = false;
+    await reader;
+    expect(reads).toBeGreaterThan(0);
+    // Left to grow, it would take about 13 MB more.
+    expect(largest - before).toBeLessThan(4 * 1024 * 1024);
+    await db.destroy();
+
+    const reopened = openDatabase(file);
+    expect(await valuesOf(reopened, sql`SELECT count(*) FROM probe`)).toEqual([3_000]);
+    await reopened.destroy();
   });
 });

@@ -80,6 +80,18 @@ export class GroupCommitDriver implements Driver {
   ) {
     this.writeStatement = statementCache(writer);
     this.readStatement = reader ? statementCache(reader) : null;
+    log.holdWritesWith((work) => this.withWritesHeld(work));
+  }
+
+  /** Runs work with the shared transaction committed and every other transaction waiting its turn; it goes before them. */
+  private async withWritesHeld(work: () => Promise<void>): Promise<void> {
+    await this.takeTurn(true);
+    if (this.group) this.commitGroup();
+    try {
+      await work();
+    } finally {
+      this.passTurn();
+    }
   }
 
   async init(): Promise<void> {}
@@ -186,18 +198,20 @@ export class GroupCommitDriver implements Driver {
     return readOnly;
   }
 
-  private takeTurn(): Promise<void> {
+  private takeTurn(first = false): Promise<void> {
     if (!this.held) {
       this.held = true;
       return Promise.resolve();
     }
     this.stats.waiting++;
-    return new Promise<void>((resolve) =>
-      this.queue.push(() => {
+    return new Promise<void>((resolve) => {
+      const waiter = () => {
         this.stats.waiting--;
         resolve();
-      }),
-    );
+      };
+      if (first) this.queue.unshift(waiter);
+      else this.queue.push(waiter);
+    });
   }
 
   /** The turn goes to the next waiting writer; the shared transaction commits first when nobody waits or it is due. */

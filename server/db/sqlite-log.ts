@@ -15,6 +15,19 @@ import { Worker } from "node:worker_threads";
 
 // How often the worker copies the log into the file.
 const CHECKPOINT_EVERY_MS = 2_000;
+// Past this size the log is copied in whole and started over while new writes wait a moment: under
+// writes that never pause a passive checkpoint never finds it wholly copied, and it grows until the
+// disk is full. Started over, not cut: the file keeps its size and is written again from its start
+// (cutting a file of this size held the writes three times as long).
+const RESTART_LOG_BYTES = 64 * 1024 * 1024;
+// How long that start-over waits for a reader still on the log's older pages; past it the writes go
+// on and the next round tries again.
+const RESTART_WAIT_MS = 100;
+
+export type LogOptions = { checkpointEveryMs?: number; restartLogBytes?: number };
+
+/** Runs work while no transaction is open on the writer and new ones wait for it to end. */
+export type HoldWrites = (work: () => Promise<void>) => Promise<void>;
 
 export type DurableLog = {
   /** Notes a commit just made; resolves once it is on disk. */
@@ -22,12 +35,14 @@ export type DurableLog = {
   /** Resolves once every commit made so far is on disk (at once when none waits). */
   settled(): Promise<void>;
   close(): Promise<void>;
+  /** How the log holds new writes while it starts over; until given, it tries alongside them. */
+  holdWritesWith(hold: HoldWrites): void;
 };
 
 /** The log of an in-memory database: nothing to sync. */
-export const MEMORY_LOG: DurableLog = { committed: async () => {}, settled: async () => {}, close: async () => {} };
+export const MEMORY_LOG: DurableLog = { committed: async () => {}, settled: async () => {}, close: async () => {}, holdWritesWith: () => {} };
 
-export function durableLog(writer: Database.Database, file: string): DurableLog {
+export function durableLog(writer: Database.Database, file: string, options: LogOptions = {}): DurableLog {
   // The log's name in the folder must outlast a power cut as well as its content.
   const folder = fs.openSync(path.dirname(file), "r");
   fs.fsyncSync(folder);
@@ -64,31 +79,89 @@ export function durableLog(writer: Database.Database, file: string): DurableLog 
           sync();
         });
 
-  const checkpointer = new Worker(CHECKPOINTER, { eval: true, workerData: { file, module: require.resolve("better-sqlite3"), everyMs: CHECKPOINT_EVERY_MS } });
+  const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
+  const checkpointer = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      file,
+      module: require.resolve("better-sqlite3"),
+      everyMs,
+      restartBytes: options.restartLogBytes ?? RESTART_LOG_BYTES,
+      waitMs: RESTART_WAIT_MS,
+    },
+  });
+  let hold: HoldWrites = (work) => work();
+  let restarted: (() => void) | null = null;
+  let lastCommitAt = -Infinity;
+  checkpointer.on("message", (message: string) => {
+    if (message === "hold") {
+      // Only the process writing the log now starts it over: another's start-over would take the
+      // write lock from under that writer, whose next commit would wait on it with its loop stopped.
+      if (performance.now() - lastCommitAt > everyMs) return checkpointer.postMessage("skip");
+      void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held")))).catch((error) =>
+        console.error("sqlite: the log's start-over failed", error),
+      );
+    } else if (message === "restarted") {
+      restarted?.();
+      restarted = null;
+    }
+  });
+  checkpointer.on("error", (error) => {
+    console.error("sqlite: checkpoints stopped", error);
+    restarted?.();
+  });
   checkpointer.unref();
-  checkpointer.on("error", (error) => console.error("sqlite: checkpoints stopped", error));
 
   return {
-    committed: () => until(++made),
+    committed: () => {
+      lastCommitAt = performance.now();
+      return until(++made);
+    },
     settled: () => until(made),
     async close() {
       await until(made).catch(() => {});
       await checkpointer.terminate();
+      // Writes held for a start-over the worker will not finish go on.
+      restarted?.();
       fs.closeSync(log);
+    },
+    holdWritesWith(given) {
+      hold = given;
     },
   };
 }
 
 const CHECKPOINTER = `
-const { workerData } = require("node:worker_threads");
+const { workerData, parentPort } = require("node:worker_threads");
 const Database = require(workerData.module);
-const db = new Database(workerData.file, { fileMustExist: true });
-// Passive: copies what no reader still needs, never waits on the writer or holds it up.
-setInterval(() => {
+const db = new Database(workerData.file, { fileMustExist: true, timeout: workerData.waitMs });
+// A frame of the log is a page and its header.
+const frameBytes = db.pragma("page_size", { simple: true }) + 24;
+// The frames the log holds now (a file started over keeps its size, so its size does not tell).
+const checkpoint = (mode) => {
   try {
-    db.pragma("wal_checkpoint(PASSIVE)");
+    return db.pragma("wal_checkpoint(" + mode + ")")[0].log;
   } catch (error) {
     if (error && error.code !== "SQLITE_BUSY") throw error;
+    return 0;
+  }
+};
+let asked = false;
+// Passive: copies what no reader still needs, never waits on the writer or holds it up.
+setInterval(() => {
+  const frames = checkpoint("PASSIVE");
+  if (!asked && frames * frameBytes > workerData.restartBytes) {
+    asked = true;
+    parentPort.postMessage("hold");
   }
 }, workerData.everyMs);
+// Writes are held: what the last passive round left is copied and the file synced, so the next
+// commit writes the log from its start.
+parentPort.on("message", (message) => {
+  if (message === "skip") asked = false;
+  if (message !== "held") return;
+  checkpoint("RESTART");
+  asked = false;
+  parentPort.postMessage("restarted");
+});
 `;
