@@ -23,6 +23,8 @@ const RESTART_LOG_BYTES = 64 * 1024 * 1024;
 // How long that start-over waits for a reader still on the log's older pages; past it the writes go
 // on and the next round tries again.
 const RESTART_WAIT_MS = 100;
+// A process that committed this recently is the one writing the log.
+const WRITING_WITHIN_MS = 2_000;
 
 export type LogOptions = { checkpointEveryMs?: number; restartLogBytes?: number };
 
@@ -79,13 +81,12 @@ export function durableLog(writer: Database.Database, file: string, options: Log
           sync();
         });
 
-  const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
   const checkpointer = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
       file,
       module: require.resolve("better-sqlite3"),
-      everyMs,
+      everyMs: options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS,
       restartBytes: options.restartLogBytes ?? RESTART_LOG_BYTES,
       waitMs: RESTART_WAIT_MS,
     },
@@ -97,7 +98,7 @@ export function durableLog(writer: Database.Database, file: string, options: Log
     if (message === "hold") {
       // Only the process writing the log now starts it over: another's start-over would take the
       // write lock from under that writer, whose next commit would wait on it with its loop stopped.
-      if (performance.now() - lastCommitAt > everyMs) return checkpointer.postMessage("skip");
+      if (performance.now() - lastCommitAt > WRITING_WITHIN_MS) return checkpointer.postMessage("skip");
       void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held")))).catch((error) =>
         console.error("sqlite: the log's start-over failed", error),
       );
