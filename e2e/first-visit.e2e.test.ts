@@ -144,6 +144,34 @@ it("draws the sign-in before the script runs, then the faces as WOFF2 with font-
   await context.close();
 });
 
+it("a buyer opening the market sees the brand while the scripts come, never the sign-in's form", async () => {
+  // Given a new visitor whose app script is slow to come
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/entry-[0-9a-f]{32}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  // When the market's address opens
+  await page.goto(`${server.url}/cho`, { waitUntil: "commit" });
+
+  // Then the page draws the brand, and once its start script has read the address, no sign-in form,
+  // however long the app takes
+  await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();
+  await page.locator('html[data-start="market-group"]').waitFor({ state: "attached" });
+  expect(await page.locator("[data-boot-frame] .boot-card").evaluate((card) => getComputedStyle(card).display)).toBe("none");
+  expect(await page.getByText("Số điện thoại hoặc email").isVisible()).toBe(false);
+
+  // When the app arrives, the market replaces the frame
+  release();
+  await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
+  expect(await page.locator("[data-boot-frame]").count()).toBe(0);
+  await context.close();
+});
+
 it("the counter's first product tile stays where it was drawn while the faces arrive", async () => {
   // Given a grocery with products, opened on a phone whose fonts come late
   const shop = await groceryWithProducts("0933600601");

@@ -21,6 +21,8 @@ function fetchFirstScreen(chunks) {
     document.head.appendChild(link);
   };
   const want = (group) => {
+    // The page's first frame shows the sign-in's form only to a start that goes there.
+    document.documentElement.setAttribute("data-start", group);
     const href = chunks[group];
     if (!href) return;
     // After the entry, which runs first: this chunk then downloads while the entry runs.

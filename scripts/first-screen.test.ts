@@ -22,10 +22,12 @@ describe("the page's start script", () => {
     const preloads: { rel: string; as: string; href: string }[] = [];
     const listeners: (() => void)[] = [];
     const entry = { href: "http://shop.test/_expo/static/js/web/entry-1.js", addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+    const attributes: Record<string, string> = {};
     const page: Record<string, unknown> = {
       location: { pathname: "/cho" },
       performance: { getEntriesByName: () => [] },
       document: {
+        documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
         querySelector: (selector: string) => (selector.includes("/entry-") ? entry : null),
         createElement: () => ({ rel: "", as: "", href: "" }),
         head: { appendChild: (link: { rel: string; as: string; href: string }) => preloads.push({ ...link }) },
@@ -33,8 +35,10 @@ describe("the page's start script", () => {
     };
     page.window = page;
     vm.runInNewContext(firstScreenScript(CHUNKS), page);
-    // The entry is still on its way: nothing competes with it.
+    // The entry is still on its way: nothing competes with it. The page's frame already knows
+    // the start goes to the market, so it shows no sign-in form.
     expect(preloads).toEqual([]);
+    expect(attributes).toEqual({ "data-start": "market-group" });
 
     (page.__velmoEntryRuns as () => void)();
     expect(preloads).toEqual([{ rel: "preload", as: "script", href: CHUNKS["market-group"] }]);
