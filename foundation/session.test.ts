@@ -101,6 +101,21 @@ describe("getCachedShopId", () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it("takes the shop's id from the start's read of the session, reading nothing more, a sign-in meanwhile winning", async () => {
+    await saveSession(owner);
+    resetCachedShopIdForTests();
+    const read = jest.spyOn(secureStore, "getItem");
+    expect((await getSession())?.shopId).toBe("shop-1");
+    expect(await getCachedShopId()).toBe("shop-1");
+    expect(read).toHaveBeenCalledTimes(1);
+
+    resetCachedShopIdForTests();
+    const reading = getSession();
+    await saveSession({ ...owner, shopId: "new-shop" });
+    await reading;
+    expect(await getCachedShopId()).toBe("new-shop");
+  });
+
   it("lets a sign-in during the first read win", async () => {
     await setSensitiveItem(AUTH_SESSION_KEY, JSON.stringify({ ...owner, shopId: "old-shop" }));
     const first = getCachedShopId();

@@ -63,6 +63,9 @@ export async function getSession(): Promise<AuthSession | null> {
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
+    // The shop's id is known now: the start's next ask for it need not read the storage again,
+    // which on a slow phone waits behind the counter's first draw. A save or clear meanwhile wins.
+    if (cachedShopId === undefined) cachedShopId = shopIdOf(parsed as AuthSession);
     return parsed as AuthSession;
   } catch {
     return null;

@@ -22,7 +22,8 @@ import { usePosStore } from "@/store/index";
 import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import * as timeSlices from "@/store/time-slices";
-import { flushPosStoreWrites, queueSyncState, resetPersistenceForTests } from "@/store/persist";
+import { flushPosStoreWrites, queueSyncState, resetPersistenceForTests, savedPosDatabases } from "@/store/persist";
+import { rememberDatabase } from "@/store/persist/saved-copy";
 import { posRecordsMarked } from "@/store/persist/marking";
 import { rehydratePosStore } from "@/store/persist/rehydrate";
 import { recordJson } from "@/store/persist/layout";
@@ -541,6 +542,20 @@ describe("rehydration", () => {
     await rehydratePosStore();
     expect(store().settings.storeName).toBe("Shop một, sửa cuối");
     expect(store().customers.map((c) => c.name)).toEqual(["Lan"]);
+  });
+});
+
+describe("the device's list of its shops' copies", () => {
+  it("holds every shop opened, two at once included, as soon as a start asks for it", async () => {
+    // Two shops opened one after the other on one device: neither start waits for the list.
+    await rehydratePosStore();
+    await saveSession(session("shop-2"));
+    await rehydratePosStore();
+    expect((await savedPosDatabases()).sort()).toEqual([SHOP_DB, "velmo-store_shop-2"]);
+
+    // Written at once from two places, neither write is lost.
+    await Promise.all([rememberDatabase(kvStore, "velmo-store_a"), rememberDatabase(kvStore, "velmo-store_b")]);
+    expect((await savedPosDatabases()).sort()).toEqual(["velmo-store_a", "velmo-store_b", SHOP_DB, "velmo-store_shop-2"]);
   });
 });
 

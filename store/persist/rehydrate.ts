@@ -61,7 +61,7 @@ export async function rehydratePosStore(): Promise<void> {
       link.codes = orderCodeSummaryOf(api.getState());
       queueWholeState(database, api.getState());
       queueCodes(database);
-      await ensureFormatRow(d, database);
+      ensureFormatRow(d, database);
     }
     return;
   }
@@ -124,7 +124,7 @@ export async function rehydratePosStore(): Promise<void> {
   if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
   // Once the history is in: what of it no longer fits in memory goes to disk by day.
   void startArchive(database, shopId).catch(() => undefined);
-  if (moved) await ensureFormatRow(d, database);
+  if (moved) ensureFormatRow(d, database);
 }
 
 // Lists at least this long are worked on in slices before the merge.
@@ -185,8 +185,10 @@ function queueWholeState(database: string, state: PosData): void {
 }
 
 // A database without its format row is taken for one that an old copy may still need moving into.
-async function ensureFormatRow(d: Facilities, database: string): Promise<void> {
+function ensureFormatRow(d: Facilities, database: string): void {
   queueRow(database, { collection: META_ROWS, key: FORMAT_KEY, position: 0, value: { format: FORMAT } });
   scheduleWrite();
-  await rememberDatabase(d.kvStore, database);
+  // Not waited for: only the offline staff search reads the list (and waits for it), and on a slow
+  // phone its read and write queue behind the counter's first draw.
+  void rememberDatabase(d.kvStore, database);
 }

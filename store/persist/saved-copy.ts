@@ -156,16 +156,27 @@ export function rowsOfCopy(copy: SavedCopy): RowWrite[] {
   return writes;
 }
 
-export async function rememberDatabase(kv: KvStore, database: string): Promise<void> {
-  try {
-    const known = await savedDatabaseNames(kv);
-    if (!known.includes(database)) await kv.setItem(DATABASES_KEY, JSON.stringify([...known, database]));
-  } catch {
-    // Only the offline staff search looks at this list; it also finds the old copies.
-  }
+// The list's writes one after another, each reading what the one before wrote; a read of the list waits for them.
+let remembering: Promise<void> = Promise.resolve();
+
+export function rememberDatabase(kv: KvStore, database: string): Promise<void> {
+  remembering = remembering.then(async () => {
+    try {
+      const known = await namesIn(kv);
+      if (!known.includes(database)) await kv.setItem(DATABASES_KEY, JSON.stringify([...known, database]));
+    } catch {
+      // Only the offline staff search looks at this list; it also finds the old copies.
+    }
+  });
+  return remembering;
 }
 
 export async function savedDatabaseNames(kv: KvStore): Promise<string[]> {
+  await remembering;
+  return namesIn(kv);
+}
+
+async function namesIn(kv: KvStore): Promise<string[]> {
   const text = await kv.getItem(DATABASES_KEY);
   const parsed: unknown = text ? JSON.parse(text) : [];
   return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === "string") : [];
