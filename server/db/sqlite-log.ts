@@ -99,9 +99,11 @@ export function durableLog(writer: Database.Database, file: string, options: Log
       // Only the process writing the log now starts it over: another's start-over would take the
       // write lock from under that writer, whose next commit would wait on it with its loop stopped.
       if (performance.now() - lastCommitAt > WRITING_WITHIN_MS) return checkpointer.postMessage("skip");
-      void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held")))).catch((error) =>
-        console.error("sqlite: the log's start-over failed", error),
-      );
+      void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held")))).catch((error) => {
+        console.error("sqlite: the log's start-over failed", error);
+        // The worker asks again next round.
+        checkpointer.postMessage("skip");
+      });
     } else if (message === "restarted") {
       restarted?.();
       restarted = null;
