@@ -32,8 +32,11 @@ export type DigestKindRule<D> = {
 
 /** Reads and saves figures of the days on disk; put in place by the store's persistence. */
 export type DigestIo = {
-  /** The saved figures of those days, by day (absent where none is saved). */
-  readSaved(kind: DigestKind, member: DeferredHistoryMember, days: readonly DateKey[]): Promise<Map<DateKey, unknown>>;
+  /**
+   * The saved figures of those days, by day (absent where none is saved), each read out when called:
+   * a big shop's day holds thousands of products, and a read's days parsed at once were one long task.
+   */
+  readSaved(kind: DigestKind, member: DeferredHistoryMember, days: readonly DateKey[]): Promise<Map<DateKey, () => unknown>>;
   /** Days' records on disk, each in list order, parsed in slices. */
   readDays(member: DeferredHistoryMember, days: readonly DateKey[], slices: Slices): Promise<Map<DateKey, DayRecord[]>>;
   /** Saves a day's figures. */
@@ -82,8 +85,16 @@ export async function readDigests<D>(
   if (!rule || !io) return true;
   for (let start = 0; start < days.length; start += DAYS_PER_READ) {
     const some = days.slice(start, start + DAYS_PER_READ);
-    const saved = await io.readSaved(kind, rule.member, some);
+    const stored = await io.readSaved(kind, rule.member, some);
     if (stopped()) return false;
+    const saved = new Map<DateKey, unknown>();
+    for (const [day, readOut] of stored) {
+      saved.set(day, readOut());
+      if (slices.due()) {
+        await slices.next();
+        if (stopped()) return false;
+      }
+    }
     // Days without their figures are read a few at a time, and every kind known is worked out
     // from the one read: the next kind asked for finds them saved.
     const missing = some.filter((day) => !isSaved(saved.get(day), rule.version));

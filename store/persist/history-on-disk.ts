@@ -206,14 +206,15 @@ export async function readColdHistoryDay(member: DeferredHistoryMember, day: str
 export function installDigests(): void {
   installDigestIo({
     async readSaved(kind, member, days) {
-      const out = new Map<string, unknown>();
+      const out = new Map<string, () => unknown>();
       if (link.shopId === undefined) return out;
       const d = await loadFacilities();
       const rows = await d.recordStore.readKeys(databaseOf(link.shopId), digestCollection(kind), days.map((day) => digestKey(member, day)));
-      for (const row of rows) {
+      // A damaged row reads as none saved: its figures are worked out again.
+      for (const row of rows) out.set(row.key.slice(member.length + 1), () => {
         const value = parseRow(row);
-        if (value !== NOT_JSON) out.set(row.key.slice(member.length + 1), value);
-      }
+        return value === NOT_JSON ? undefined : value;
+      });
       return out;
     },
     async readDays(member, days, slices) {
