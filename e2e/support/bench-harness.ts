@@ -290,10 +290,11 @@ const harness = {
       await wait(50);
       const t2 = performance.now();
       // A period reaching into days on disk reads their figures once: the first ask answers when they are in.
-      const figures = async <T>(ask: () => T | null): Promise<T | null> => {
+      // Each figure waits on its own period's days: the year's total on the year's.
+      const figures = async <T>(ask: () => T | null, askedFrom: string, askedTo: string): Promise<T | null> => {
         for (let i = 0; i < 2000; i++) {
           const value = ask();
-          if (value !== null || index.periodFigures(type, from, to).status !== "loading") return value;
+          if (value !== null || index.periodFigures(type, askedFrom, askedTo).status !== "loading") return value;
           await new Promise<void>((resolve) => {
             const off = index.subscribe(() => {
               off();
@@ -303,8 +304,8 @@ const harness = {
         }
         return null;
       };
-      const merged = await figures(() => index.period(type, from, to));
-      const yearTotal = await figures(() => index.yearOrderTotal(type, `${from.slice(0, 4)}-`));
+      const merged = await figures(() => index.period(type, from, to), from, to);
+      const yearTotal = await figures(() => index.yearOrderTotal(type, `${year}-`), `${year}-01-01`, `${year}-12-31`);
       const cash = selectPeriodRecords({ orders: [], cashbookEntries: state.cashbookEntries }, type, from, to);
       if (merged && yearTotal !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal, vat: merged.vat });
       const t3 = performance.now();
