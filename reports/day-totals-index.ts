@@ -3,7 +3,7 @@ import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { readDigests, registerHistoryDigest } from "@/store/history-digests";
 import { OrdersIndex } from "@/store/orders-index";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import { slices } from "@/store/time-slices";
+import { SLICE_MS, slices } from "@/store/time-slices";
 import type { Order } from "@/domain/types/sales";
 import {
   addDayTotals,
@@ -116,7 +116,8 @@ export class DayTotalsIndex extends OrdersIndex {
     const take = (_day: DateKey, digest: TotalsDigest) => {
       for (const part of [digest[type], type === "" ? undefined : digest[""]]) if (part && whole) whole = addDayTotals(sum, dayTotalsFromJson(part));
     };
-    void readDigests("day-totals", days, take, slices(), stopped)
+    // A screen waits on this period: read ahead of the indexes' own reads of every day, which run in the background.
+    void readDigests("day-totals", days, take, slices(SLICE_MS, "user-visible"), stopped)
       .then((done) => {
         if (useColdHistory.getState().stamp !== stamp || (!done && whole)) return;
         this.coldSums.set(key, { stamp, sum, whole });

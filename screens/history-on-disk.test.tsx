@@ -187,4 +187,60 @@ describe("a big shop reopened with its older history on disk", () => {
     expect(await once(hub, () => hub.kept())).toEqual(countHubOrders(shop.orders, "grocery"));
     hub.stop();
   });
+
+  it("reads a period a screen asks for ahead of the indexes' reads of every day, which wait in the background", async () => {
+    // A page's task scheduler, strict: what the user waits on runs before any background task.
+    const global = globalThis as { scheduler?: unknown; document?: unknown };
+    const saved = { scheduler: global.scheduler, document: global.document };
+    const queued: { priority: string; run: () => void }[] = [];
+    const ran: string[] = [];
+    let pumping = false;
+    const pump = () => {
+      pumping = false;
+      const at = queued.findIndex((task) => task.priority === "user-visible");
+      const [task] = queued.splice(at >= 0 ? at : 0, 1);
+      if (!task) return;
+      ran.push(task.priority);
+      task.run();
+      if (queued.length > 0 && !pumping) pumping = Boolean(setTimeout(pump, 0));
+    };
+    global.document = saved.document ?? {};
+    global.scheduler = {
+      postTask(run: () => void, { priority }: { priority: string }) {
+        queued.push({ priority, run });
+        if (!pumping) pumping = Boolean(setTimeout(pump, 0));
+        return Promise.resolve();
+      },
+    };
+    const index = new DayTotalsIndex(api);
+    const units = new UnitsSoldIndex(api, "grocery");
+    try {
+      index.start();
+      await once(index, () => (index.periodFigures("grocery", TODAY, TODAY).status === "loading" ? null : true));
+      // Every slice ends at once: each read gives the page back after every day.
+      let clock = performance.now();
+      const now = jest.spyOn(performance, "now").mockImplementation(() => (clock += 10));
+      try {
+        units.start();
+        const before = ran.length;
+        const figures = await once(index, () => {
+          const found = index.periodFigures("grocery", "2023-01-01", "2023-12-31");
+          return found.status === "loading" ? null : found;
+        });
+        const meanwhile = ran.slice(before);
+        expect(figures.status).toBe("ready");
+        expect(meanwhile.filter((priority) => priority === "user-visible").length).toBeGreaterThan(100);
+        // The days of every index still to read wait: at most the one task already running when asked.
+        expect(meanwhile.filter((priority) => priority === "background").length).toBeLessThanOrEqual(1);
+        expect(units.isReady()).toBe(false);
+      } finally {
+        now.mockRestore();
+      }
+    } finally {
+      units.stop();
+      index.stop();
+      global.scheduler = saved.scheduler;
+      global.document = saved.document;
+    }
+  });
 });
