@@ -103,38 +103,6 @@ it("draws the home from the answers asked for before it was laid out, asking for
   );
 });
 
-it("draws the carousel at once from the banners asked for early, and asks for them again when the home opens later", async () => {
-  // Given the buyer's app that asked for the home's answers, the banners among them, as it opened
-  answerWith({ feed: [product("p1", "Trà xanh")] });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
-  // The clock set, and still running: the screen's waits time out by it.
-  const realNow = Date.now.bind(Date);
-  let offset = Date.UTC(2026, 11, 31, 1, 0, 0) - realNow();
-  const now = jest.spyOn(Date, "now").mockImplementation(() => realNow() + offset);
-  try {
-    await prefetchHome(client);
-
-    // When the home is drawn, its first drawing holds the carousel, not its empty frame
-    drawHome(client);
-    expect(screen.getByText("Chợ Velmo khai trương")).toBeTruthy();
-    expect(screen.queryByTestId("banner-slot")).toBeNull();
-    await screen.findByText("Gợi ý hôm nay");
-    expect(requestsByPath()["/api/public/marketplace/settings"]).toBe(1);
-    expect(requestsByPath()["/api/public/marketplace/search-trends?limit=8"]).toBe(1);
-
-    // When the home opens again a minute later, the banners and the trends are asked for anew
-    screen.unmount();
-    offset += 60_000;
-    drawHome(client);
-    expect(screen.getByTestId("banner-slot")).toBeTruthy();
-    await screen.findByText("Chợ Velmo khai trương");
-    expect(requestsByPath()["/api/public/marketplace/settings"]).toBe(2);
-    expect(requestsByPath()["/api/public/marketplace/search-trends?limit=8"]).toBe(2);
-  } finally {
-    now.mockRestore();
-  }
-});
-
 it("opens a sponsored tile with its ad id after reporting the click", async () => {
   const report = jest.spyOn(ads, "recordAdEvent").mockImplementation(() => {});
   setup({ ads: { sponsoredProducts: [{ adId: "ad-1", product: product("x", "Nước rửa chén") }] } });

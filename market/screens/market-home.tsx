@@ -56,19 +56,11 @@ const facetsQuery = queryOptions({ queryKey: ["facets"], queryFn: fetchFacets, s
 const baseQuery = queryOptions({ queryKey: ["home-base"], queryFn: () => fetchMarketplace({ pageSize: 30 }), staleTime: 60_000 });
 const railsQuery = queryOptions({ queryKey: ["home-rails"], queryFn: fetchHome, staleTime: 60_000 });
 const adsQuery = queryOptions({ queryKey: ["ads"], queryFn: fetchAds, staleTime: 60_000 });
-// An answer this recent was asked for as the app opened, for this opening of the home.
-const ASKED_FOR_THIS_OPENING_MS = 10_000;
-// The trends and the app's banners are asked for again whenever the home opens.
-const askedAgainOnOpening = (query: { state: { dataUpdatedAt: number } }) =>
-  Date.now() - query.state.dataUpdatedAt > ASKED_FOR_THIS_OPENING_MS ? ("always" as const) : false;
-const trendsQuery = queryOptions({ queryKey: ["marketplace-search-trends"], queryFn: () => fetchSearchTrends(8), staleTime: 60_000, refetchOnMount: askedAgainOnOpening });
-const appBannersQuery = queryOptions({ queryKey: ["marketplace-app-banners", "v2"], queryFn: fetchMarketplaceAppBanners, staleTime: 30_000, refetchOnMount: askedAgainOnOpening });
 
 /**
  * Asks for what the home draws from before the home is drawn: on a phone its screens take about as
- * long again to lay out as the answers take to come. The carousel waits on its banners, so asked for
- * only once the home was drawn they came a round trip and another drawing after it: the page's
- * largest paint.
+ * long again to lay out as the answers take to come. The trends and the app's banners are left to
+ * the home, which asks for them again whenever it opens.
  */
 export function prefetchHome(client: QueryClient): Promise<void> {
   return Promise.all([
@@ -77,8 +69,6 @@ export function prefetchHome(client: QueryClient): Promise<void> {
     client.prefetchQuery(baseQuery),
     client.prefetchQuery(railsQuery),
     client.prefetchQuery(adsQuery),
-    client.prefetchQuery(trendsQuery),
-    client.prefetchQuery(appBannersQuery),
   ]).then(() => undefined);
 }
 
@@ -99,9 +89,9 @@ export function MarketHome() {
   const facets = useQuery(facetsQuery);
   const base = useQuery(baseQuery);
   const rails = useQuery(railsQuery);
-  const trends = useQuery(trendsQuery);
+  const trends = useQuery({ queryKey: ["marketplace-search-trends"], queryFn: () => fetchSearchTrends(8), staleTime: 60_000, refetchOnMount: "always" });
   const ads = useQuery(adsQuery);
-  const appBanners = useQuery(appBannersQuery);
+  const appBanners = useQuery({ queryKey: ["marketplace-app-banners", "v2"], queryFn: fetchMarketplaceAppBanners, staleTime: 30_000, refetchOnMount: "always" });
 
   const feedItems = useMemo(() => (feed.data?.pages ?? []).flatMap((page) => page?.products ?? []), [feed.data]);
   const shown = useMemo(() => homeFeed(feedItems, ads.data?.sponsoredProducts, industry), [feedItems, ads.data, industry]);
