@@ -35,8 +35,8 @@ function fetchFirstScreen(chunks) {
       if (waiting) fetchChunk(waiting);
       waiting = null;
     };
-    // The entry's first line calls this as it starts to run (scripts/web-export.mjs): its load
-    // event comes only after the entry's whole first run, about a quarter second later on a phone.
+    // The entry calls this once its modules are defined, before they run (scripts/web-export.mjs):
+    // its load event comes only after the entry's whole first run, later still on a phone.
     window.__velmoEntryRuns = arrived;
     entry.addEventListener("load", arrived);
     entry.addEventListener("error", arrived);
@@ -96,8 +96,9 @@ function fetchFirstScreen(chunks) {
   }
 }
 
-// What the entry calls first, when the page's start script is there to hear it.
-const ENTRY_RUNS_CALL = "globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n";
+// What the entry does first, when the page's start script is there to hear it: the call is queued,
+// so that the chunk's request is made once the entry's top level has finished (scripts/web-export.mjs).
+const ENTRY_RUNS_CALL = "globalThis.__velmoEntryRuns&&queueMicrotask(globalThis.__velmoEntryRuns);\n";
 
 // The groups a first screen draws from (screens/*-group.ts).
 const FIRST_SCREEN_GROUPS = ["welcome-group", "counter-group", "market-group"];

@@ -414,10 +414,18 @@ export function markEagerChunks(outDir) {
   return { marked: changed.size };
 }
 
+// The bundler's closing statements, which run the app's modules: one a line at the chunk's end.
+const RUN_STATEMENTS = /(?:\n__r\(\d+\);)+\s*$/;
+
 /**
  * Has the entry tell the page's start script that it runs, as its first statement (after the
  * compile hint, which must stay first): the first screen's chunk is then fetched while the entry
- * runs rather than after its load event. An entry with its source map is left as it is.
+ * runs rather than after its load event. And the entry's modules run from a microtask queued by its
+ * last statement, in the same task as before, not from its top level: with DevTools attached (every
+ * measurement here: the browser tests, the benches, Lighthouse) the first exception the start
+ * throws and catches, or a request it makes, takes a stack with its source positions, and V8
+ * re-read the whole megabyte of the entry for the top level's, about 200 ms at CPU 4× inside the
+ * entry's task. The start's own call is queued likewise. An entry with its source map is left as it is.
  */
 export function callStartFromEntry(outDir) {
   const folder = path.join(outDir, SCRIPTS);
@@ -428,7 +436,11 @@ export function callStartFromEntry(outDir) {
   const head = text.startsWith(EAGER_HINT) ? EAGER_HINT : "";
   const rest = text.slice(head.length);
   if (rest.startsWith(ENTRY_RUNS_CALL) || /(^|\n)\/\/# sourceMappingURL=/.test(text)) return false;
-  fs.writeFileSync(file, head + ENTRY_RUNS_CALL + rest);
+  const runs = rest.match(RUN_STATEMENTS);
+  if (!runs) throw new Error(`${name} does not end with the statements that run its modules`);
+  const body = rest.slice(0, runs.index);
+  const run = runs[0].trim().split(/\s+/).join("");
+  fs.writeFileSync(file, `${head}${ENTRY_RUNS_CALL}${body}\nqueueMicrotask(function(){${run}});\n`);
   renameByContent(outDir, new Set([name]));
   return true;
 }

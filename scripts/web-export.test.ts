@@ -67,12 +67,20 @@ function pageWith(dir: string) {
   };
   sandbox.__r = require;
   sandbox.load = (id: number) => require(id);
+  // As the page: what a script queues runs once its top level is done, before the next script.
+  const queued: (() => void)[] = [];
+  sandbox.queueMicrotask = (task: () => void) => queued.push(task);
   const context = vm.createContext(sandbox);
   return {
     sandbox,
     require,
-    load(chunk: string) {
+    /** How many modules have run. */
+    evaluated: () => [...modules.values()].filter((entry) => entry.module).length,
+    /** Runs the chunk's top level, and `then` before what it queued. */
+    load(chunk: string, then?: () => void) {
       vm.runInContext(read(dir, chunk), context);
+      then?.();
+      while (queued.length > 0) queued.shift()!();
     },
   };
 }
@@ -270,22 +278,33 @@ describe("the first screen's chunks compiled as they download", () => {
     expect(entryRun(dir).require(1).value).toBe("entry:deep");
   });
 
-  it("has the entry tell the page's start script that it runs, first of all after the hint", () => {
+  it("has the entry tell the page's start script that it runs, then run its modules, both once its top level is done", () => {
     const dir = writeScreens();
     markEager(dir);
     const call = () => exported<boolean>(`step.callStartFromEntry(${JSON.stringify(dir)})`);
     expect(call()).toBe(true);
     const entry = read(dir, "entry");
-    expect(entry.startsWith(`${HINT}globalThis.__velmoEntryRuns&&globalThis.__velmoEntryRuns();\n__d(`)).toBe(true);
+    expect(entry.startsWith(`${HINT}globalThis.__velmoEntryRuns&&queueMicrotask(globalThis.__velmoEntryRuns);\n__d(`)).toBe(true);
+    expect(entry.endsWith("\nqueueMicrotask(function(){__r(1);});\n")).toBe(true);
     expect(fileOf(dir, "entry")).toBe(`entry-${crypto.createHash("md5").update(entry).digest("hex")}.js`);
     expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
     expect(call()).toBe(false);
 
-    // Heard as the entry runs; a page without the start script runs it all the same.
-    const heard: string[] = [];
-    entryRun(dir, () => heard.push("start"));
-    expect(heard).toEqual(["start"]);
+    // Nothing runs from the top level; then the start hears it, then the modules run.
+    const order: string[] = [];
+    const page = pageWith(dir);
+    page.sandbox.__velmoEntryRuns = () => order.push("start heard");
+    page.load("__common");
+    page.load("entry", () => order.push(`top level done, ${page.evaluated()} modules run`));
+    expect(order).toEqual(["top level done, 0 modules run", "start heard"]);
+    expect(page.require(1).value).toBe("entry:deep");
+    // A page without the start script runs it all the same.
     expect(entryRun(dir).require(1).value).toBe("entry:deep");
+  });
+
+  it("refuses an entry that does not end with the statements running its modules", () => {
+    const dir = writeExport({ ...FILES, entry: FILES.entry.slice(0, -1) });
+    expect(() => exported<boolean>(`step.callStartFromEntry(${JSON.stringify(dir)})`)).toThrow(/does not end with the statements that run its modules/);
   });
 
   it("keeps the hint first when the shared chunk's modules are copied into a marked chunk", () => {
