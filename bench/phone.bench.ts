@@ -6,7 +6,9 @@
  * run; then Lighthouse's mobile audit of the same pages when its package is installed. Prints
  * tables; asserts nothing.
  *
- * VELMO_BENCH_RUNS (3) sets the runs; VELMO_BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
+ * VELMO_BENCH_RUNS (3) sets the runs; VELMO_BENCH_LIGHTHOUSE=0 leaves Lighthouse out;
+ * VELMO_PHONE_LINK=shared sends each run's page and its service worker through one link of that speed
+ * (bench/support/shared-link.ts) in place of Chromium's emulation, which slows the page alone.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -18,6 +20,7 @@ import { seedShopOwner } from "../e2e/support/seed";
 import { startServer, type RunningServer } from "../e2e/support/server";
 import { saveSessionInPage } from "../e2e/support/session";
 import { machineLoad } from "./support/load";
+import { startSharedLink } from "./support/shared-link";
 
 const root = path.resolve(__dirname, "..");
 const dist = path.join(root, "dist");
@@ -25,6 +28,7 @@ const RUNS = Number(process.env.VELMO_BENCH_RUNS ?? 3);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SHARED_LINK = process.env.VELMO_PHONE_LINK === "shared";
 const COUNTER_PLACEHOLDER = "Tìm SKU, tên sản phẩm...";
 const SIGN_IN_PLACEHOLDER = "Số điện thoại hoặc email";
 // How long a page is watched after its content shows, for late shifts and late downloads.
@@ -56,7 +60,7 @@ type Visit = { fcp: number; ready: number; lcp: number; cls: number; shifts: { a
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", FAST_3G);
+  if (!SHARED_LINK) await cdp.send("Network.emulateNetworkConditions", FAST_3G);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return cdp;
 }
@@ -263,7 +267,9 @@ async function main(): Promise<void> {
     let index = 0;
     for (let run = 0; run < RUNS; run++) {
       for (const scenario of SCENARIOS) {
-        const visitResult = await scenario.run(browser, server, index++);
+        // A phone of its own: the link's queue starts empty.
+        const link = SHARED_LINK ? await startSharedLink(server, { latencyMs: FAST_3G.latency, downBytesPerSecond: FAST_3G.downloadThroughput, upBytesPerSecond: FAST_3G.uploadThroughput }) : null;
+        const visitResult = await scenario.run(browser, link ? { ...server, url: link.url, port: link.port } : server, index++).finally(() => link?.stop());
         results.set(scenario.label, [...(results.get(scenario.label) ?? []), visitResult]);
         console.log(`… ${scenario.label}, run ${run + 1}: ${s(visitResult.ready)} s (load ${visitResult.load})`);
       }
@@ -279,7 +285,7 @@ async function main(): Promise<void> {
     await server.stop();
   }
 
-  console.log(`\nPhone profile: ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, Fast 3G (150 ms, 1.6 Mbps down, 750 Kbps up); each visit a fresh profile. Median of ${RUNS} (each run: value @ 1-minute load / cores).`);
+  console.log(`\nPhone profile: ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, Fast 3G (150 ms, 1.6 Mbps down, 750 Kbps up${SHARED_LINK ? ", one link for the page and its worker" : ", the page's own"}); each visit a fresh profile. Median of ${RUNS} (each run: value @ 1-minute load / cores).`);
   console.table(
     SCENARIOS.map((scenario) => {
       const visits = results.get(scenario.label) ?? [];
@@ -305,7 +311,8 @@ async function main(): Promise<void> {
   if (scores) {
     console.log(`\nLighthouse ${RUNS}× per page, mobile preset (its own 4× CPU and slow 4G; the desk's counter with the desktop preset), with the load beside:`);
     console.table(scores);
-  } else console.log("\nLighthouse is not installed (npm's lighthouse package): its audit was left out.");
+  } else if (process.env.VELMO_BENCH_LIGHTHOUSE === "0") console.log("\nLighthouse was left out (VELMO_BENCH_LIGHTHOUSE=0).");
+  else console.log("\nLighthouse is not installed (npm's lighthouse package): its audit was left out.");
 }
 
 main().catch((error: unknown) => {
