@@ -245,6 +245,37 @@ it("the marketplace's feed stays where it was drawn while its banners and indust
   await context.close();
 });
 
+it("a buyer's first visit asks for the market home's first answers as the page opens, and the app asks for none of them again", async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MARKET_HOME_CALLS } = require("../scripts/first-screen.cjs") as { MARKET_HOME_CALLS: string[] };
+  // Given a new visitor whose app script is slow to come
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/public/marketplace")) asked.push(url.pathname + url.search);
+  });
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/entry-[0-9a-f]{32}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  // When the market's address opens, the home's first answers are asked for before the app runs
+  await page.goto(`${server.url}/cho`, { waitUntil: "commit" });
+  for (const end = Date.now() + 15000; asked.length < MARKET_HOME_CALLS.length && Date.now() < end; ) await page.waitForTimeout(50);
+  expect([...asked].sort()).toEqual([...MARKET_HOME_CALLS].sort());
+
+  // Then, the app come, the home shows its feed from them and asks the server for none of them again
+  release();
+  await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  for (const call of MARKET_HOME_CALLS) expect(asked.filter((one) => one === call)).toEqual([call]);
+  await context.close();
+});
+
 it("API answers over 1 KB come compressed, streams plain, and the page and worker answer 304 to their validators", async () => {
   // Given a shop whose data pull is several KB of JSON
   const shop = await groceryWithProducts("0933600602");

@@ -110,3 +110,66 @@ describe("apiFetch", () => {
     await expect(apiFetch("/x")).rejects.toMatchObject({ status: 0, message: "Không kết nối được máy chủ. Kiểm tra mạng." });
   });
 });
+
+describe("apiFetch with an answer the page's start script asked for early", () => {
+  type Early = Record<string, Promise<{ status: number; text: string } | null>>;
+  const PATH = "/api/public/marketplace?home=1";
+  const early = (answer: { status: number; text: string } | null): Early => ((globalThis as { __velmoEarly?: Early }).__velmoEarly = { [PATH]: Promise.resolve(answer) });
+  let location: PropertyDescriptor | undefined;
+
+  beforeEach(() => {
+    // The web app, served by the server it asks.
+    location = Object.getOwnPropertyDescriptor(window, "location");
+    Object.defineProperty(window, "location", { configurable: true, value: { origin: getApiBase() } });
+    // A page a second old (the test worker's own clock can be older than a minute).
+    jest.spyOn(performance, "now").mockReturnValue(1_000);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { __velmoEarly?: Early }).__velmoEarly;
+    if (location) Object.defineProperty(window, "location", location);
+    else delete (window as { location?: unknown }).location;
+  });
+
+  it("takes it once for a signed-out buyer's plain read; the next read asks the server", async () => {
+    early({ status: 200, text: '{"rails":[1]}' });
+    expect(await apiFetch(PATH)).toEqual({ rails: [1] });
+    expect(fetchMock).not.toHaveBeenCalled();
+    fetchMock.mockResolvedValueOnce(reply(200, '{"rails":[2]}'));
+    expect(await apiFetch(PATH)).toEqual({ rails: [2] });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves an answer asked for more than a minute before: the server's is newer", async () => {
+    early({ status: 200, text: '{"rails":[1]}' });
+    jest.spyOn(performance, "now").mockReturnValue(61_000);
+    fetchMock.mockResolvedValueOnce(reply(200, '{"rails":[2]}'));
+    expect(await apiFetch(PATH)).toEqual({ rails: [2] });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps to the server when the early ask failed, and gives an early refusal as the server's", async () => {
+    early(null);
+    fetchMock.mockResolvedValueOnce(reply(200, '{"rails":[]}'));
+    expect(await apiFetch(PATH)).toEqual({ rails: [] });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    early({ status: 503, text: '{"message":"Máy chủ đang bận."}' });
+    await expect(apiFetch(PATH)).rejects.toMatchObject({ status: 503, message: "Máy chủ đang bận." });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a signed-in buyer, whose answer may be their own", async () => setToken("buyer-1").then(() => apiFetch(PATH))],
+    ["a write", async () => apiFetch(PATH, { method: "POST", body: "{}" })],
+    ["a read with headers of its own", async () => apiFetch(PATH, { headers: { "x-trace": "1" } })],
+    ["an app asking another server than the page's", async () => {
+      Object.defineProperty(window, "location", { configurable: true, value: { origin: "https://other.example.vn" } });
+      return apiFetch(PATH);
+    }],
+  ])("asks the server itself for %s, and leaves the early answer", async (_case, call) => {
+    const answers = early({ status: 200, text: '{"rails":[1]}' });
+    await call();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(Object.keys(answers)).toEqual([PATH]);
+  });
+});

@@ -97,6 +97,30 @@ function refusalText(body: unknown, status: number): string {
   return `Lỗi máy chủ (${status}).`;
 }
 
+type EarlyAnswer = { status: number; text: string };
+
+// Past this age of the page an answer asked for as it opened is no longer the first screen's.
+const EARLY_ANSWER_MAX_MS = 60_000;
+
+/**
+ * The answer to `path` the page's start script asked for as the page opened (a signed-out buyer's
+ * first screen, scripts/first-screen.cjs), taken once; undefined when it asked for none.
+ */
+function takeEarlyAnswer(path: string): Promise<EarlyAnswer | null> | undefined {
+  const holder = globalThis as { __velmoEarly?: Record<string, Promise<EarlyAnswer | null> | undefined> };
+  const early = holder.__velmoEarly;
+  if (!early) return undefined;
+  if (performance.now() > EARLY_ANSWER_MAX_MS) {
+    delete holder.__velmoEarly;
+    return undefined;
+  }
+  const answer = early[path];
+  if (answer) delete early[path];
+  return answer;
+}
+
+const pageOrigin = (): string | undefined => (typeof window === "undefined" ? undefined : window.location?.origin);
+
 /** A JSON request to the marketplace server as the buyer; raises `ApiError` on every failure. */
 export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
   const base = getApiBase();
@@ -113,12 +137,19 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
 
   let text: string;
   let status: number;
-  try {
-    const response = await fetch(`${base}${path}`, { ...rest, headers });
-    status = response.status;
-    text = await response.text();
-  } catch {
-    throw new ApiError(CONNECTION_TEXT, 0);
+  // Asked for without a token from the page's own origin: only a plain read of a signed-out buyer matches.
+  const plain = !token && !options.method && options.body === undefined && callerHeaders === undefined && base === pageOrigin();
+  const early = plain ? await takeEarlyAnswer(path) : null;
+  if (early) {
+    ({ status, text } = early);
+  } else {
+    try {
+      const response = await fetch(`${base}${path}`, { ...rest, headers });
+      status = response.status;
+      text = await response.text();
+    } catch {
+      throw new ApiError(CONNECTION_TEXT, 0);
+    }
   }
   const body = parseBody(text);
   if (status >= 200 && status <= 299) return body as T;

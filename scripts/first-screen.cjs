@@ -6,9 +6,10 @@
 
 /**
  * Runs in the page, a script of its own beside the entry (the page's policy runs no inline script),
- * so it reads nothing outside itself. `chunks` maps a group ("counter-group") to its chunk's address.
+ * so it reads nothing outside itself. `chunks` maps a group ("counter-group") to its chunk's address;
+ * `homeCalls` lists what the market's home asks the server for first.
  */
-function fetchFirstScreen(chunks) {
+function fetchFirstScreen(chunks, homeCalls) {
   const entry = document.querySelector('link[rel="preload"][href*="/entry-"]');
   // Already in when this script came later than the entry.
   let entryIn = !entry || performance.getEntriesByName(entry.href).length > 0;
@@ -43,6 +44,17 @@ function fetchFirstScreen(chunks) {
   }
 
   const path = location.pathname.replace(/\/+$/, "") || "/";
+  // The market's home asks for these only once its chunk has come and run, about two seconds after
+  // the page on a phone, and then waits a round trip for them: asked for now, they wait for it.
+  // Their answers are a few kilobytes; the app takes each once (foundation/market-client.ts).
+  if (path === "/cho") {
+    const early = (window.__velmoEarly = {});
+    for (const call of homeCalls) {
+      early[call] = fetch(call, { headers: { "content-type": "application/json", "x-velmo-client": "native" } })
+        .then((response) => response.text().then((text) => ({ status: response.status, text })))
+        .catch(() => null);
+    }
+  }
   if (/^\/cho(\/|-|$)/.test(path)) return want("market-group");
   if (/^\/(dang-nhap|quen-mat-khau|landing|auth)$/.test(path)) return want("welcome-group");
   if (path !== "/") return;
@@ -103,9 +115,18 @@ const ENTRY_RUNS_CALL = "globalThis.__velmoEntryRuns&&queueMicrotask(globalThis.
 // The groups a first screen draws from (screens/*-group.ts).
 const FIRST_SCREEN_GROUPS = ["welcome-group", "counter-group", "market-group"];
 
+// What the market's home asks the server for first, a buyer signed out (market/api/, market/screens/home/).
+const MARKET_HOME_CALLS = [
+  "/api/public/marketplace?page=1&pageSize=20",
+  "/api/public/marketplace?page=1&pageSize=30",
+  "/api/public/marketplace?facets=1",
+  "/api/public/marketplace?home=1",
+  "/api/public/marketplace/ads",
+];
+
 /** The script's text, given each group's chunk address. */
 function firstScreenScript(chunks) {
-  return `(${fetchFirstScreen.toString()})(${JSON.stringify(chunks)});\n`;
+  return `(${fetchFirstScreen.toString()})(${JSON.stringify(chunks)}, ${JSON.stringify(MARKET_HOME_CALLS)});\n`;
 }
 
-module.exports = { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, fetchFirstScreen, firstScreenScript };
+module.exports = { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, MARKET_HOME_CALLS, fetchFirstScreen, firstScreenScript };

@@ -4,7 +4,11 @@ import { AUTH_SESSION_KEY } from "@/foundation/session";
 import { BUYER_TOKEN_KEY } from "@/foundation/market-client";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetchFirstScreen, firstScreenScript } = require("./first-screen.cjs") as { fetchFirstScreen: (chunks: Record<string, string>) => void; firstScreenScript: (chunks: Record<string, string>) => string };
+const { MARKET_HOME_CALLS, fetchFirstScreen, firstScreenScript } = require("./first-screen.cjs") as {
+  MARKET_HOME_CALLS: string[];
+  fetchFirstScreen: (chunks: Record<string, string>) => void;
+  firstScreenScript: (chunks: Record<string, string>) => string;
+};
 
 describe("the page's start script", () => {
   // It reads the device's storage before the app does, under the app's own names.
@@ -23,7 +27,12 @@ describe("the page's start script", () => {
     const listeners: (() => void)[] = [];
     const entry = { href: "http://shop.test/_expo/static/js/web/entry-1.js", addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
     const attributes: Record<string, string> = {};
+    const asked: { url: string; headers: Record<string, string> }[] = [];
     const page: Record<string, unknown> = {
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        asked.push({ url, headers: init.headers });
+        return Promise.resolve({ status: 200, text: () => Promise.resolve("{}") });
+      },
       location: { pathname: "/cho" },
       performance: { getEntriesByName: () => [] },
       document: {
@@ -39,11 +48,38 @@ describe("the page's start script", () => {
     // the start goes to the market, so it shows no sign-in form.
     expect(preloads).toEqual([]);
     expect(attributes).toEqual({ "data-start": "market-group" });
+    // The home's first answers are asked for at once, as the app asks for them signed out.
+    expect(asked.map(({ url }) => url)).toEqual(MARKET_HOME_CALLS);
+    expect(asked.every(({ headers }) => headers["x-velmo-client"] === "native" && !("Authorization" in headers))).toBe(true);
+    expect(Object.keys(page.__velmoEarly as object)).toEqual(MARKET_HOME_CALLS);
 
     (page.__velmoEntryRuns as () => void)();
     expect(preloads).toEqual([{ rel: "preload", as: "script", href: CHUNKS["market-group"] }]);
     // Its load event later asks for nothing more.
     listeners.forEach((listener) => listener());
     expect(preloads).toHaveLength(1);
+  });
+
+  it.each(["/cho/san-pham/shop-1/p-1", "/", "/dang-nhap"])("asks the server for nothing early at %s, which does not open on the market's home", (pathname) => {
+    const asked: string[] = [];
+    const page: Record<string, unknown> = {
+      fetch: (url: string) => {
+        asked.push(url);
+        return Promise.resolve({ status: 200, text: () => Promise.resolve("{}") });
+      },
+      location: { pathname },
+      performance: { getEntriesByName: () => [] },
+      indexedDB: { open: () => ({}) },
+      document: {
+        documentElement: { setAttribute: () => undefined },
+        querySelector: () => null,
+        createElement: () => ({}),
+        head: { appendChild: () => undefined },
+      },
+    };
+    page.window = page;
+    vm.runInNewContext(firstScreenScript({ "market-group": "/m.js", "welcome-group": "/w.js", "counter-group": "/c.js" }), page);
+    expect(asked).toEqual([]);
+    expect(page.__velmoEarly).toBeUndefined();
   });
 });

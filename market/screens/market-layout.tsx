@@ -10,6 +10,11 @@ import { rememberReferral } from "@/market/stores/referral";
 
 const HOME_PATH = "/cho";
 
+// When the layout first asked for the home's answers in this page. Its first render can be run again
+// before it is shown (while a chunk it draws from comes), and a time taken again then came after
+// answers already in, which the restore's refresh then asked for a second time.
+let firstAskedAt: number | null = null;
+
 /** The "cho" group: one query client restored from the device, a header-less stack, and the dialog over it all. */
 export function MarketLayout() {
   const { ref } = useGlobalSearchParams<{ ref?: string | string[] }>();
@@ -23,7 +28,7 @@ export function MarketLayout() {
   // waited for. A later return to the home finds what the client holds.
   const [askedAt] = useState(() => {
     if (pathname === HOME_PATH) void prefetchHome(queryClient);
-    return Date.now();
+    return (firstAskedAt ??= Date.now());
   });
   const restored = () => refreshRestoredQueries(queryClient, askedAt);
   return (
