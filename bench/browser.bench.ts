@@ -375,7 +375,9 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const reloadStart = Date.now();
   await page.reload({ waitUntil: "load" });
   await page.addScriptTag({ content: script });
-  const rehydrated = await call<Rehydrated>(page, "rehydrate");
+  // VELMO_BENCH_PROFILE_DIR keeps the read's processor profile there too, for DevTools.
+  const rehydrate = () => call<Rehydrated>(page, "rehydrate");
+  const rehydrated = process.env.VELMO_BENCH_PROFILE_DIR ? await profiledRead(page, `${size.label}-read`, rehydrate) : await rehydrate();
   const reloadMs = Date.now() - reloadStart;
   const after = await call<Fingerprint>(page, "fingerprint");
   const whole = JSON.stringify(after) === JSON.stringify(before);
@@ -527,6 +529,14 @@ async function profiledAt(page: Page, name: string, run: () => Promise<unknown>)
     return { id: node.id, callFrame: { functionName: file ? `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}` : functionName, lineNumber } };
   });
   return topFunctions({ ...profile, nodes } as never, 10);
+}
+
+/** `run`'s result, its page's profile kept in VELMO_BENCH_PROFILE_DIR as `name`.cpuprofile. */
+async function profiledRead<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  const profile = await cpuProfile(page, async () => (result = await run()));
+  fs.writeFileSync(path.join(process.env.VELMO_BENCH_PROFILE_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result as T;
 }
 
 /** Taps, then times the list shown and the long tasks from the tap until the page settles. */
