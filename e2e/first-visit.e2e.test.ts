@@ -144,8 +144,8 @@ it("draws the sign-in before the script runs, then the faces as WOFF2 with font-
   await context.close();
 });
 
-it("a buyer opening the market sees the brand while the scripts come, never the sign-in's form", async () => {
-  // Given a new visitor whose app script is slow to come
+/** A phone-sized page whose app entry is held back until `release` is called. */
+async function phonePageWithEntryHeld() {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   let release = () => undefined as void;
@@ -154,6 +154,12 @@ it("a buyer opening the market sees the brand while the scripts come, never the 
     await held;
     await route.continue();
   });
+  return { context, page, release };
+}
+
+it("a buyer opening the market sees the brand while the scripts come, never the sign-in's form", async () => {
+  // Given a new visitor whose app script is slow to come
+  const { context, page, release } = await phonePageWithEntryHeld();
 
   // When the market's address opens
   await page.goto(`${server.url}/cho`, { waitUntil: "commit" });
@@ -249,18 +255,11 @@ it("a buyer's first visit asks for the market home's first answers as the page o
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MARKET_HOME_CALLS } = require("../scripts/first-screen.cjs") as { MARKET_HOME_CALLS: string[] };
   // Given a new visitor whose app script is slow to come
-  const context = await browser.newContext({ viewport: PHONE });
-  const page = await context.newPage();
+  const { context, page, release } = await phonePageWithEntryHeld();
   const asked: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith("/api/public/marketplace")) asked.push(url.pathname + url.search);
-  });
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/entry-[0-9a-f]{32}\.js$/, async (route) => {
-    await held;
-    await route.continue();
   });
 
   // When the market's address opens, the home's first answers are asked for before the app runs
