@@ -23,6 +23,7 @@ type Harness = {
   readParts(database: string, collection: string, others: string[], pageSize?: number): Promise<unknown>;
   countedWrite(database: string, writes: Write[]): Promise<{ puts: string[]; packReads: number; keyLists: number }>;
   readKeys(database: string, collection: string, keys: string[]): Promise<string[]>;
+  keysInPages(keys: [string, string][], from: [string], to: [string, []], perRequest: number): Promise<{ keys: unknown[]; answers: number[] }>;
 };
 
 let server: RunningServer;
@@ -134,6 +135,20 @@ it("reads some collections, one by pages in key order, and its first and last po
     byKeyJson: ["a", "b", "c", "d", "e"].map((key) => `{"id":"${key}"}`),
     none: null,
   });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it.each([
+  ["more keys than a request asks for", 3, [3, 3, 1]],
+  ["a whole number of requests", 7, [7, 0]],
+  ["fewer", 10, [7]],
+])("lists a range's keys a request at a time, none outside it: %s", async (_, perRequest, answers) => {
+  const { page, errors } = await newPage();
+  const inside = ["a", "b", "c", "d", "e", "f", "g"].map((key): [string, string] => ["orders~2025-01-02", key]);
+  const keys: [string, string][] = [["orders", "hot"], ...[...inside].reverse(), ["orders~at", "a"], ["ordersx", "z"]];
+  const read = await call(page, "keysInPages", keys, ["orders~"], ["orders~2025\uffff", []], perRequest);
+  expect(read).toEqual({ keys: inside, answers });
   expect(errors).toEqual([]);
   await page.close();
 });

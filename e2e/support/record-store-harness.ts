@@ -4,6 +4,7 @@
  * come back as plain arrays and objects, which is what crosses into the test. Not part of the app.
  */
 import { recordStore } from "@/platform/record-store";
+import { keysInPages } from "@/platform/record-store/index.web";
 import type { RowWrite } from "@/platform/record-store/types";
 
 const harness = {
@@ -79,6 +80,35 @@ const harness = {
       byKeyJson: byKey.map((row) => row.json),
       none: await recordStore.readBounds(database, "missing"),
     };
+  },
+  /**
+   * `keys` put in a store of a database of its own, then read back by `keysInPages` within
+   * [`from`, `to`]; with the size of each answer it was given.
+   */
+  async keysInPages(keys: [string, string][], from: [string], to: [string, []], perRequest: number) {
+    const name = `velmo-keys-${Math.random()}`;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore("keys");
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const written = db.transaction("keys", "readwrite");
+    for (const key of keys) written.objectStore("keys").put(1, key);
+    await new Promise((resolve) => (written.oncomplete = resolve));
+    const answers: number[] = [];
+    const tx = db.transaction("keys", "readonly");
+    const store = tx.objectStore("keys");
+    const getAllKeys = store.getAllKeys.bind(store);
+    store.getAllKeys = ((query, count) => {
+      const request = getAllKeys(query, count);
+      request.addEventListener("success", () => answers.push(request.result.length));
+      return request;
+    }) as typeof store.getAllKeys;
+    const read = await keysInPages(store, IDBKeyRange.bound(from, to), perRequest);
+    db.close();
+    indexedDB.deleteDatabase(name);
+    return { keys: read, answers };
   },
 };
 

@@ -119,6 +119,22 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+// Keys a request asks for: the cold days' pack keys of a big shop, asked for at once, came back in
+// one long task (tens of thousands of keys to copy out).
+const KEYS_PER_REQUEST = 2_000;
+
+/** Every key of `store` within `range` (bounded at both ends), asked for `perRequest` at a time in one transaction. */
+export async function keysInPages(store: IDBObjectStore, range: IDBKeyRange, perRequest = KEYS_PER_REQUEST): Promise<IDBValidKey[]> {
+  const keys: IDBValidKey[] = [];
+  let from = range;
+  for (;;) {
+    const page = await result(store.getAllKeys(from, perRequest));
+    for (const key of page) keys.push(key);
+    if (page.length < perRequest) return keys;
+    from = IDBKeyRange.bound(page[page.length - 1], range.upper, true, range.upperOpen);
+  }
+}
+
 const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, []]);
 const plainRow = ({ collection, key, position, json }: StoredRow): StoredRow => ({ collection, key, position, json });
 const byPositionThenKey = (a: StoredRow, b: StoredRow) => a.position - b.position || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
@@ -696,8 +712,8 @@ export const recordStore = {
       });
       const [counts, packKeys, goneKeys] = await Promise.all([
         Promise.all(names.map((name) => result(records.count(collectionRange(name))))),
-        result(tx.objectStore(PACK_STORE).getAllKeys(range)),
-        result(tx.objectStore(GONE_STORE).getAllKeys(range)),
+        keysInPages(tx.objectStore(PACK_STORE), range),
+        keysInPages(tx.objectStore(GONE_STORE), range),
       ]);
       const out = new Map<string, number>();
       names.forEach((name, i) => out.set(name, counts[i]));
