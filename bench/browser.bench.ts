@@ -383,7 +383,8 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const whole = JSON.stringify(after) === JSON.stringify(before);
   const heap = await heapMegabytes(page);
   // The first sale after a reopen finds the lists it looks records up in for the first time.
-  const [firstSale] = size.sales ? await call<Sale[]>(page, "sell", { count: 1, gapMs: 0 }) : [];
+  const sellOnce = () => call<Sale[]>(page, "sell", { count: 1, gapMs: 0 });
+  const [firstSale] = !size.sales ? [] : process.env.VELMO_BENCH_PROFILE_DIR ? await profiledRead(page, `${size.label}-first-sale`, sellOnce) : await sellOnce();
   const laterSales = size.sales ? await call<Sale[]>(page, "sell", { count: LATER_SALES, gapMs: 20 }) : [];
   const heapAfterSales = size.sales ? await heapMegabytes(page) : null;
   if (size.sales) await call(page, "settle");
