@@ -1,6 +1,8 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { sql } from "kysely";
 import { commitStats, engineOf, inTransaction, openDatabase, type Db } from "../db";
 import { syncFixture } from "../sync/testing";
@@ -137,5 +139,31 @@ describe("uploads of several devices at once", () => {
     const reopened = openDatabase(file);
     expect(await valuesOf(reopened, sql`SELECT count(*) FROM probe`)).toEqual([3_000]);
     await reopened.destroy();
+  });
+
+  it("keeps a process that only writes running while the log starts over: a script's writes all land", () => {
+    // A script (an import, a seed) has nothing but its writes to keep it alive; those writes wait on
+    // the checkpoint worker while the log starts over.
+    const root = path.resolve(__dirname, "../..");
+    const file = path.join(dir, "velmo.sqlite");
+    const script = path.join(dir, "writes.ts");
+    fs.writeFileSync(
+      script,
+      `import { sql } from ${JSON.stringify(require.resolve("kysely"))};
+import { inTransaction, openDatabase } from ${JSON.stringify(path.join(root, "server/db"))};
+void (async () => {
+const db = openDatabase(${JSON.stringify(file)}, { log: { checkpointEveryMs: 5, restartLogBytes: 128 * 1024 } });
+await sql\`CREATE TABLE probe (id INTEGER PRIMARY KEY, note TEXT NOT NULL)\`.execute(db);
+for (let i = 0; i < 1500; i += 50) {
+  await Promise.all(Array.from({ length: 50 }, (_, j) => inTransaction(db, (trx) => sql\`INSERT INTO probe (id, note) VALUES (\${i + j + 1}, \${"ghi chú ".repeat(500)})\`.execute(trx))));
+}
+await db.destroy();
+console.log("written");
+})();
+`,
+    );
+    const tsx = path.join(root, "node_modules/tsx/dist");
+    const run = spawnSync(process.execPath, ["--require", path.join(tsx, "preflight.cjs"), "--import", pathToFileURL(path.join(tsx, "loader.mjs")).href, script], { cwd: root, encoding: "utf8", timeout: 60_000 });
+    expect({ status: run.status, out: run.stdout.trim(), err: run.stderr.trim() }).toEqual({ status: 0, out: "written", err: "" });
   });
 });

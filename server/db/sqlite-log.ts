@@ -99,11 +99,16 @@ export function durableLog(writer: Database.Database, file: string, options: Log
       // Only the process writing the log now starts it over: another's start-over would take the
       // write lock from under that writer, whose next commit would wait on it with its loop stopped.
       if (performance.now() - lastCommitAt > WRITING_WITHIN_MS) return checkpointer.postMessage("skip");
-      void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held")))).catch((error) => {
-        console.error("sqlite: the log's start-over failed", error);
-        // The worker asks again next round.
-        checkpointer.postMessage("skip");
-      });
+      // The held writes wait on the worker's answer alone: a process with nothing else to do (a
+      // script's import) would end there, its writes unwritten, unless the worker keeps it running.
+      checkpointer.ref();
+      void hold(() => new Promise<void>((resolve) => ((restarted = resolve), checkpointer.postMessage("held"))))
+        .catch((error) => {
+          console.error("sqlite: the log's start-over failed", error);
+          // The worker asks again next round.
+          checkpointer.postMessage("skip");
+        })
+        .finally(() => checkpointer.unref());
     } else if (message === "restarted") {
       restarted?.();
       restarted = null;
@@ -123,7 +128,10 @@ export function durableLog(writer: Database.Database, file: string, options: Log
     settled: () => until(made),
     async close() {
       await until(made).catch(() => {});
-      await checkpointer.terminate();
+      // The worker's end does not keep a process with nothing else to do running (seen with a
+      // checkpoint under way there): the timer does, for the rest of the close.
+      const running = setInterval(() => {}, 1_000);
+      await checkpointer.terminate().finally(() => clearInterval(running));
       // Writes held for a start-over the worker will not finish go on.
       restarted?.();
       fs.closeSync(log);
