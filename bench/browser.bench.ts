@@ -247,6 +247,13 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
   await page.addInitScript(OPEN_WATCH);
   // The same read at the page's start, as the app's start makes it.
   await page.addInitScript(`window.__velmoSessionRead = ${SESSION_READ_MS}`);
+  // VELMO_BENCH_PROFILE_DIR keeps the start's processor profile too, from the address opened until the page is quiet.
+  const profileDir = process.env.VELMO_BENCH_PROFILE_DIR;
+  const cdp = profileDir ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
   await page.goto(server.url, { waitUntil: "commit" });
   try {
     await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
@@ -273,6 +280,11 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
     product: number;
     tasks: [number, number][];
   };
+  if (cdp && profileDir) {
+    fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify((await cdp.send("Profiler.stop")).profile));
+    await cdp.detach();
+    console.log(`… ${name}: counter at ${marks.counter.toFixed(0)} ms, products at ${marks.product.toFixed(0)} ms; long tasks (start, length): ${marks.tasks.map(([start, length]) => `${start.toFixed(0)} ${length.toFixed(0)}`).join(", ") || "none"}`);
+  }
   const upTo = marks.tasks.filter(([start]) => start < marks.product);
   const heap = await heapMegabytes(page);
   await appInstalled(page);
