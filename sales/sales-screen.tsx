@@ -218,7 +218,12 @@ function SalesCounter({ businessType }: SalesScreenContentProps) {
   // Products.
   const serviceItems = useMemo(() => (salon ? salonServiceItems(salonServices) : EMPTY), [salon, salonServices]);
   const productsById = useMemo(() => productLookup(products, serviceItems), [products, serviceItems]);
-  const screenList = useMemo(() => screenProducts(products, businessType, serviceItems), [products, businessType, serviceItems]);
+  // The cards and chips draw from a deferred copy: when a shop's lists are laid in (the start, a
+  // restore) the counter draws at once and its cards in a render React can pause, not in one long
+  // task. The cart and the scanner look products up in the store's own list.
+  const gridProducts = useDeferredValue(products);
+  const gridBehind = gridProducts.length === 0 && products.length > 0;
+  const screenList = useMemo(() => screenProducts(gridProducts, businessType, serviceItems), [gridProducts, businessType, serviceItems]);
   const chips = useMemo(() => categoryChips(screenList), [screenList]);
   const counts = useMemo(() => chipCounts(screenList, chips), [screenList, chips]);
   const sold = useUnitsSold(orders, businessType);
@@ -684,7 +689,8 @@ function SalesCounter({ businessType }: SalesScreenContentProps) {
             pharmacy={pharmacy}
             cartQuantities={cartQuantities}
             onPick={pickProduct}
-            hydrated={hydrated}
+            // Not "no products found" while the cards still draw the empty list of before the lay-in.
+            hydrated={hydrated && !gridBehind}
             bottomSpace={underTabBar + (showCartBar ? 72 : 8)}
             columns={layout.columns}
             tileWidth={layout.tileWidth}
