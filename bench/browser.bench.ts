@@ -113,15 +113,24 @@ function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
 }
 
 /** The page's CPU profile while `run` runs. */
-async function cpuProfile(page: Page, run: () => Promise<unknown>) {
+/** Starts the page's processor profiler; `stop` answers the profile. */
+async function startProfile(page: Page) {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  return {
+    stop: async () => (await cdp.send("Profiler.stop")).profile,
+    detach: () => cdp.detach(),
+  };
+}
+
+async function cpuProfile(page: Page, run: () => Promise<unknown>) {
+  const profiler = await startProfile(page);
   try {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.start");
     await run();
-    return (await cdp.send("Profiler.stop")).profile;
+    return await profiler.stop();
   } finally {
-    await cdp.detach();
+    await profiler.detach();
   }
 }
 
@@ -249,11 +258,7 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
   await page.addInitScript(`window.__velmoSessionRead = ${SESSION_READ_MS}`);
   // VELMO_BENCH_PROFILE_DIR keeps the start's processor profile too, from the address opened until the page is quiet.
   const profileDir = process.env.VELMO_BENCH_PROFILE_DIR;
-  const cdp = profileDir ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.start");
-  }
+  const profiler = profileDir ? await startProfile(page) : null;
   await page.goto(server.url, { waitUntil: "commit" });
   try {
     await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
@@ -280,9 +285,9 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
     product: number;
     tasks: [number, number][];
   };
-  if (cdp && profileDir) {
-    fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify((await cdp.send("Profiler.stop")).profile));
-    await cdp.detach();
+  if (profiler && profileDir) {
+    fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(await profiler.stop()));
+    await profiler.detach();
     console.log(`… ${name}: counter at ${marks.counter.toFixed(0)} ms, products at ${marks.product.toFixed(0)} ms; long tasks (start, length): ${marks.tasks.map(([start, length]) => `${start.toFixed(0)} ${length.toFixed(0)}`).join(", ") || "none"}`);
   }
   const upTo = marks.tasks.filter(([start]) => start < marks.product);

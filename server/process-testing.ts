@@ -22,12 +22,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Node's arguments that load TypeScript with `root`'s tsx hooks, for a script run by Node itself. */
+export function tsxHooks(root: string): string[] {
+  const tsx = path.join(root, "node_modules/tsx/dist");
+  return ["--require", path.join(tsx, "preflight.cjs"), "--import", pathToFileURL(path.join(tsx, "loader.mjs")).href];
+}
+
 export async function startServerProcess(env: Record<string, string>, root = path.resolve(__dirname, ".."), nodeArgs: readonly string[] = []): Promise<ServerProcess> {
   const port = await freePort();
   // Node itself with tsx's hooks, not tsx's command (which runs the server as a child of its own): a
   // signal sent to this process, SIGKILL too, reaches the server.
-  const tsx = path.join(root, "node_modules/tsx/dist");
-  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, "--require", path.join(tsx, "preflight.cjs"), "--import", pathToFileURL(path.join(tsx, "loader.mjs")).href, "server/main.ts"], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, ...tsxHooks(root), "server/main.ts"], {
     cwd: root,
     env: { ...process.env, VELMO_WEB_ROOT: os.tmpdir(), ...env, PORT: String(port), HOST: "127.0.0.1" },
     stdio: ["ignore", "pipe", "inherit"],

@@ -2,9 +2,9 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { sql } from "kysely";
 import { commitStats, engineOf, inTransaction, openDatabase, type Db } from "../db";
+import { tsxHooks } from "../process-testing";
 import { syncFixture } from "../sync/testing";
 import { openTestDatabase, valuesOf } from "../test-support";
 
@@ -162,8 +162,7 @@ console.log("written");
 })();
 `,
     );
-    const tsx = path.join(root, "node_modules/tsx/dist");
-    const run = spawnSync(process.execPath, ["--require", path.join(tsx, "preflight.cjs"), "--import", pathToFileURL(path.join(tsx, "loader.mjs")).href, script], { cwd: root, encoding: "utf8", timeout: 60_000 });
+    const run = spawnSync(process.execPath, [...tsxHooks(root), script], { cwd: root, encoding: "utf8", timeout: 60_000 });
     expect({ status: run.status, out: run.stdout.trim(), err: run.stderr.trim() }).toEqual({ status: 0, out: "written", err: "" });
   });
 });
