@@ -205,7 +205,9 @@ it("a seller withdraws from its delivered orders once the platform holds their c
   await page.getByText("Cấu hình quảng cáo", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Bắt đầu chạy quảng cáo" }).click();
 
-  // Then the campaign runs and buyers are shown the product
+  // Then the campaign runs and buyers are shown the product (the form closes once it is saved; "Đang
+  // chạy" is also the tab's own count, there before the save)
+  await page.getByText("Cấu hình quảng cáo", { exact: true }).waitFor({ state: "hidden" });
   await page.getByText("Đang chạy", { exact: true }).last().waitFor();
   await page.getByText("Mì Hảo Hảo", { exact: true }).waitFor();
   const ads = await callApi<{ sponsoredProducts: { adId: string; product: { id: string; shopId: string } }[] }>(server, "/api/public/marketplace/ads?banners=0");
