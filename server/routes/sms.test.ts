@@ -47,7 +47,9 @@ describe("POST /api/sms/send", () => {
     await setSmsBalance(fx.db, fx.shopId, 3_000);
     await setSystemSetting(fx.db, "smsUnitPrice", 800);
     const heard: string[] = [];
-    const stop = createSyncEvents(fx.db).listen(fx.shopId, { holder: "device-b", send: (version) => heard.push(version) });
+    const events = createSyncEvents(fx.db);
+    const stop = events.listen(fx.shopId, { holder: "device-b", send: (version) => heard.push(version) });
+    await events.ready();
 
     // When a cashier sends a 71-character accented text (two segments) logged as "smslog-1"
     const text = `${"a".repeat(70)}ă`;
@@ -59,6 +61,8 @@ describe("POST /api/sms/send", () => {
     const wallet = await walletOf();
     expect(wallet.smsBalance).toBe(1_400);
     expect(wallet.smsSentLogs).toEqual([expect.objectContaining({ id: "smslog-1", customerId: "c1", customerName: "Lan", cost: 1600, status: "sent", type: "manual" })]);
+    // On PostgreSQL the notice comes through the channel a moment after the answer.
+    for (let tries = 0; heard.length === 0 && tries < 100; tries++) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(heard).toEqual([(await fx.pull(fx.tokens.deviceB)).body.dataSyncedAt]);
     stop();
   });
