@@ -272,6 +272,8 @@ it("a buyer's first visit asks for the market home's first answers as the page o
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(1500);
   for (const call of MARKET_HOME_CALLS) expect(asked.filter((one) => one === call)).toEqual([call]);
+  // and it asked for nothing else of its first screen a round trip after drawing it.
+  expect(asked.filter((one) => !MARKET_HOME_CALLS.includes(one))).toEqual([]);
   await context.close();
 });
 

@@ -122,6 +122,9 @@ const MARKET_HOME_CALLS = [
   "/api/public/marketplace?facets=1",
   "/api/public/marketplace?home=1",
   "/api/public/marketplace/ads",
+  // The carousel's banners: the largest thing the home draws first waits on them.
+  "/api/public/marketplace/settings",
+  "/api/public/marketplace/search-trends?limit=8",
 ];
 
 /** The script's text, given each group's chunk address. */
