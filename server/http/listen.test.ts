@@ -289,16 +289,33 @@ for (let d = 0; d < devices; d++) {
 }
 `;
 
-describe("the HTTP listener while kept connections keep it busy", () => {
+// Every request costs the loop a few milliseconds before its answer, as a sale's merge does: at once,
+// or behind awaits, as the statements behind the database's promises are.
+const busy = (ms: number) => {
+  const until = performance.now() + ms;
+  while (performance.now() < until);
+};
+const COSTS: [string, () => Promise<void> | void][] = [
+  ["before its first await", () => busy(3)],
+  [
+    "behind its awaits",
+    async () => {
+      for (let step = 0; step < 3; step++) {
+        await Promise.resolve();
+        busy(1);
+      }
+    },
+  ],
+];
+
+describe.each(COSTS)("the HTTP listener while kept connections keep it busy, a request's work coming %s", (_, cost) => {
   let http: Server;
   let port: number;
   let keptAnswered = 0;
   beforeAll(async () => {
-    // Every request costs the loop a few milliseconds before its answer, as a sale's merge does; the
-    // answer tells how many of the kept devices' requests were answered before it.
-    http = createHttpServer((request) => {
-      const until = performance.now() + 3;
-      while (performance.now() < until);
+    // The answer tells how many of the kept devices' requests were answered before it.
+    http = createHttpServer(async (request) => {
+      await cost();
       if (new URL(request.url).pathname === "/kept") keptAnswered++;
       return new Response(String(keptAnswered));
     });

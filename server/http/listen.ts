@@ -111,30 +111,41 @@ export const START_SLICE_MS = 10;
 
 /**
  * Requests are started in turns from the loop's check phase, a slice of time each, rather than all
- * at once as their sockets are read. Node takes new connections only between two waits for the
- * network: with every kept connection's request started at once, a busy turn took seconds and new
- * connections waited in the kernel's queue until their clients gave up, while kept ones were served.
+ * at once as their sockets are read. Node takes one new connection per turn of its loop: with every
+ * kept connection's request started at once, a busy turn took seconds and new connections waited in
+ * the kernel's queue until their clients gave up, while kept ones were served.
+ *
+ * A request's work mostly comes after its first await (the statements behind the database's promises
+ * run as microtasks), so the next one is started only after the work the ones before it have queued
+ * so far: the slice then holds what they do, not only how long they took to begin. Started in one go,
+ * a turn began hundreds of requests in its 10 ms and ran all of their work before the loop went round.
  */
 function startInTurns(start: (req: IncomingMessage, res: ServerResponse) => void) {
   const waiting: ({ req: IncomingMessage; res: ServerResponse; at: number } | undefined)[] = [];
   let head = 0;
   let due = false;
-  const turn = () => {
-    due = false;
-    const until = performance.now() + START_SLICE_MS;
-    while (head < waiting.length && performance.now() < until) {
+  let until = 0;
+  const startNext = () => {
+    if (head < waiting.length && performance.now() < until) {
       const { req, res } = waiting[head]!;
       waiting[head++] = undefined;
-      // A client gone while it waited has nothing to be answered.
-      if (!res.writableEnded && !req.socket.destroyed) start(req, res);
+      try {
+        // A client gone while it waited has nothing to be answered.
+        if (!res.writableEnded && !req.socket.destroyed) start(req, res);
+      } finally {
+        queueMicrotask(startNext);
+      }
+      return;
     }
     if (head === waiting.length) {
       waiting.length = 0;
       head = 0;
-    } else {
-      due = true;
-      setImmediate(turn);
-    }
+      due = false;
+    } else setImmediate(turn);
+  };
+  const turn = () => {
+    until = performance.now() + START_SLICE_MS;
+    startNext();
   };
   return {
     add(req: IncomingMessage, res: ServerResponse) {
