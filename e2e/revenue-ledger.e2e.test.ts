@@ -4,6 +4,7 @@ import { typedRows } from "@/foundation/testing/openpyxl";
 import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -22,7 +23,8 @@ afterAll(async () => {
 
 const OWNER = { ownerName: "Chị Hạnh", storeName: "Tạp hoá Hạnh", phone: "0912345691", password: "matkhau123" };
 const PROVIDER_PASSWORD = "Viettel-mk-7Q!";
-const YEAR = String(new Date().getFullYear());
+// The page's clock is set: the sales are dated in its year, which from 1 January to 10 March held them in the future.
+const YEAR = String(VIETNAM_MORNING.getFullYear());
 
 type Synced = { settings?: Record<string, unknown> & { einvoiceAddon?: Record<string, unknown> } };
 
@@ -97,6 +99,7 @@ it("a set-up household connects Viettel, finds its website sale's invoice in the
   const errors: string[] = [];
   const context = await browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
+  await page.clock.install({ time: VIETNAM_MORNING });
   await page.setViewportSize(PHONE_VIEWPORT);
   page.on("pageerror", (error) => errors.push(error.message));
 
