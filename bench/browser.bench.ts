@@ -62,8 +62,8 @@ const SIZES: ShopSize[] = [
   { label: "100k", orders: 100000, sales: true, app: true, profileReload: true },
   { label: "300k", orders: 300000, sales: true, app: false, profileReload: false },
   { label: "1m", orders: 1000000, sales: true, app: true, profileReload: false },
-  // Five years at the 1m shop's pace, with 200k customers.
-  { label: "5m", orders: 5000000, sales: true, app: false, profileReload: false, optIn: true, parts: 250000, days: 5 * 365, customers: 200000 },
+  // Five years at the 1m shop's pace, with 200k customers; the app opened on it as on the others.
+  { label: "5m", orders: 5000000, sales: true, app: true, profileReload: false, optIn: true, parts: 250000, days: 5 * 365, customers: 200000 },
 ];
 // Sales after the reopen, before the heap is taken again.
 const LATER_SALES = 50;
