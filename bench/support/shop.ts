@@ -64,7 +64,8 @@ export function buildShopBase(shop: Shop): Partial<PosData> {
     });
     products.push(product);
     if (product.trackExpiry) {
-      for (const [k, expiry] of ["2027-01-01", "2027-06-01"].entries()) {
+      // Past any day the bench runs on: a batch the clock has expired leaves the sales short of stock.
+      for (const [k, expiry] of ["2099-01-01", "2099-06-01"].entries()) {
         batches.push({
           id: `batch-${i}-${k}`,
           productId: product.id,
