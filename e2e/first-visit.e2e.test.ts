@@ -168,7 +168,7 @@ it("a buyer opening the market sees the brand while the scripts come, never the 
   // however long the app takes
   await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();
   await page.locator('html[data-start="market-group"]').waitFor({ state: "attached" });
-  expect(await page.locator("[data-boot-frame] .boot-card").evaluate((card) => getComputedStyle(card).display)).toBe("none");
+  expect(await page.locator("[data-boot-frame] .boot-card").evaluate((card) => getComputedStyle(card).visibility)).toBe("hidden");
   expect(await page.getByText("Số điện thoại hoặc email").isVisible()).toBe(false);
 
   // When the app arrives, the market replaces the frame
@@ -225,6 +225,49 @@ const watchPlace = (selector: string) => `(() => {
   };
   requestAnimationFrame(look);
 })()`;
+
+/** Waits until `expression` holds in the page, asked from outside: the page's policy lets no string be run inside it. */
+async function untilInPage(page: Page, expression: string, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`never held in the page: ${expression}`);
+    await page.waitForTimeout(16);
+  }
+}
+
+it("a shop's start found after the frame is drawn hides the form and leaves the brand where it was", async () => {
+  // Given a signed-in shop's phone whose start script and app come after the page is drawn
+  const shop = await groceryWithProducts("0933600604");
+  const { context, page, release } = await phonePageWithEntryHeld();
+  await saveSessionInPage(page, server.url, shop);
+  let releaseStart = () => undefined as void;
+  const startHeld = new Promise<void>((resolve) => (releaseStart = resolve));
+  await page.route(/\/first-screen-[0-9a-f]{32}\.js$/, async (route) => {
+    await startHeld;
+    await route.continue();
+  });
+  await page.addInitScript(watchPlace("//*[@class='boot-brand']"));
+  await page.goto(server.url, { waitUntil: "commit" });
+  await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();
+  await untilInPage(page, "window.__place.length > 2");
+
+  // When the start script comes and finds the shop's session
+  releaseStart();
+  await page.locator('html[data-start="counter-group"]').waitFor({ state: "attached" });
+  const drawn = (await page.evaluate("window.__place.length")) as number;
+  await untilInPage(page, `window.__place.length > ${drawn + 5}`);
+
+  // Then the sign-in's form is not shown, and the brand never moved
+  expect(await page.getByText("Số điện thoại hoặc email").isVisible()).toBe(false);
+  const boxes = (await page.evaluate("window.__place")) as string[];
+  expect([...new Set(boxes)]).toEqual([boxes[0]]);
+
+  // When the app arrives, the counter replaces the frame
+  release();
+  await page.getByRole("button", { name: /^Sản phẩm 1(?!\d)/ }).waitFor({ timeout: 30000 });
+  expect(await page.locator("[data-boot-frame]").count()).toBe(0);
+  await context.close();
+});
 
 it("the marketplace's feed stays where it was drawn while its banners and industries arrive after it", async () => {
   // Given a buyer's phone on which the banners and the industries answer after the feed
