@@ -204,7 +204,7 @@ it("the counter's first product tile stays where it was drawn while the faces ar
   await page.goto(server.url);
   await page.getByRole("button", { name: /^Sản phẩm 1(?!\d)/ }).waitFor({ timeout: 30000 });
   await page.evaluate("document.fonts.ready.then(() => true)");
-  await page.waitForFunction("document.fonts.check('14px BeVietnamPro-Bold')");
+  await page.waitForFunction(() => document.fonts.check("14px BeVietnamPro-Bold"));
   await page.waitForTimeout(1000);
 
   // Then the tile was drawn once and never moved or changed its size
@@ -226,15 +226,6 @@ const watchPlace = (selector: string) => `(() => {
   requestAnimationFrame(look);
 })()`;
 
-/** Waits until `expression` holds in the page, asked from outside: the page's policy lets no string be run inside it. */
-async function untilInPage(page: Page, expression: string, timeoutMs = 10000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > until) throw new Error(`never held in the page: ${expression}`);
-    await page.waitForTimeout(16);
-  }
-}
-
 it("a shop's start found after the frame is drawn hides the form and leaves the brand where it was", async () => {
   // Given a signed-in shop's phone whose start script and app come after the page is drawn
   const shop = await groceryWithProducts("0933600604");
@@ -249,13 +240,13 @@ it("a shop's start found after the frame is drawn hides the form and leaves the 
   await page.addInitScript(watchPlace("//*[@class='boot-brand']"));
   await page.goto(server.url, { waitUntil: "commit" });
   await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();
-  await untilInPage(page, "window.__place.length > 2");
+  await page.waitForFunction(() => (window as unknown as { __place: string[] }).__place.length > 2);
 
   // When the start script comes and finds the shop's session
   releaseStart();
   await page.locator('html[data-start="counter-group"]').waitFor({ state: "attached" });
   const drawn = (await page.evaluate("window.__place.length")) as number;
-  await untilInPage(page, `window.__place.length > ${drawn + 5}`);
+  await page.waitForFunction((n) => (window as unknown as { __place: string[] }).__place.length > n, drawn + 5);
 
   // Then the sign-in's form is not shown, and the brand never moved
   expect(await page.getByText("Số điện thoại hoặc email").isVisible()).toBe(false);
@@ -358,7 +349,7 @@ it("API answers over 1 KB come compressed, streams plain, and the page and worke
 async function keptChunks(page: Page): Promise<string[]> {
   await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
   // The worker stores its files at install; it is active once all are in.
-  await page.waitForFunction("navigator.serviceWorker.controller !== null", null, { timeout: 60000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
   const urls = (await page.evaluate("caches.keys().then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys())))).then((lists) => lists.flat().map((request) => request.url))")) as string[];
   return urls.map((url) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js/.exec(url)?.[1]).filter((name): name is string => !!name);
 }

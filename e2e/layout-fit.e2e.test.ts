@@ -121,7 +121,8 @@ const shown = (page: Page, text: string) => page.locator(`text="${text}" >> visi
 /** Waits until a visible field of that label holds the text. */
 const fieldHolds = (page: Page, label: string, value: string) =>
   page.waitForFunction(
-    `[...document.querySelectorAll(${JSON.stringify(`[aria-label="${label}"]`)})].some((el) => el.value === ${JSON.stringify(value)} && el.checkVisibility())`,
+    (want) => Array.from(document.querySelectorAll<HTMLInputElement>(want.selector)).some((el) => el.value === want.value && el.checkVisibility()),
+    { selector: `[aria-label="${label}"]`, value },
   );
 
 const now = () => new Date().toISOString();

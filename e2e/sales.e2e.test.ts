@@ -145,7 +145,7 @@ it("a grocery sells by cash with change and on credit to a new customer, prints,
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
   await page.getByText("Tiền thối").last().waitFor();
   await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
-  await page.waitForFunction("window.__prints === 1");
+  await page.waitForFunction((n) => (window as unknown as { __prints?: number }).__prints === n, 1);
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
 
   // When the fish sauce is found by its barcode's tail and sold on credit to a new customer
@@ -161,7 +161,7 @@ it("a grocery sells by cash with change and on credit to a new customer, prints,
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
   await page.getByText("Khách hàng: Chú Ba").waitFor();
   await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
-  await page.waitForFunction("window.__prints === 2");
+  await page.waitForFunction((n) => (window as unknown as { __prints?: number }).__prints === n, 2);
   expect(await printed(page)).toBe(2);
 
   // And the server holds both sales and no other (a new shop has no demo sales), the debt and the new customer
@@ -564,7 +564,7 @@ it("a cashier at a computer sells with the keyboard alone, and the scanner still
 
   // And F4 prints it and starts the next sale
   await page.keyboard.press("F4");
-  await page.waitForFunction("window.__prints === 1");
+  await page.waitForFunction((n) => (window as unknown as { __prints?: number }).__prints === n, 1);
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
   await page.getByText("Chưa có sản phẩm trong giỏ.", { exact: true }).waitFor();
 
