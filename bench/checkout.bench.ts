@@ -227,7 +227,8 @@ async function main() {
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
-    console.table(rows);
+    // None when only the crowd was run (VELMO_CHECKOUT_CROWD_ONLY).
+    if (rows.length > 0) console.table(rows);
     console.log(`${CROWD_CHECKOUTS} checkout clients (one product in each of ${SHOPS} shops) while ${READERS} buyers read 1,000 shops × 100 listings (word searches, price pages of their own), ${CROWD_SECONDS} s:`);
     console.table(crowdRows);
   }
