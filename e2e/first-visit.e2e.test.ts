@@ -110,12 +110,7 @@ it("draws the sign-in before the script runs, then the faces as WOFF2 with font-
   page.on("response", (response) => {
     if (response.request().resourceType() === "font") fonts.push({ url: new URL(response.url()).pathname, type: response.headers()["content-type"] });
   });
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/entry-[0-9a-f]{32}\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, ENTRY);
 
   // When the start page opens
   await page.goto(server.url, { waitUntil: "commit" });
@@ -144,17 +139,24 @@ it("draws the sign-in before the script runs, then the faces as WOFF2 with font-
   await context.close();
 });
 
+/** Holds back the page's requests for `address` until the answered call. */
+async function holdBack(page: Page, address: RegExp): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const ENTRY = /\/entry-[0-9a-f]{32}\.js$/;
+
 /** A phone-sized page whose app entry is held back until `release` is called. */
 async function phonePageWithEntryHeld() {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/entry-[0-9a-f]{32}\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return { context, page, release };
+  return { context, page, release: await holdBack(page, ENTRY) };
 }
 
 it("a buyer opening the market sees the brand while the scripts come, never the sign-in's form", async () => {
@@ -231,12 +233,7 @@ it("a shop's start found after the frame is drawn hides the form and leaves the 
   const shop = await groceryWithProducts("0933600604");
   const { context, page, release } = await phonePageWithEntryHeld();
   await saveSessionInPage(page, server.url, shop);
-  let releaseStart = () => undefined as void;
-  const startHeld = new Promise<void>((resolve) => (releaseStart = resolve));
-  await page.route(/\/first-screen-[0-9a-f]{32}\.js$/, async (route) => {
-    await startHeld;
-    await route.continue();
-  });
+  const releaseStart = await holdBack(page, /\/first-screen-[0-9a-f]{32}\.js$/);
   await page.addInitScript(watchPlace("//*[@class='boot-brand']"));
   await page.goto(server.url, { waitUntil: "commit" });
   await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();

@@ -119,3 +119,13 @@ export async function setSmsBalance(db: Db, shopId: string, smsBalance: number):
   const stored = await loadRecordText(db, shopId, "settings", "settings");
   await storeServerSettings(db, shopId, { ...(stored ? JSON.parse(stored) : {}), smsBalance });
 }
+
+/** Polls until the check passes; fails after `ms`. */
+export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

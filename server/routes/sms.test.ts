@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { setSystemSetting } from "../data/system-settings";
 import { createSyncEvents } from "../sync/events";
 import { syncFixture } from "../sync/testing";
-import { rowsOf, setSmsBalance, testServer, valueOf } from "../test-support";
+import { eventually, rowsOf, setSmsBalance, testServer, valueOf } from "../test-support";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
 type AnyRecord = Record<string, unknown>;
@@ -62,7 +62,7 @@ describe("POST /api/sms/send", () => {
     expect(wallet.smsBalance).toBe(1_400);
     expect(wallet.smsSentLogs).toEqual([expect.objectContaining({ id: "smslog-1", customerId: "c1", customerName: "Lan", cost: 1600, status: "sent", type: "manual" })]);
     // On PostgreSQL the notice comes through the channel a moment after the answer.
-    for (let tries = 0; heard.length === 0 && tries < 100; tries++) await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => heard.length > 0, 2000);
     expect(heard).toEqual([(await fx.pull(fx.tokens.deviceB)).body.dataSyncedAt]);
     stop();
   });

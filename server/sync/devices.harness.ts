@@ -11,6 +11,8 @@ import { createAccount, createShop } from "../data/accounts";
 import type { Db } from "../db";
 import { openTestDatabase } from "../test-support";
 
+export { eventually } from "../test-support";
+
 /**
  * The app's own sync code run as separate devices against the stand-in server on an ephemeral
  * port. Each device is the store, sync and sign-in modules loaded in a module registry of its own, with
@@ -215,12 +217,3 @@ export async function signedInDevice(origin: string, shopId: string, token: stri
   return device;
 }
 
-/** Polls until the check passes; fails after `ms`. */
-export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}

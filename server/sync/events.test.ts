@@ -1,4 +1,5 @@
 import { observeQueries, openDatabase, type Db } from "../db";
+import { eventually } from "../test-support";
 import { createSyncEvents } from "./events";
 
 // Uploads answered together announce together: on PostgreSQL every announcement is a statement
@@ -26,7 +27,7 @@ describe("announcing accepted uploads", () => {
     });
     try {
       await Promise.all(["v1.ab", "v2.ab", "v3.ab"].map((version) => events.announce("shop-1", "device-a", version)));
-      for (let tries = 0; heard.length < 3 && tries < 100; tries++) await new Promise((resolve) => setTimeout(resolve, 20));
+      await eventually(() => heard.length === 3, 2000);
       expect({ heard, heardByOther }).toEqual({ heard: ["v1.ab", "v2.ab", "v3.ab"], heardByOther: [] });
       if (process.env.VELMO_TEST_DATABASE === "postgres") expect(notices).toHaveLength(1);
     } finally {
