@@ -1,6 +1,6 @@
 /**
  * Uploads per second that the server takes from many devices at once: 50 devices of 10 shops (and
- * of 50 shops, one each), each sending sales (an order and the stock of its two products) as fast
+ * of 200 shops, one each), each sending sales (an order and the stock of its two products) as fast
  * as answers come, against one SQLite instance and against one, two and four instances (separate
  * processes) on one PostgreSQL.
  * Checks at the end that every shop holds every sale under a code of its own and that its stock
@@ -21,10 +21,12 @@ import { benchPostgresDatabase } from "./support/postgres";
 import { saleUpload } from "./support/sales";
 
 // Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
-// device to each of 50 shops shows, beside it, what the instances take with no such wait.
+// device to each of 200 shops shows, beside it, what the instances take with no such wait, as at a
+// day's peak, where a shop's devices seldom upload at once: with 50 such devices four instances
+// took their 4,500 uploads in 0.7 s, and four against one went from 2.7 to 3.6 times run to run.
 type Layout = { shops: number; devicesPerShop: number };
 const BUSY_SHOPS: Layout = { shops: 10, devicesPerShop: 5 };
-const ONE_DEVICE_SHOPS: Layout = { shops: 50, devicesPerShop: 1 };
+const ONE_DEVICE_SHOPS: Layout = { shops: 200, devicesPerShop: 1 };
 // With the warm-up, one device's block of 100 order codes: timed over a few seconds, not one.
 const UPLOADS_PER_DEVICE = 90;
 // Uploads each measured device makes before the clock starts: its connection and statements are ready.
@@ -228,6 +230,10 @@ async function main(): Promise<void> {
     `Uploads of one sale each, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once; before them, ${WARM_UP_SHOPS_PER_INSTANCE * 5 * WARM_UP_UPLOADS} uploads to each instance from shops of its own. Processor time per timed upload, from /proc.`,
   );
   console.table(rows);
+  const rate = (layout: Layout, instances: number) =>
+    Number(rows.find((row) => row.setup === "PostgreSQL" && row.instances === instances && row["shops × devices"] === `${layout.shops} × ${layout.devicesPerShop}`)?.["uploads per second"]);
+  const times = (layout: Layout) => `${layout.shops} × ${layout.devicesPerShop} ${(rate(layout, 4) / rate(layout, 1)).toFixed(2)} times`;
+  console.log(`Four PostgreSQL instances against one: ${times(BUSY_SHOPS)}, ${times(ONE_DEVICE_SHOPS)}.`);
   process.exit(0);
 }
 
