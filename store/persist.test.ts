@@ -872,6 +872,19 @@ describe("records saved in normal form", () => {
     expect(fast.calls).toBe(20);
   });
 
+  it("repairs an old record read after marked ones of its list, and only it", async () => {
+    // Read in key order: "p-9" comes after the marked records of every other product.
+    const full = await readBack((_member, record) => JSON.stringify(record));
+    // Every record as the read repairs it, saved marked; "p-9" alone saved as an older build did.
+    const repaired = (member: string, record: unknown) => full.lists[member as keyof typeof full.lists][Number((record as { id: string }).id.slice(2))].record;
+    const lateOld = await readBack((member, record) => ((record as { id: string }).id === "p-9" ? JSON.stringify(repaired(member, record)) : recordJson(member, repaired(member, record))));
+    expect(lateOld.calls).toBe(1);
+    expect(lateOld.lists).toStrictEqual(full.lists);
+    const allMarked = await readBack((member, record) => recordJson(member, repaired(member, record)));
+    expect(allMarked.calls).toBe(0);
+    expect(allMarked.lists).toStrictEqual(full.lists);
+  });
+
   it("saves the records an older build left unmarked again once, so the next start reads them as they are", async () => {
     const old = await readBack((_member, record) => JSON.stringify(record));
     await posRecordsMarked();

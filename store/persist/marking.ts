@@ -2,6 +2,7 @@ import type { ReadNormalisedMember } from "@/store/hydration-merge";
 import { posHistoryReady } from "@/store/history";
 import { link } from "@/store/persist/link";
 import { NORMAL_MARK, recordJson } from "@/store/persist/layout";
+import { readInNormalForm, type NormalRead } from "@/store/persist/saved-copy";
 import { queueRow, scheduleWrite } from "@/store/persist/write-queue";
 import { recordKeyOf, recordListOf } from "@/store/pos-store-api";
 import { slices as timeSlices } from "@/store/time-slices";
@@ -15,7 +16,7 @@ let marking: { cancelled: boolean; done: Promise<void> } | null = null;
  * mark and are in normal form now (repaired by the read): later starts then read them as they
  * are. Checked in slices; a record changed meanwhile is saved by its change already.
  */
-export function startMarking(database: string, shopId: string | null, members: Set<ReadNormalisedMember>, normal: WeakSet<object> | undefined): void {
+export function startMarking(database: string, shopId: string | null, members: Set<ReadNormalisedMember>, normal: NormalRead | undefined): void {
   const api = link.api!;
   const load = { cancelled: false, done: Promise.resolve() };
   marking = load;
@@ -36,7 +37,7 @@ export function startMarking(database: string, shopId: string | null, members: S
           if (stopped()) return;
         }
         const record = records[i];
-        if (typeof record === "object" && record !== null && normal?.has(record)) continue;
+        if (normal && readInNormalForm(normal, member, record)) continue;
         if (recordJson(member, record).startsWith(NORMAL_MARK)) candidates.add(record);
       }
       if (stopped()) return;

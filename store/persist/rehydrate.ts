@@ -10,7 +10,7 @@ import { cancelHistoryLoad, readCopyWithoutHistory, startHistoryLoad, structured
 import { link, queueCodes, setStateAsRead } from "@/store/persist/link";
 import { startMarking } from "@/store/persist/marking";
 import { FORMAT, FORMAT_KEY, META_ROWS, VALUE_MEMBERS, VALUE_ROWS, databaseOf } from "@/store/persist/layout";
-import { PARSE_CHECK_EVERY, readSavedCopy, rememberDatabase, type SavedCopy } from "@/store/persist/saved-copy";
+import { PARSE_CHECK_EVERY, readInNormalForm, readSavedCopy, rememberDatabase, type SavedCopy } from "@/store/persist/saved-copy";
 import { flushQueuedRows, queueRow, scheduleWrite } from "@/store/persist/write-queue";
 import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
@@ -74,7 +74,7 @@ export async function rehydratePosStore(): Promise<void> {
   // History still on the device counts as an empty list here; it is laid in once read.
   if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
   const normal = copy.normal;
-  const isNormal = normal ? (_member: string, record: unknown) => typeof record === "object" && record !== null && normal.has(record) : undefined;
+  const isNormal = normal ? (member: string, record: unknown) => readInNormalForm(normal, member, record) : undefined;
   let merged: PosData;
   let prepared: Set<string>;
   try {

@@ -44,7 +44,7 @@ export type SavedCopy = {
   values: Record<string, unknown>;
   sync: SavedSyncState;
   /** The records read from texts marked as in normal form. */
-  normal?: WeakSet<object>;
+  normal?: NormalRead;
   /** The lists holding saved texts without the mark (older builds', other devices'). */
   unmarked?: Set<ReadNormalisedMember>;
 };
@@ -59,13 +59,24 @@ function readSync(version: unknown, changes: readonly unknown[]): SavedSyncState
   };
 }
 
+/**
+ * The records read from texts marked as in normal form: a list all of whose texts were marked by
+ * its name, the marked records of a list that also holds unmarked ones one by one. Noting each of
+ * a big shop's records in a weak set was a good part of its start on a phone.
+ */
+export type NormalRead = { members: Set<ReadNormalisedMember>; records: WeakSet<object> };
+
+/** Whether `record`, read into `member`'s list of the copy, came from a text marked as in normal form. */
+export const readInNormalForm = (normal: NormalRead, member: string, record: unknown): boolean =>
+  typeof record === "object" && record !== null && (normal.members.has(member as ReadNormalisedMember) || normal.records.has(record));
+
 // Rows parsed between looks at the slice's clock.
 export const PARSE_CHECK_EVERY = 64;
 
 /** The saved copy of the rows; parsed in slices that give the page back when `slices` is given. */
 export async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Promise<SavedCopy> {
   const lists = new Map<string, RecordList<unknown>>();
-  const normal = new WeakSet<object>();
+  const normal: NormalRead = { members: new Set(), records: new WeakSet() };
   const unmarked = new Set<ReadNormalisedMember>();
   let parsed = 0;
   for (const member of LIST_MEMBERS) {
@@ -75,16 +86,29 @@ export async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slic
     const positions: number[] = [];
     const keys: string[] = [];
     const marked = isReadNormalised(member);
+    // Every record of the list so far read from a marked text.
+    let whole = marked;
     for (const row of stored) {
       if (slices && ++parsed % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
-      if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
-      else if (marked) unmarked.add(member as ReadNormalisedMember);
+      if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) {
+        if (!whole) normal.records.add(record);
+      } else if (marked) {
+        unmarked.add(member as ReadNormalisedMember);
+        if (whole) {
+          whole = false;
+          for (let i = 0; i < records.length; i++) {
+            if (slices && i % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
+            normal.records.add(records[i] as object);
+          }
+        }
+      }
       records.push(record);
       positions.push(row.position);
       keys.push(row.key);
     }
+    if (whole) normal.members.add(member as ReadNormalisedMember);
     if (!slices) {
       lists.set(member, RecordList.withPositions(records, positions));
       continue;
