@@ -86,29 +86,26 @@ export async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slic
     const positions: number[] = [];
     const keys: string[] = [];
     const marked = isReadNormalised(member);
-    // Every record of the list so far read from a marked text.
-    let whole = marked;
+    const readMember = member as ReadNormalisedMember;
     for (const row of stored) {
       if (slices && ++parsed % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
       if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) {
-        if (!whole) normal.records.add(record);
-      } else if (marked) {
-        unmarked.add(member as ReadNormalisedMember);
-        if (whole) {
-          whole = false;
-          for (let i = 0; i < records.length; i++) {
-            if (slices && i % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
-            normal.records.add(records[i] as object);
-          }
+        if (unmarked.has(readMember)) normal.records.add(record);
+      } else if (marked && !unmarked.has(readMember)) {
+        // The list's first unmarked text: the marked ones before it are noted one by one now.
+        unmarked.add(readMember);
+        for (let i = 0; i < records.length; i++) {
+          if (slices && i % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
+          normal.records.add(records[i] as object);
         }
       }
       records.push(record);
       positions.push(row.position);
       keys.push(row.key);
     }
-    if (whole) normal.members.add(member as ReadNormalisedMember);
+    if (marked && !unmarked.has(readMember)) normal.members.add(readMember);
     if (!slices) {
       lists.set(member, RecordList.withPositions(records, positions));
       continue;
