@@ -159,24 +159,31 @@ async function phonePageWithEntryHeld() {
   return { context, page, release: await holdBack(page, ENTRY) };
 }
 
-it("a buyer opening the market sees the brand while the scripts come, never the sign-in's form", async () => {
+it("a buyer opening the market sees its top bar and first banner while the scripts come, then the app's banner in the same place", async () => {
   // Given a new visitor whose app script is slow to come
   const { context, page, release } = await phonePageWithEntryHeld();
 
   // When the market's address opens
   await page.goto(`${server.url}/cho`, { waitUntil: "commit" });
 
-  // Then the page draws the brand, and once its start script has read the address, no sign-in form,
-  // however long the app takes
-  await page.locator("[data-boot-frame]").getByText("VELMO", { exact: true }).waitFor();
-  await page.locator('html[data-start="market-group"]').waitFor({ state: "attached" });
-  expect(await page.locator("[data-boot-frame] .boot-card").evaluate((card) => getComputedStyle(card).visibility)).toBe("hidden");
+  // Then, however long the app takes, the page draws the market's search bar and the carousel's first
+  // banner from the server's settings (none set here: the built-in first one), never the sign-in's form
+  const frame = page.locator(".boot-market");
+  await frame.getByText("Chợ Velmo khai trương").waitFor();
+  await page.waitForTimeout(500);
+  expect(await frame.getByText("Giảm 10% toàn sàn - mã VELMO10").isVisible()).toBe(true);
+  expect(await frame.getByText("Tìm sản phẩm, cửa hàng…").isVisible()).toBe(true);
   expect(await page.getByText("Số điện thoại hoặc email").isVisible()).toBe(false);
+  expect(await page.locator(".boot").isVisible()).toBe(false);
+  const drawn = await page.locator("#boot-banner").boundingBox();
 
-  // When the app arrives, the market replaces the frame
+  // When the app arrives, the market replaces the frame and draws the same banner where it was
   release();
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
   expect(await page.locator("[data-boot-frame]").count()).toBe(0);
+  const banner = await page.getByRole("button", { name: "Chợ Velmo khai trương" }).boundingBox();
+  const place = (box: { x: number; y: number; width: number; height: number } | null) => box && [box.x, box.y, box.width, box.height].map(Math.round);
+  expect(place(drawn)).toEqual(place(banner));
   await context.close();
 });
 

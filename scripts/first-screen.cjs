@@ -5,11 +5,34 @@
 // chunks itself, from the browser's cache when this fetched them.
 
 /**
- * Runs in the page, a script of its own beside the entry (the page's policy runs no inline script),
- * so it reads nothing outside itself. `chunks` maps a group ("counter-group") to its chunk's address;
- * `homeCalls` lists what the market's home asks the server for first.
+ * The carousel's first banner as the market's home draws it from the server's settings answer
+ * (market/screens/home/home-rules.ts): a pictured app banner, else a pictured web banner, else
+ * whichever list has any, else the built-in first one; null for an answer the home would not take.
  */
-function fetchFirstScreen(chunks, homeCalls) {
+function firstBanner(reply, builtIn) {
+  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return null;
+  const list = (value) => (Array.isArray(value) ? value.filter((banner) => banner !== null && typeof banner === "object") : []);
+  const pictured = (banners) => banners.filter((banner) => String(banner.imageUrl ?? "").trim() !== "");
+  const app = list(reply.appBanners);
+  const web = list(reply.webBanners);
+  const chosen = pictured(app)[0] ?? pictured(web)[0] ?? app[0] ?? web[0];
+  if (!chosen) return { ...builtIn, imageUrl: "" };
+  const picture = String(chosen.imageUrl ?? "").trim();
+  return {
+    title: typeof chosen.title === "string" ? chosen.title : "",
+    subtitle: typeof chosen.subtitle === "string" ? chosen.subtitle : "",
+    imageUrl: !picture ? "" : /^https?:\/\//i.test(picture) ? picture : picture.startsWith("/") ? picture : `/${picture}`,
+    gradient: builtIn.gradient,
+  };
+}
+
+/**
+ * Runs in the page, a script of its own beside the entry (the page's policy runs no inline script),
+ * so it reads nothing outside itself but `pickBanner` (firstBanner). `chunks` maps a group
+ * ("counter-group") to its chunk's address; `homeCalls` lists what the market's home asks the server
+ * for first; `builtInBanner` is the carousel's own first banner.
+ */
+function fetchFirstScreen(chunks, homeCalls, pickBanner, builtInBanner) {
   const entry = document.querySelector('link[rel="preload"][href*="/entry-"]');
   // Already in when this script came later than the entry.
   let entryIn = !entry || performance.getEntriesByName(entry.href).length > 0;
@@ -53,6 +76,48 @@ function fetchFirstScreen(chunks, homeCalls) {
       early[call] = fetch(call, { headers: { "content-type": "application/json", "x-velmo-client": "native" } })
         .then((response) => response.text().then((text) => ({ status: response.status, text })))
         .catch(() => null);
+    }
+    // The home's frame and its first banner, drawn from the settings answer before the app has
+    // run: on a phone the app draws them about three seconds later, in the same place.
+    document.documentElement.setAttribute("data-market-home", "");
+    const settings = early["/api/public/marketplace/settings"];
+    if (settings) {
+      settings.then((answer) => {
+        if (!answer || answer.status !== 200) return;
+        let banner = null;
+        try {
+          banner = pickBanner(JSON.parse(answer.text), builtInBanner);
+        } catch {
+          return;
+        }
+        const slot = document.getElementById("boot-banner");
+        // The app has drawn its own by now.
+        if (!banner || !slot || !slot.isConnected) return;
+        if (banner.imageUrl) {
+          const picture = document.createElement("img");
+          picture.alt = "";
+          picture.src = banner.imageUrl;
+          slot.appendChild(picture);
+        } else {
+          slot.style.backgroundImage = `linear-gradient(90deg, ${banner.gradient[0]}, ${banner.gradient[1]})`;
+          // Title and subtitle are one block of text, as a caption is.
+          const caption = document.createElement("div");
+          caption.className = "boot-banner-text";
+          const title = document.createElement("span");
+          title.className = "boot-banner-title";
+          title.textContent = banner.title;
+          caption.appendChild(title);
+          if (banner.subtitle) {
+            const subtitle = document.createElement("span");
+            subtitle.className = "boot-banner-subtitle";
+            subtitle.textContent = banner.subtitle;
+            caption.appendChild(document.createElement("br"));
+            caption.appendChild(subtitle);
+          }
+          slot.appendChild(caption);
+        }
+        slot.setAttribute("data-drawn", "");
+      });
     }
   }
   if (/^\/cho(\/|-|$)/.test(path)) return want("market-group");
@@ -127,9 +192,14 @@ const MARKET_HOME_CALLS = [
   "/api/public/marketplace/search-trends?limit=8",
 ];
 
+// The carousel's first built-in banner (FALLBACK_BANNERS in market/screens/home/home-rules.ts), with
+// its gradient's colours.
+const MARKET_FIRST_BANNER = { title: "Chợ Velmo khai trương", subtitle: "Giảm 10% toàn sàn - mã VELMO10", gradient: ["#137A38", "#15803D"] };
+
 /** The script's text, given each group's chunk address. */
 function firstScreenScript(chunks) {
-  return `(${fetchFirstScreen.toString()})(${JSON.stringify(chunks)}, ${JSON.stringify(MARKET_HOME_CALLS)});\n`;
+  const args = [JSON.stringify(chunks), JSON.stringify(MARKET_HOME_CALLS), firstBanner.toString(), JSON.stringify(MARKET_FIRST_BANNER)];
+  return `(${fetchFirstScreen.toString()})(${args.join(", ")});\n`;
 }
 
-module.exports = { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, MARKET_HOME_CALLS, fetchFirstScreen, firstScreenScript };
+module.exports = { ENTRY_RUNS_CALL, FIRST_SCREEN_GROUPS, MARKET_FIRST_BANNER, MARKET_HOME_CALLS, fetchFirstScreen, firstBanner, firstScreenScript };

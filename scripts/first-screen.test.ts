@@ -1,12 +1,19 @@
 import vm from "node:vm";
 
 import { AUTH_SESSION_KEY } from "@/foundation/session";
-import { BUYER_TOKEN_KEY } from "@/foundation/market-client";
+import { apiFetch, BUYER_TOKEN_KEY } from "@/foundation/market-client";
+import { carouselBanners, FALLBACK_BANNERS, fetchMarketplaceAppBanners } from "@/market/screens/home/home-rules";
+
+jest.mock("@/foundation/market-client", () => ({ ...jest.requireActual("@/foundation/market-client"), apiFetch: jest.fn() }));
+
+type DrawnBanner = { title: string; subtitle: string; imageUrl: string; gradient: [string, string] };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MARKET_HOME_CALLS, fetchFirstScreen, firstScreenScript } = require("./first-screen.cjs") as {
+const { MARKET_FIRST_BANNER, MARKET_HOME_CALLS, fetchFirstScreen, firstBanner, firstScreenScript } = require("./first-screen.cjs") as {
+  MARKET_FIRST_BANNER: DrawnBanner;
   MARKET_HOME_CALLS: string[];
   fetchFirstScreen: (chunks: Record<string, string>) => void;
+  firstBanner: (reply: unknown, builtIn: DrawnBanner) => DrawnBanner | null;
   firstScreenScript: (chunks: Record<string, string>) => string;
 };
 
@@ -38,6 +45,7 @@ describe("the page's start script", () => {
       document: {
         documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
         querySelector: (selector: string) => (selector.includes("/entry-") ? entry : null),
+        getElementById: () => null,
         createElement: () => ({ rel: "", as: "", href: "" }),
         head: { appendChild: (link: { rel: string; as: string; href: string }) => preloads.push({ ...link }) },
       },
@@ -47,7 +55,7 @@ describe("the page's start script", () => {
     // The entry is still on its way: nothing competes with it. The page's frame already knows
     // the start goes to the market, so it shows no sign-in form.
     expect(preloads).toEqual([]);
-    expect(attributes).toEqual({ "data-start": "market-group" });
+    expect(attributes).toEqual({ "data-start": "market-group", "data-market-home": "" });
     // The home's first answers are asked for at once, as the app asks for them signed out.
     expect(asked.map(({ url }) => url)).toEqual(MARKET_HOME_CALLS);
     expect(asked.every(({ headers }) => headers["x-velmo-client"] === "native" && !("Authorization" in headers))).toBe(true);
@@ -81,5 +89,34 @@ describe("the page's start script", () => {
     vm.runInNewContext(firstScreenScript({ "market-group": "/m.js", "welcome-group": "/w.js", "counter-group": "/c.js" }), page);
     expect(asked).toEqual([]);
     expect(page.__velmoEarly).toBeUndefined();
+  });
+});
+
+describe("the market's first banner, drawn before the app runs", () => {
+  const PICTURE = "https://cdn.test/tet.png";
+  const replies: [string, unknown][] = [
+    ["no banners set", { appBanners: [], webBanners: [] }],
+    ["an app banner with a picture after one without", { appBanners: [{ title: "Chữ" }, { title: "Tết", imageUrl: PICTURE }], webBanners: [] }],
+    ["a web banner's picture before an app banner without one", { appBanners: [{ title: "Chữ" }], webBanners: [{ imageUrl: PICTURE }] }],
+    ["app banners without pictures", { appBanners: [{ title: "Sale", subtitle: "Cuối tuần" }], webBanners: [] }],
+    ["web banners without pictures alone", { webBanners: [{ title: "Web" }] }],
+  ];
+
+  // The page draws it from the settings answer; the app draws its carousel from the same answer.
+  it.each(replies)("is the one the home's carousel draws first: %s", async (_case, reply) => {
+    jest.mocked(apiFetch).mockResolvedValueOnce(reply);
+    const home = carouselBanners(await fetchMarketplaceAppBanners())[0];
+    expect(firstBanner(reply, MARKET_FIRST_BANNER)).toEqual({ title: home.title ?? "", subtitle: home.subtitle ?? "", imageUrl: home.imageUrl ?? "", gradient: home.gradient });
+  });
+
+  it("keeps the home's own built-in first banner, and a picture sent relative on the page's server", () => {
+    const builtIn = FALLBACK_BANNERS[0];
+    expect(MARKET_FIRST_BANNER).toEqual({ title: builtIn.title, subtitle: builtIn.subtitle, gradient: builtIn.gradient });
+    expect(firstBanner({ appBanners: [{ imageUrl: " uploads/b.png " }] }, MARKET_FIRST_BANNER)?.imageUrl).toBe("/uploads/b.png");
+  });
+
+  // The home takes no such answer, so the page draws nothing the app would not.
+  it.each([null, [], "banners", 3])("is none for an answer the home refuses: %p", (reply) => {
+    expect(firstBanner(reply, MARKET_FIRST_BANNER)).toBeNull();
   });
 });
