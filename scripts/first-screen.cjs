@@ -90,8 +90,8 @@ function fetchFirstScreen(chunks, homeCalls, pickBanner, builtInBanner) {
         } catch {
           return;
         }
+        // No slot: the app has drawn its home by now.
         const slot = document.getElementById("boot-banner");
-        // The app has drawn its own by now.
         if (!banner || !slot || !slot.isConnected) return;
         if (banner.imageUrl) {
           const picture = document.createElement("img");
@@ -116,7 +116,6 @@ function fetchFirstScreen(chunks, homeCalls, pickBanner, builtInBanner) {
           }
           slot.appendChild(caption);
         }
-        slot.setAttribute("data-drawn", "");
       });
     }
   }
