@@ -20,7 +20,7 @@ import type { Slices } from "@/store/time-slices";
  */
 
 /** Records of the history lists kept in memory at most, past the last `HOT_DAYS_AT_LEAST` days. */
-export const HOT_HISTORY_RECORDS = 150_000;
+export const HOT_HISTORY_RECORDS = 50_000;
 let hotBudget = HOT_HISTORY_RECORDS;
 
 /** Records of the history lists kept in memory at most (past the last days always kept). */
