@@ -181,7 +181,8 @@ it("a buyer opening the market sees its top bar and first banner while the scrip
   release();
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
   expect(await page.locator("[data-boot-frame]").count()).toBe(0);
-  const banner = await page.getByRole("button", { name: "Chợ Velmo khai trương" }).boundingBox();
+  // The carousel turns every 4 s: its frame, not its title, is what stays.
+  const banner = await page.getByTestId("home-banner").boundingBox();
   const place = (box: { x: number; y: number; width: number; height: number } | null) => box && [box.x, box.y, box.width, box.height].map(Math.round);
   expect(place(drawn)).toEqual(place(banner));
   await context.close();

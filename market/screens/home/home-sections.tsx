@@ -59,7 +59,7 @@ export function Banner({ banners, onOpen }: { banners: HomeBanner[]; onOpen: (ba
   const banner = banners[current];
   if (!banner) return null;
   return (
-    <Pressable accessibilityRole="button" {...contentLabel(banner.title || "Banner")} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
+    <Pressable accessibilityRole="button" {...contentLabel(banner.title || "Banner")} onPress={() => onOpen(banner)} style={styles.bannerFrame} testID="home-banner">
       {banner.imageUrl ? (
         <Image source={{ uri: banner.imageUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" fadeDuration={180} />
       ) : (
