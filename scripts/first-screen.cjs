@@ -109,7 +109,6 @@ function fetchFirstScreen(chunks, homeCalls, pickBanner, builtInBanner) {
           caption.appendChild(title);
           if (banner.subtitle) {
             const subtitle = document.createElement("span");
-            subtitle.className = "boot-banner-subtitle";
             subtitle.textContent = banner.subtitle;
             caption.appendChild(document.createElement("br"));
             caption.appendChild(subtitle);
