@@ -14,6 +14,7 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { callApi, registerShopThroughServer, type RegisteredShop } from "../e2e/support/api";
 import { bundleForBrowser } from "../e2e/support/bundle";
 import { startServer, type RunningServer } from "../e2e/support/server";
+import { PHONE_SCREEN } from "./support/phone-screen";
 import { machineLoad } from "./support/load";
 import { scriptWeights, watchScripts } from "./support/scripts";
 
@@ -67,8 +68,10 @@ const SIZES: ShopSize[] = [
 ];
 // Sales after the reopen, before the heap is taken again.
 const LATER_SALES = 50;
-// VELMO_BENCH_CPU=4 runs every page of the shops slowed down that many times, as a phone.
+// VELMO_BENCH_CPU=4 runs every page of the shops slowed down that many times, as a phone, on a
+// phone's screen: the counter a phone draws, not the desktop's with its cart beside the products.
 const CPU_RATE = Number(process.env.VELMO_BENCH_CPU) || 1;
+const SCREEN = CPU_RATE === 1 ? {} : PHONE_SCREEN;
 
 /** Slows the page's processor down by CPU_RATE (CDP), for as long as the page lives. */
 async function throttle(page: Page): Promise<void> {
@@ -123,6 +126,8 @@ async function startProfile(page: Page) {
     detach: () => cdp.detach(),
   };
 }
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "v8.execute", "disabled-by-default-v8.compile", "blink.user_timing", "loading"];
 
 async function cpuProfile(page: Page, run: () => Promise<unknown>) {
   const profiler = await startProfile(page);
@@ -259,6 +264,10 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
   // VELMO_BENCH_PROFILE_DIR keeps the start's processor profile too, from the address opened until the page is quiet.
   const profileDir = process.env.VELMO_BENCH_PROFILE_DIR;
   const profiler = profileDir ? await startProfile(page) : null;
+  // VELMO_BENCH_TRACE_DIR keeps a trace of the start instead, for where its tasks go without a profiler's cost.
+  const traceDir = process.env.VELMO_BENCH_TRACE_DIR;
+  const browser = context.browser();
+  if (traceDir && browser) await browser.startTracing(page, { path: path.join(traceDir, `${name}.trace.json`), categories: TRACE_CATEGORIES });
   await page.goto(server.url, { waitUntil: "commit" });
   try {
     await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
@@ -285,6 +294,7 @@ async function openCounter(context: BrowserContext, server: RunningServer, name:
     product: number;
     tasks: [number, number][];
   };
+  if (traceDir && browser) await browser.stopTracing();
   if (profiler && profileDir) {
     fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(await profiler.stop()));
     await profiler.detach();
@@ -692,6 +702,7 @@ async function main(): Promise<void> {
     chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless: true,
+      ...SCREEN,
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -20,12 +20,12 @@ import { seedShopOwner } from "../e2e/support/seed";
 import { startServer, type RunningServer } from "../e2e/support/server";
 import { saveSessionInPage } from "../e2e/support/session";
 import { machineLoad } from "./support/load";
+import { PHONE_SCREEN } from "./support/phone-screen";
 import { startSharedLink } from "./support/shared-link";
 
 const root = path.resolve(__dirname, "..");
 const dist = path.join(root, "dist");
 const RUNS = Number(process.env.VELMO_BENCH_RUNS ?? 3);
-const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const SHARED_LINK = process.env.VELMO_PHONE_LINK === "shared";
@@ -127,7 +127,7 @@ const shopWithProducts = (server: RunningServer, index: number): Promise<Registe
 
 type Scenario = { label: string; aim: number; run: (browser: Browser, server: RunningServer, index: number) => Promise<Visit> };
 
-const fresh = (browser: Browser) => browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+const fresh = (browser: Browser) => browser.newContext({ ...PHONE_SCREEN });
 
 const SCENARIOS: Scenario[] = [
   {
@@ -285,7 +285,7 @@ async function main(): Promise<void> {
     await server.stop();
   }
 
-  console.log(`\nPhone profile: ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, Fast 3G (150 ms, 1.6 Mbps down, 750 Kbps up${SHARED_LINK ? ", one link for the page and its worker" : ", the page's own"}); each visit a fresh profile. Median of ${RUNS} (each run: value @ 1-minute load / cores).`);
+  console.log(`\nPhone profile: ${PHONE_SCREEN.viewport.width}×${PHONE_SCREEN.viewport.height}, CPU ${CPU_SLOWDOWN}× slower, Fast 3G (150 ms, 1.6 Mbps down, 750 Kbps up${SHARED_LINK ? ", one link for the page and its worker" : ", the page's own"}); each visit a fresh profile. Median of ${RUNS} (each run: value @ 1-minute load / cores).`);
   console.table(
     SCENARIOS.map((scenario) => {
       const visits = results.get(scenario.label) ?? [];
