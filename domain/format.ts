@@ -5,9 +5,10 @@
  * (and `makeId` the random source). None of them throws. Days and clocks are the shop's
  * (Vietnam's), never the device's zone.
  *
- * The Vietnamese ("vi-VN") locale data of the platform is used when the runtime has
- * it; otherwise (an engine built without that locale, or without `Intl`) the same
- * shapes are produced by hand, so results are right on Node, browsers and Hermes.
+ * Dates use the platform's Vietnamese ("vi-VN") locale data when the runtime has it;
+ * otherwise (an engine built without that locale, or without `Intl`) the same shapes
+ * are produced by hand, so results are right on Node, browsers and Hermes. Money is
+ * always grouped by hand.
  */
 
 /** A calendar day of the shop (Vietnam) as "YYYY-MM-DD". */
@@ -31,24 +32,6 @@ const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 // ---------------------------------------------------------------------------
 // Locale support probes (evaluated once, lazily).
-
-let viNumberFormat: Intl.NumberFormat | null | undefined;
-
-function getViNumberFormat(): Intl.NumberFormat | null {
-  if (viNumberFormat !== undefined) return viNumberFormat;
-  viNumberFormat = null;
-  try {
-    if (typeof Intl !== "undefined" && typeof Intl.NumberFormat === "function") {
-      const nf = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
-      if (nf.format(1500000) === "1.500.000" && nf.format(-25000) === "-25.000" && nf.format(750) === "750") {
-        viNumberFormat = nf;
-      }
-    }
-  } catch {
-    viNumberFormat = null;
-  }
-  return viNumberFormat;
-}
 
 let viDatesSupported: boolean | undefined;
 
@@ -83,15 +66,11 @@ function hasViDates(): boolean {
 /** Test hook: forget the probes and optionally force the hand-made renderings. */
 export function __setLocaleFallbackForTests(forceFallback: boolean | null): void {
   if (forceFallback === null) {
-    viNumberFormat = undefined;
     viDatesSupported = undefined;
   } else if (forceFallback) {
-    viNumberFormat = null;
     viDatesSupported = false;
   } else {
-    viNumberFormat = undefined;
     viDatesSupported = undefined;
-    getViNumberFormat();
     hasViDates();
   }
 }
@@ -126,18 +105,13 @@ function groupVi(n: number): string {
   return n < 0 ? `-${out}` : out;
 }
 
-/** Whole đồng with Vietnamese grouping, no currency sign: 1500000 -> "1.500.000". */
+/**
+ * Whole đồng with Vietnamese grouping, no currency sign: 1500000 -> "1.500.000". Grouped by hand:
+ * the platform's number format gave the same text, but its locale data was loaded on the first
+ * price drawn, about 25 ms of a slow phone's first product cards.
+ */
 export function formatVnd(amount: number): string {
-  const n = roundAmount(amount);
-  const nf = getViNumberFormat();
-  if (nf && Number.isFinite(n)) {
-    try {
-      return nf.format(n);
-    } catch {
-      // fall through to manual grouping
-    }
-  }
-  return groupVi(n);
+  return groupVi(roundAmount(amount));
 }
 
 /** `formatVnd` followed directly by "đ": 30000 -> "30.000đ". */
