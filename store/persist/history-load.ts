@@ -158,6 +158,11 @@ export function startHistoryLoad(d: Facilities, database: string, shopId: string
   void (async () => {
     const slices = timeSlices();
     try {
+      // The screens draw what the start laid in first: each list laid in while React still draws
+      // (the counter's cards, in a render it pauses) started that drawing over, and on a slow phone
+      // the reads beside it held the cards back by most of a second.
+      await slices.next();
+      if (stopped()) return;
       // Each list is laid in as soon as it is read; reading, parsing and sorting run in slices
       // that give the page back, so a sale made meanwhile waits one slice at most.
       for (const member of history.bounds.keys()) {
