@@ -145,21 +145,40 @@ async function profiled(page: Page, run: () => Promise<unknown>): Promise<Top> {
 }
 
 // Records in the app's page when its counter and the shop's own products first show, and its long tasks.
+// The products are looked for in what the page adds, not in the whole page on every frame: a search of
+// the whole page each frame took its own share of the cards' render at CPU 4×.
 const OPEN_WATCH = `(() => {
   const marks = { counter: null, product: null, tasks: [] };
   window.__velmoOpen = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
-  const productShown = () => {
-    const found = document.evaluate("//*[starts-with(text(), 'Sản phẩm ')]", document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < found.snapshotLength; i++) if (/^Sản phẩm \\d+$/.test(found.snapshotItem(i).textContent.trim())) return true;
+  const PRODUCT = /^Sản phẩm \\d+$/;
+  const productIn = (node) => {
+    const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
+    if (!element || element.nodeType !== Node.ELEMENT_NODE || !element.textContent.includes("Sản phẩm ")) return false;
+    const found = document.evaluate("descendant-or-self::*[starts-with(text(), 'Sản phẩm ')]", element, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) if (PRODUCT.test(found.snapshotItem(i).textContent.trim())) return true;
     return false;
   };
+  let productSeen = false;
+  // Marked on the frame that draws it, as the counter is.
+  const seen = () => {
+    if (productSeen) return;
+    productSeen = true;
+    products.disconnect();
+    requestAnimationFrame(() => { marks.product = performance.now(); });
+  };
+  const products = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === "characterData" ? productIn(record.target) : [...record.addedNodes].some(productIn)) return seen();
+    }
+  });
+  products.observe(document, { childList: true, subtree: true, characterData: true });
+  if (document.documentElement && productIn(document.documentElement)) seen();
   const check = () => {
     if (marks.counter === null && document.querySelector('input[placeholder=${JSON.stringify(COUNTER_PLACEHOLDER)}]')) marks.counter = performance.now();
-    if (marks.product === null && document.body && productShown()) marks.product = performance.now();
-    if (marks.counter === null || marks.product === null) requestAnimationFrame(check);
+    if (marks.counter === null) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
