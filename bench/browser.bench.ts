@@ -144,6 +144,12 @@ async function profiled(page: Page, run: () => Promise<unknown>): Promise<Top> {
   return topFunctions((await cpuProfile(page, run)) as never, 8);
 }
 
+// Whether an element of the page's `scope` (or the scope itself) has a text starting with `prefix` and matching `pattern`.
+const textUnder = (scope: string, prefix: string, pattern: string) =>
+  `(() => { const root = ${scope}; if (!root) return false; const found = document.evaluate(${JSON.stringify(`descendant-or-self::*[starts-with(text(), '${prefix}')]`)}, root, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null); for (let i = 0; i < found.snapshotLength; i++) if (${pattern}.test(found.snapshotItem(i).textContent.trim())) return true; return false; })()`;
+// One of the seeded shop's own products ("Sản phẩm 12").
+const productUnder = (scope: string) => textUnder(scope, "Sản phẩm ", String(/^Sản phẩm \d+$/));
+
 // Records in the app's page when its counter and the shop's own products first show, and its long tasks.
 // The products are looked for in what the page adds, not in the whole page on every frame: a search of
 // the whole page each frame took its own share of the cards' render at CPU 4×.
@@ -153,19 +159,13 @@ const OPEN_WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
-  const PRODUCT = /^Sản phẩm \\d+$/;
   const productIn = (node) => {
     const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
     if (!element || element.nodeType !== Node.ELEMENT_NODE || !element.textContent.includes("Sản phẩm ")) return false;
-    const found = document.evaluate("descendant-or-self::*[starts-with(text(), 'Sản phẩm ')]", element, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < found.snapshotLength; i++) if (PRODUCT.test(found.snapshotItem(i).textContent.trim())) return true;
-    return false;
+    return ${productUnder("element")};
   };
-  let productSeen = false;
-  // Marked on the frame that draws it, as the counter is.
+  // Marked on the frame that draws it, as the counter is; the watch ends with the first.
   const seen = () => {
-    if (productSeen) return;
-    productSeen = true;
     products.disconnect();
     requestAnimationFrame(() => { marks.product = performance.now(); });
   };
@@ -555,9 +555,7 @@ const markShown = (condition: string) => `(() => {
   const check = () => { if (${condition}) mark.shown = performance.now(); else requestAnimationFrame(check); };
   requestAnimationFrame(check);
 })()`;
-const textUnder = (scope: string, prefix: string, pattern: string) =>
-  `(() => { const root = ${scope}; if (!root) return false; const found = document.evaluate(${JSON.stringify(`.//*[starts-with(text(), '${prefix}')]`)}, root, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null); for (let i = 0; i < found.snapshotLength; i++) if (${pattern}.test(found.snapshotItem(i).textContent.trim())) return true; return false; })()`;
-const PRODUCTS_SHOWN = textUnder(`document.querySelector('[data-testid="product-list"]')`, "Sản phẩm ", String(/^Sản phẩm \d+$/));
+const PRODUCTS_SHOWN = productUnder(`document.querySelector('[data-testid="product-list"]')`);
 const CUSTOMERS_SHOWN = textUnder("document.body", "Hiển thị 1-", String(/^Hiển thị 1-\d+ \/ \d+$/));
 
 type LocatedNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
