@@ -126,7 +126,7 @@ it("each first screen's chunk is fetched beside the entry, and only the shop's s
     const withStore = [];
     for (const [chunk, text] of texts) if ((await text).includes(STORE_CODE)) withStore.push(chunk);
     expect([visit.who, withStore.length > 0]).toEqual([visit.who, visit.store]);
-    expect(withStore).not.toContain("entry");
+    expect(withStore.filter((chunk) => /^entry(-\d+)?$/.test(chunk))).toEqual([]);
     // and none of the code no first screen runs came with it
     const brought = [];
     for (const [chunk, text] of texts) for (const [what, code] of Object.entries(NEVER_RUN_FIRST)) if ((await text).includes(code)) brought.push(`${what} in ${chunk}`);

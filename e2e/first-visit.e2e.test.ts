@@ -369,6 +369,7 @@ it('a buyer\'s device keeps the buyer\'s app, not the shop\'s screens; a shop\'s
   // Then the app kept on the device holds the buyer's chunk and none of the shop's screens
   const buyerKept = await keptChunks(market);
   expect(buyerKept).toEqual(expect.arrayContaining(["entry", "market-group", "welcome-group"]));
+  expect(buyerKept).not.toContain("entry-1");
   expect(buyerKept).not.toContain("shop-group");
   expect(buyerKept).not.toContain("counter-group");
   await buyer.close();
@@ -381,7 +382,10 @@ it('a buyer\'s device keeps the buyer\'s app, not the shop\'s screens; a shop\'s
   await counter.goto(server.url);
   await counter.getByRole("button", { name: /^Sản phẩm 1(?!\d)/ }).waitFor({ timeout: 30000 });
 
-  // Then the device keeps the counter and the shop's other screens
-  expect(await keptChunks(counter)).toEqual(expect.arrayContaining(["entry", "counter-group", "shop-group"]));
+  // Then the device keeps the counter and the shop's other screens, and the entry in the parts its
+  // installed page runs, not whole as the first visit ran it
+  const shopKept = await keptChunks(counter);
+  expect(shopKept).toEqual(expect.arrayContaining(["entry-1", "entry-2", "counter-group", "shop-group"]));
+  expect(shopKept).not.toContain("entry");
   await owner.close();
 });

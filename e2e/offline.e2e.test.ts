@@ -136,10 +136,19 @@ it("the page is Vietnamese, and its entry script comes compressed to a browser t
     expect(unpack(packed.body).equals(plain.body)).toBe(true);
   }
 
+  // The buyer's worker keeps that page and entry; the shop's keeps its installed page, which runs
+  // the entry in parts, each kept too.
+  const buyerWorker = await rawGet(`${server.url}/sw-cho.js`, { "Accept-Encoding": "identity" });
+  expect(buyerWorker.body.toString()).toContain(entry!.slice(1));
   const worker = await rawGet(`${server.url}/sw.js`, { "Accept-Encoding": "identity" });
   expect(worker.status).toBe(200);
   expect(worker.headers["cache-control"]).toBe("no-cache");
-  expect(worker.body.toString()).toContain(entry!.slice(1));
+  const installed = await rawGet(`${server.url}/app.html`, { "Accept-Encoding": "identity" });
+  expect(installed.headers["cache-control"]).toBe("no-cache");
+  const parts = [...installed.body.toString().matchAll(/href="(\/_expo\/static\/js\/web\/entry-\d+-[0-9a-f]{32}\.js)"/g)].map(([, href]) => href);
+  expect(parts.length).toBeGreaterThan(1);
+  for (const part of ["app.html", ...parts.map((href) => href.slice(1))]) expect(worker.body.toString()).toContain(`"${part}"`);
+  expect(worker.body.toString()).not.toContain(entry!.slice(1));
 });
 
 it(
@@ -163,6 +172,10 @@ it(
     await server.stop();
     const reloaded = await first.page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
+    // (the installed app's page, which runs the entry in parts)
+    const entryScripts = (await first.page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name))).map((url) => /\/(entry(-\d+)?)-[0-9a-f]{32}\.js$/.exec(url)?.[1]).filter(Boolean);
+    expect(entryScripts.length).toBeGreaterThan(1);
+    expect(entryScripts).not.toContain("entry");
 
     // Then the invoice history opens from what the device kept, with the sale
     await first.page.getByText(online, { exact: true }).waitFor({ timeout: 30000 });

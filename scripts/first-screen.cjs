@@ -33,7 +33,10 @@ function firstBanner(reply, builtIn) {
  * for first; `builtInBanner` is the carousel's own first banner.
  */
 function fetchFirstScreen(chunks, homeCalls, pickBanner, builtInBanner) {
-  const entry = document.querySelector('link[rel="preload"][href*="/entry-"]');
+  // The entry, or on the installed app's page its last part, which runs the app's modules.
+  const entry = Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'))
+    .filter((link) => /\/entry-(\d+-)?[0-9a-f]{32}\.js$/.test(link.href))
+    .pop();
   // Already in when this script came later than the entry.
   let entryIn = !entry || performance.getEntriesByName(entry.href).length > 0;
   let waiting = null;

@@ -32,7 +32,9 @@ describe("the page's start script", () => {
     const CHUNKS = { "market-group": "/_expo/static/js/web/market-group-1.js", "welcome-group": "/w.js", "counter-group": "/c.js" };
     const preloads: { rel: string; as: string; href: string }[] = [];
     const listeners: (() => void)[] = [];
-    const entry = { href: "http://shop.test/_expo/static/js/web/entry-1.js", addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+    // The installed app's page: the entry in parts, the last running it
+    const entry = { href: `http://shop.test/_expo/static/js/web/entry-2-${"e".repeat(32)}.js`, addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+    const part = { href: `http://shop.test/_expo/static/js/web/entry-1-${"a".repeat(32)}.js`, addEventListener: () => listeners.push(() => preloads.push({ rel: "?", as: "?", href: "part" })) };
     const attributes: Record<string, string> = {};
     const asked: { url: string; headers: Record<string, string> }[] = [];
     const page: Record<string, unknown> = {
@@ -44,7 +46,7 @@ describe("the page's start script", () => {
       performance: { getEntriesByName: () => [] },
       document: {
         documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
-        querySelector: (selector: string) => (selector.includes("/entry-") ? entry : null),
+        querySelectorAll: (selector: string) => (selector.includes('rel="preload"') ? [part, entry] : []),
         getElementById: () => null,
         createElement: () => ({ rel: "", as: "", href: "" }),
         head: { appendChild: (link: { rel: string; as: string; href: string }) => preloads.push({ ...link }) },
@@ -80,7 +82,7 @@ describe("the page's start script", () => {
       indexedDB: { open: () => ({}) },
       document: {
         documentElement: { setAttribute: () => undefined },
-        querySelector: () => null,
+        querySelectorAll: () => [],
         createElement: () => ({}),
         head: { appendChild: () => undefined },
       },

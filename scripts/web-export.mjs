@@ -40,9 +40,9 @@ const SERVER_PATHS = [
 // fetched is in the browser's cache meanwhile, so a connection lost before the shop's other screens
 // arrive still leaves the counter able to sell and show the receipt.
 const KEPT_FIRST = [
-  /^index\.html$/,
+  /^(index|app)\.html$/,
   /^first-screen-[0-9a-f]{32}\.js$/,
-  /\/(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
+  /\/(entry(-\d+)?|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
   /\/counter-group-[0-9a-f]{32}\.js$/,
   /\/receipt-group-[0-9a-f]{32}\.js$/,
   /\.woff2$/,
@@ -64,6 +64,10 @@ const COPIES = [
   { suffix: ".gz", make: (raw) => zlib.gzipSync(raw, { level: 9 }) },
 ];
 
+// The page the shop's installed app opens (its worker answers every navigation with it): index.html
+// with the entry in parts (splitEntry).
+export const INSTALLED_PAGE = "app.html";
+
 // What each part of the app keeps on the device (the page registers the worker of the part it
 // shows, platform/offline-app): the page, the chunks its screens run and every chunk those load,
 // and the assets it draws. A buyer who only opens "/cho" downloads none of the shop's screens; a
@@ -72,31 +76,36 @@ export const WORKER_GROUPS = [
   {
     app: "shop",
     file: WORKER_FILE,
+    page: INSTALLED_PAGE,
     screens: ["welcome-group", "counter-group", "shop-group"],
     assets: [/^assets\/.+\.(woff2|woff|ttf|otf|png|jpe?g|svg|wav|mp3)$/],
   },
   {
     app: "market",
     file: "sw-cho.js",
+    page: "index.html",
     screens: ["welcome-group", "market-group"],
     assets: [/^assets\/.+\.woff2$/, /^assets\/assets\/market\/.+\.(png|jpe?g|svg)$/],
   },
 ];
-// What every page runs; the entry names every group's chunk, so of what it names only the chunks it
-// loads itself are followed (expo-font's font watcher, metro.config.js).
-const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
 const GROUP_CHUNK = /-group-[0-9a-f]{32}\.js$/;
-// The page, its manifest and icons, kept by every part.
-const PAGE_FILES = [/^index\.html$/, /^first-screen-[0-9a-f]{32}\.js$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
+// The page's start script, manifest and icons, kept by every part beside its page.
+const PAGE_FILES = [/^first-screen-[0-9a-f]{32}\.js$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
 // Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
 const UNUSED_ASSETS = /\/Ionicons\.[0-9a-f]{32}\.woff2$/;
 
-/** The chunk files a group's worker keeps: the page's, its screens' and every chunk those name, as paths under the export. */
-export function groupChunks(outDir, screens) {
+/**
+ * The chunk files a group's worker keeps: those its page runs, its screens' and every chunk those
+ * name, as paths under the export. The entry names every group's chunk, so of what the page's
+ * chunks name only the chunks they load themselves are followed (expo-font's font watcher,
+ * metro.config.js).
+ */
+export function groupChunks(outDir, screens, page = "index.html") {
   const folder = path.join(outDir, SCRIPTS);
   const names = fs.readdirSync(folder).filter((name) => CONTENT_NAMED.test(name) && name.endsWith(".js"));
   const textOf = new Map(names.map((name) => [name, fs.readFileSync(path.join(folder, name), "utf8")]));
-  const kept = new Set(names.filter((name) => PAGE_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`))));
+  const pageText = fs.readFileSync(path.join(outDir, page), "utf8");
+  const kept = new Set(names.filter((name) => pageText.includes(`/${name}"`)));
   const stack = names.filter((name) => screens.some((screen) => name.startsWith(`${screen}-`)));
   for (const page of kept) for (const other of names) if (!GROUP_CHUNK.test(other) && textOf.get(page).includes(`/${other}"`)) stack.push(other);
   while (stack.length > 0) {
@@ -127,14 +136,14 @@ export async function writeServiceWorker(outDir) {
     const { count, size, warnings } = await generateSW({
       globDirectory: outDir,
       // Named one by one: a kind of file an export lacks is then no warning.
-      globPatterns: [...groupChunks(outDir, group.screens), ...keptFiles(outDir, [...PAGE_FILES, ...group.assets])],
+      globPatterns: [...groupChunks(outDir, group.screens, group.page), ...keptFiles(outDir, [new RegExp(`^${group.page.replace(".", "\\.")}$`), ...PAGE_FILES, ...group.assets])],
       // The default leaves out node_modules/, where the export puts the fonts (text and icons).
       globIgnores: [],
       swDest: path.join(outDir, group.file),
       // Chunks run to a few MB, past the default limit beyond which a file is silently left out.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       dontCacheBustURLsMatching: CONTENT_NAMED,
-      navigateFallback: "/index.html",
+      navigateFallback: `/${group.page}`,
       navigateFallbackDenylist: SERVER_PATHS,
       skipWaiting: true,
       clientsClaim: true,
@@ -414,6 +423,9 @@ export function markEagerChunks(outDir) {
   return { marked: changed.size };
 }
 
+// The entry whole, as index.html runs it; its parts (splitEntry) are numbered.
+const ENTRY_FILE = /^entry-[0-9a-f]{32}\.js$/;
+
 // The bundler's closing statements, which run the app's modules: one a line at the chunk's end.
 const RUN_STATEMENTS = /(?:\n__r\(\d+\);)+\s*$/;
 
@@ -429,7 +441,7 @@ const RUN_STATEMENTS = /(?:\n__r\(\d+\);)+\s*$/;
  */
 export function callStartFromEntry(outDir) {
   const folder = path.join(outDir, SCRIPTS);
-  const name = fs.existsSync(folder) && fs.readdirSync(folder).find((file) => file.startsWith("entry-") && CONTENT_NAMED.test(file) && file.endsWith(".js"));
+  const name = fs.existsSync(folder) && fs.readdirSync(folder).find((file) => ENTRY_FILE.test(file));
   if (!name) return false;
   const file = path.join(folder, name);
   const text = fs.readFileSync(file, "utf8");
@@ -443,6 +455,82 @@ export function callStartFromEntry(outDir) {
   fs.writeFileSync(file, `${head}${ENTRY_RUNS_CALL}${body}\nqueueMicrotask(function(){${run}});\n`);
   renameByContent(outDir, new Set([name]));
   return true;
+}
+
+// About how long each part of the entry is (splitEntry).
+const ENTRY_PART_BYTES = 100 * 1024;
+const ENTRY_PART = /^entry-\d+-[0-9a-f]{32}\.js$/;
+const SCRIPT_URL = "/" + SCRIPTS.split(path.sep).join("/");
+
+/**
+ * Writes the entry again in parts of about `partBytes`, and the installed app's page, which runs
+ * them. Each part is a script of its own that adds the next to the page as it ends, so each runs
+ * in a task of its own; the last runs the app's modules. A script taken from the code cache, as the
+ * worker's are, is compiled in the task that runs it, and with DevTools' debugger attached
+ * (Lighthouse) V8 reads its whole text again there for source positions, about 110 ms a megabyte
+ * at full speed: the entry whole made one task of 0.1 s on a warm start, counted four times over
+ * by Lighthouse's phone. The page preloads every part, so none waits for the one before.
+ *
+ * A first visit keeps the entry whole (index.html): over the network, parts compress about 10 %
+ * worse and each takes one of the page's six connections, which the first screen's own requests
+ * then wait for. So the shop's worker downloads the parts as it installs, where it finds the rest
+ * in the browser's cache; the buyer's keeps the entry whole. A part holds whole module definitions; what comes before the first stays first,
+ * but for the call telling the start script the entry runs, which goes with the modules' run. An
+ * entry with its source map, or shorter than a part, is left whole, and the page is index.html's copy.
+ */
+export function splitEntry(outDir, partBytes = ENTRY_PART_BYTES) {
+  const folder = path.join(outDir, SCRIPTS);
+  const pageFile = path.join(outDir, "index.html");
+  const page = fs.readFileSync(pageFile, "utf8");
+  const whole = () => {
+    fs.writeFileSync(path.join(outDir, INSTALLED_PAGE), page);
+    return { parts: 1 };
+  };
+  const name = fs.existsSync(folder) && fs.readdirSync(folder).find((file) => ENTRY_FILE.test(file));
+  if (!name) return whole();
+  for (const old of fs.readdirSync(folder).filter((file) => ENTRY_PART.test(file))) fs.rmSync(path.join(folder, old));
+  const text = fs.readFileSync(path.join(folder, name), "utf8");
+  if (/(^|\n)\/\/# sourceMappingURL=/.test(text)) return whole();
+  const hint = text.startsWith(EAGER_HINT) ? EAGER_HINT : "";
+  // The last piece holds the last module and the statements after it, which run the modules.
+  const pieces = text.slice(hint.length).split(/\n(?=__d\()/);
+  let lead = pieces[0].startsWith("__d(") ? "" : `${pieces.shift()}\n`;
+  const heard = lead.startsWith(ENTRY_RUNS_CALL) ? ENTRY_RUNS_CALL : "";
+  lead = lead.slice(heard.length);
+  const parts = [];
+  let size = 0;
+  for (const piece of pieces) {
+    if (parts.length === 0 || size >= partBytes) {
+      parts.push([]);
+      size = 0;
+    }
+    parts[parts.length - 1].push(piece);
+    size += piece.length + 1;
+  }
+  if (parts.length < 2) return whole();
+  const names = [];
+  let next = null;
+  for (let index = parts.length - 1; index >= 0; index--) {
+    const last = index === parts.length - 1;
+    const body = parts[index].join("\n");
+    const partText = last
+      ? `${hint}${heard}${body}`
+      : `${hint}${index === 0 ? lead : ""}${body}\n(function(d){var s=d.createElement("script");s.src=${JSON.stringify(`${SCRIPT_URL}/${next}`)};d.head.appendChild(s)})(document);\n`;
+    const file = `entry-${index + 1}-${md5(partText)}.js`;
+    fs.writeFileSync(path.join(folder, file), partText);
+    names.unshift(file);
+    next = file;
+  }
+  const tag = `<script src="${SCRIPT_URL}/${name}" defer></script>`;
+  const preload = `<link rel="preload" href="${SCRIPT_URL}/${name}" as="script" fetchpriority="high" />`;
+  if (!page.includes(tag) || !page.includes(preload)) throw new Error(`index.html neither runs nor preloads ${name} as the export writes it`);
+  fs.writeFileSync(
+    path.join(outDir, INSTALLED_PAGE),
+    page
+      .replace(tag, `<script src="${SCRIPT_URL}/${names[0]}" defer></script>`)
+      .replace(preload, names.map((file) => `<link rel="preload" href="${SCRIPT_URL}/${file}" as="script" fetchpriority="high" />`).join("")),
+  );
+  return { parts: names.length };
 }
 
 const ASSETS = "assets";
@@ -605,11 +693,12 @@ export async function finishWebExport(outDir) {
   console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
   writeFirstScreenScript(outDir);
   console.log(`Biểu tượng ứng dụng: ${writeAppIcons(outDir, projectRoot)} tệp.`);
+  console.log(`Tệp chạy đầu chia thành ${splitEntry(outDir).parts} phần cho ứng dụng đã cài (${INSTALLED_PAGE}).`);
   for (const worker of await writeServiceWorker(outDir)) console.log(`Service worker ${worker.file}: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);
   // The entry and the chunks loaded with it, then the screens' groups (screens/), each loaded on first use.
   for (const [name, size] of sizes) {
-    if (/^_expo\/static\/js\/web\/(entry|__common|[a-z]+-group)-[0-9a-f]+\.js$/.test(name.split(path.sep).join("/"))) {
+    if (/^_expo\/static\/js\/web\/(entry(-\d+)?|__common|[a-z]+-group)-[0-9a-f]+\.js$/.test(name.split(path.sep).join("/"))) {
       console.log(`Tệp chạy ${path.basename(name)}: ${kb(size.raw)}, gzip ${kb(size[".gz"])}, brotli ${kb(size[".br"])}.`);
     }
   }

@@ -78,7 +78,11 @@ function pageWith(dir: string) {
     evaluated: () => [...modules.values()].filter((entry) => entry.module).length,
     /** Runs the chunk's top level, and `then` before what it queued. */
     load(chunk: string, then?: () => void) {
-      vm.runInContext(read(dir, chunk), context);
+      this.run(fileOf(dir, chunk), then);
+    },
+    /** The same for a script by its file name. */
+    run(file: string, then?: () => void) {
+      vm.runInContext(fs.readFileSync(path.join(dir, SCRIPTS, file), "utf8"), context);
       then?.();
       while (queued.length > 0) queued.shift()!();
     },
@@ -320,6 +324,111 @@ describe("the first screen's chunks compiled as they download", () => {
   });
 });
 
+describe("the entry in parts, for the installed app", () => {
+  const SCRIPT_URL = "/_expo/static/js/web/";
+  // Six modules of about 60 characters each, every one needing the next, then the statement running the first.
+  const MODULES = [101, 102, 103, 104, 105, 106].map((id) => `__d(function(g,r,i,a,m,e,d){e.value="${id}:"+(d.length?r(d[0]).value:"end")},${id},[${id < 106 ? id + 1 : ""}]);`);
+  const writeLongEntry = (entry = [...MODULES, "__r(101);"]) => {
+    const dir = writeExport({ entry, __common: FILES.__common });
+    const page = `<link rel="preload" href="${SCRIPT_URL}${name("entry")}" as="script" fetchpriority="high" /><script src="${SCRIPT_URL}${name("__common")}" defer></script><script src="${SCRIPT_URL}${name("entry")}" defer></script>`;
+    fs.writeFileSync(path.join(dir, "index.html"), page);
+    return dir;
+  };
+  const split = (dir: string, partBytes: number) => exported<{ parts: number }>(`step.splitEntry(${JSON.stringify(dir)}, ${partBytes})`);
+  const scripts = (dir: string) => fs.readdirSync(path.join(dir, SCRIPTS)).filter((file) => file.startsWith("entry-")).sort();
+  const label = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, "");
+  const html = (dir: string, page: string) => fs.readFileSync(path.join(dir, page), "utf8");
+  const deferred = (text: string) => [...text.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => label(src.split("/").pop()!));
+  const preloaded = (text: string) => [...text.matchAll(/<link rel="preload" href="([^"]+)" as="script" fetchpriority="high" \/>/g)].map(([, href]) => label(href.split("/").pop()!));
+
+  it("runs each part in a task of its own, in order, and the app's modules only once the last is in", () => {
+    // Given an entry as the export leaves it: compiled whole, telling the start script it runs
+    const dir = writeLongEntry();
+    markEager(dir);
+    exported<boolean>(`step.callStartFromEntry(${JSON.stringify(dir)})`);
+    const page = html(dir, "index.html");
+    const whole = scripts(dir);
+
+    // When it is cut into parts of about 130 characters
+    expect(split(dir, 130)).toEqual({ parts: 3 });
+
+    // Then the installed app's page runs the first part, and each part adds the next to the page as it ends
+    const run = pageWith(dir);
+    const added: string[] = [];
+    run.sandbox.document = { createElement: () => ({ src: "" }), head: { appendChild: (script: { src: string }) => added.push(script.src) } };
+    const order: string[] = [];
+    run.sandbox.__velmoEntryRuns = () => order.push(`start heard, ${run.evaluated()} run`);
+    run.load("__common");
+    const installed = html(dir, "app.html");
+    expect(deferred(installed)).toEqual(["__common", "entry-1"]);
+    const tasks = [...installed.matchAll(/<script src="([^"]+entry-[^"]+)" defer>/g)].map(([, src]) => src);
+    while (tasks.length > 0) {
+      const file = tasks.shift()!.replace(SCRIPT_URL, "");
+      run.run(file, () => order.push(`${label(file)}: ${run.evaluated()} run`));
+      tasks.push(...added.splice(0));
+    }
+    expect(order).toEqual(["entry-1: 0 run", "entry-2: 0 run", "entry-3: 0 run", "start heard, 0 run"]);
+    expect(run.require(101).value).toBe("101:102:103:104:105:106:end");
+
+    // and each part is compiled whole, named by its text, about as long as asked, every module in one of them
+    const parts = scripts(dir).filter((file) => /^entry-\d+-/.test(file));
+    expect(parts.map(label)).toEqual(["entry-1", "entry-2", "entry-3"]);
+    const texts = parts.map((file) => fs.readFileSync(path.join(dir, SCRIPTS, file), "utf8"));
+    parts.forEach((file, index) => expect(file).toMatch(new RegExp(`-${crypto.createHash("md5").update(texts[index]).digest("hex")}\\.js$`)));
+    expect(texts.every((text) => text.startsWith("//# allFunctionsCalledOnLoad\n"))).toBe(true);
+    for (const text of texts) expect(text.length).toBeLessThan(130 + MODULES[0].length + 200);
+    expect(texts.join("\n").match(/__d\(/g)).toHaveLength(MODULES.length);
+
+    // and that page asks for every part at once, in the order they run, and not for the entry whole
+    expect(preloaded(installed)).toEqual(["entry-1", "entry-2", "entry-3"]);
+    // while a first visit still runs the entry whole
+    expect(html(dir, "index.html")).toBe(page);
+    expect(scripts(dir).filter((file) => !/^entry-\d+-/.test(file))).toEqual(whole);
+  });
+
+  it("gives the shop's installed app the parts and its page, and the buyer's the entry whole and index.html", async () => {
+    const dir = writeLongEntry();
+    expect(split(dir, 130)).toEqual({ parts: 3 });
+    const kept = (page: string) => exported<string[]>(`step.groupChunks(${JSON.stringify(dir)}, [], ${JSON.stringify(page)})`).map((file) => label(file.split("/").pop()!));
+    expect(kept("app.html").sort()).toEqual(["__common", "entry-1", "entry-2", "entry-3"]);
+    expect(kept("index.html").sort()).toEqual(["__common", "entry"]);
+
+    const script = path.join(__dirname, "web-export.mjs");
+    const written = spawnSync(process.execPath, ["--input-type=module", "-e", `import { writeServiceWorker } from ${JSON.stringify(script)}; await writeServiceWorker(${JSON.stringify(dir)});`], { encoding: "utf8" });
+    if (written.status !== 0) throw new Error(written.stderr);
+    const stored = (worker: string) => [...fs.readFileSync(path.join(dir, worker), "utf8").matchAll(/url:"([^"]+)"/g)].map(([, url]) => label(url.split("/").pop()!)).sort();
+    expect(stored("sw.js")).toEqual(["__common", "app.html", "entry-1", "entry-2", "entry-3"]);
+    expect(stored("sw-cho.js")).toEqual(["__common", "entry", "index.html"]);
+    // and each answers the app's pages with its own (the only address named with its leading slash)
+    const fallback = (worker: string) => [...fs.readFileSync(path.join(dir, worker), "utf8").matchAll(/"\/([a-z]+\.html)"/g)].map(([, page]) => page);
+    expect(fallback("sw.js")).toEqual(["app.html"]);
+    expect(fallback("sw-cho.js")).toEqual(["index.html"]);
+  });
+
+  it.each([
+    ["an entry shorter than a part", () => writeLongEntry(), 100000],
+    ["an entry with its source map", () => writeLongEntry([...MODULES, "__r(101);", "//# sourceMappingURL=/entry.js.map"]), 130],
+  ])("leaves %s whole, the installed app's page a copy of index.html", (_case, make, partBytes) => {
+    const dir = make();
+    const before = scripts(dir);
+    expect(split(dir, partBytes)).toEqual({ parts: 1 });
+    expect(scripts(dir)).toEqual(before);
+    expect(html(dir, "app.html")).toBe(html(dir, "index.html"));
+  });
+
+  it("cuts the entry afresh when run again, and refuses a page that does not preload it", () => {
+    const dir = writeLongEntry();
+    expect(split(dir, 130)).toEqual({ parts: 3 });
+    const after = scripts(dir);
+    expect(split(dir, 130)).toEqual({ parts: 3 });
+    expect(scripts(dir)).toEqual(after);
+
+    const bare = writeLongEntry();
+    fs.writeFileSync(path.join(bare, "index.html"), PAGE);
+    expect(() => split(bare, 130)).toThrow(/neither runs nor preloads/);
+  });
+});
+
 describe("the service worker's list", () => {
   // Mended: the worker kept the counter's receipt, inside the shop's screens, after several other
   // screens, and keeps nothing until every file is in: a connection lost meanwhile left a first sale
@@ -341,6 +450,7 @@ describe("the service worker's list", () => {
     fs.mkdirSync(path.join(dir, "assets", "fonts"), { recursive: true });
     fs.writeFileSync(path.join(dir, "assets", "fonts", "BeVietnamPro-Regular.b4eb097d35f44ed943676fd56f6bdc51.woff2"), "font");
     fs.writeFileSync(path.join(dir, "index.html"), PAGE);
+    fs.writeFileSync(path.join(dir, "app.html"), PAGE);
 
     // When the worker is written
     const script = path.join(__dirname, "web-export.mjs");
@@ -351,7 +461,7 @@ describe("the service worker's list", () => {
     const worker = fs.readFileSync(path.join(dir, "sw.js"), "utf8");
     const order = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, "").replace(/\.[0-9a-f]{32}\.woff2$/, ".woff2"));
     // (the page's own chunks together, in either order)
-    expect([order[0], order.slice(1, 3).sort(), ...order.slice(3, 7)]).toEqual(["index.html", ["__common", "entry"], "counter-group", "receipt-group", "BeVietnamPro-Regular.woff2", "counter-extras"]);
+    expect([order[0], order.slice(1, 3).sort(), ...order.slice(3, 7)]).toEqual(["app.html", ["__common", "entry"], "counter-group", "receipt-group", "BeVietnamPro-Regular.woff2", "counter-extras"]);
     expect(order.slice(7).sort()).toEqual(["shop-group", "welcome-group"]);
   });
 });
@@ -369,6 +479,7 @@ describe("what each part of the app keeps on the device", () => {
   it("keeps for the buyer the page, the marketplace and what it loads, and none of the shop's screens", () => {
     // Given an export whose entry names every group and whose marketplace loads an address table
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-groups-"));
+    fs.writeFileSync(path.join(dir, "index.html"), PAGE);
     const chunk = (id: string, names: string[]) => fs.writeFileSync(path.join(dir, SCRIPTS, name(id)), `__d(function(){},1,{"paths":{${names.map((other, i) => `"${i}":"/_expo/static/js/web/${name(other)}"`).join(",")}}});`);
     fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
     chunk("entry", ["welcome-group", "counter-group", "shop-group", "market-group"]);
@@ -392,6 +503,7 @@ describe("what each part of the app keeps on the device", () => {
   // offline could not load it.
   it("keeps for every part a chunk the entry loads itself, beside the groups it names", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-groups-"));
+    fs.writeFileSync(path.join(dir, "index.html"), PAGE);
     const chunk = (id: string, names: string[]) => fs.writeFileSync(path.join(dir, SCRIPTS, name(id)), `__d(function(){},1,{"paths":{${names.map((other, i) => `"${i}":"/_expo/static/js/web/${name(other)}"`).join(",")}}});`);
     fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
     chunk("entry", ["welcome-group", "counter-group", "market-group", "fontfaceobserver"]);
