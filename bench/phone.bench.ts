@@ -203,7 +203,7 @@ function workerKb(): { file: string; kb: number; files: number }[] {
     });
 }
 
-type Scores = { page: string; performance: number; accessibility: number; "best practices": number; seo: number; cls: number; load: string };
+type Scores = { page: string; performance: number; accessibility: number; "best practices": number; seo: number; "first paint (ms)": number; "blocking (ms)": number; cls: number; load: string };
 
 /** Lighthouse's mobile audit (its own 4× CPU and slow 4G) and the desk's counter with its desktop preset, or null when its package is not installed. */
 async function lighthouse(executablePath: string, server: RunningServer, shop: RegisteredShop): Promise<Scores[] | null> {
@@ -238,6 +238,8 @@ async function lighthouse(executablePath: string, server: RunningServer, shop: R
           await saveSessionInPage(warm, server.url, shop);
           await warm.goto(server.url);
           await warm.getByText("Sản phẩm 1", { exact: true }).waitFor({ timeout: 60000 });
+          // On the device once its worker has stored the app and answers the page.
+          await warm.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60000 });
           await warm.waitForTimeout(3000);
           await warm.close();
         }
@@ -245,7 +247,7 @@ async function lighthouse(executablePath: string, server: RunningServer, shop: R
         const result = await run(url, { port, output: "json", logLevel: "error", formFactor: "mobile", ...(desktop ? DESKTOP : {}), disableStorageReset: session, onlyCategories: ["performance", "accessibility", "best-practices", "seo"] });
         const categories = result?.lhr.categories ?? {};
         const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
-        scores.push({ page, performance: score("performance"), accessibility: score("accessibility"), "best practices": score("best-practices"), seo: score("seo"), cls: Number((result?.lhr.audits["cumulative-layout-shift"]?.numericValue ?? 0).toFixed(3)), load });
+        scores.push({ page, performance: score("performance"), accessibility: score("accessibility"), "best practices": score("best-practices"), seo: score("seo"), "first paint (ms)": Math.round(result?.lhr.audits["first-contentful-paint"]?.numericValue ?? 0), "blocking (ms)": Math.round(result?.lhr.audits["total-blocking-time"]?.numericValue ?? 0), cls: Number((result?.lhr.audits["cumulative-layout-shift"]?.numericValue ?? 0).toFixed(3)), load });
       } finally {
         await browser.close();
         fs.rmSync(profile, { recursive: true, force: true });
