@@ -341,8 +341,8 @@ it("API answers over 1 KB come compressed, streams plain, and the page and worke
   const stream = await rawGet(`${server.url}/api/mobile/sync/stream`, { ...auth, "Accept-Encoding": "br, gzip" }, true);
   expect([stream.status, stream.headers["content-type"], stream.headers["content-encoding"]]).toEqual([200, "text/event-stream", undefined]);
 
-  // When the page and the service workers are asked for again with the validator they came with
-  for (const file of ["/", "/sw.js", "/sw-cho.js"]) {
+  // When the pages and the service workers are asked for again with the validator they came with
+  for (const file of ["/", "/app.html", "/sw.js", "/sw-cho.js"]) {
     const first = await rawGet(`${server.url}${file}`, { "Accept-Encoding": "br" });
     expect(first.headers.etag).toMatch(/^W\/".+"$/);
     const again = await rawGet(`${server.url}${file}`, { "Accept-Encoding": "br", "If-None-Match": first.headers.etag! });
