@@ -191,6 +191,10 @@ export function compressFiles(outDir) {
 }
 
 const SCRIPTS = path.join("_expo", "static", "js", "web");
+// The chunks' folder as the page and the chunks name it.
+const SCRIPT_URL = "/" + SCRIPTS.split(path.sep).join("/");
+// How the page preloads a script of its own (writeFontDeclarations); splitEntry finds the entry's by it.
+const scriptPreload = (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`;
 // A module's definition ends with its id and its dependencies: an array, or an object when some are
 // loaded on demand ({"0":12,...,"paths":{"12":"/_expo/…/chunk.js"}}).
 const MODULE_TAIL = /\},(\d+),(\[[0-9,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})(?:,"[^"]*")?\);?$/;
@@ -460,7 +464,6 @@ export function callStartFromEntry(outDir) {
 // About how long each part of the entry is (splitEntry).
 const ENTRY_PART_BYTES = 100 * 1024;
 const ENTRY_PART = /^entry-\d+-[0-9a-f]{32}\.js$/;
-const SCRIPT_URL = "/" + SCRIPTS.split(path.sep).join("/");
 
 /**
  * Writes the entry again in parts of about `partBytes`, and the installed app's page, which runs
@@ -474,14 +477,14 @@ const SCRIPT_URL = "/" + SCRIPTS.split(path.sep).join("/");
  * A first visit keeps the entry whole (index.html): over the network, parts compress about 10 %
  * worse and each takes one of the page's six connections, which the first screen's own requests
  * then wait for. So the shop's worker downloads the parts as it installs, where it finds the rest
- * in the browser's cache; the buyer's keeps the entry whole. A part holds whole module definitions; what comes before the first stays first,
- * but for the call telling the start script the entry runs, which goes with the modules' run. An
- * entry with its source map, or shorter than a part, is left whole, and the page is index.html's copy.
+ * in the browser's cache; the buyer's keeps the entry whole. A part holds whole module
+ * definitions; what comes before the first stays first, but for the call telling the start script
+ * the entry runs, which goes with the modules' run. An entry with its source map, or shorter than a
+ * part, is left whole, and the page is index.html's copy.
  */
 export function splitEntry(outDir, partBytes = ENTRY_PART_BYTES) {
   const folder = path.join(outDir, SCRIPTS);
-  const pageFile = path.join(outDir, "index.html");
-  const page = fs.readFileSync(pageFile, "utf8");
+  const page = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
   const whole = () => {
     fs.writeFileSync(path.join(outDir, INSTALLED_PAGE), page);
     return { parts: 1 };
@@ -522,13 +525,13 @@ export function splitEntry(outDir, partBytes = ENTRY_PART_BYTES) {
     next = file;
   }
   const tag = `<script src="${SCRIPT_URL}/${name}" defer></script>`;
-  const preload = `<link rel="preload" href="${SCRIPT_URL}/${name}" as="script" fetchpriority="high" />`;
+  const preload = scriptPreload(`${SCRIPT_URL}/${name}`);
   if (!page.includes(tag) || !page.includes(preload)) throw new Error(`index.html neither runs nor preloads ${name} as the export writes it`);
   fs.writeFileSync(
     path.join(outDir, INSTALLED_PAGE),
     page
       .replace(tag, `<script src="${SCRIPT_URL}/${names[0]}" defer></script>`)
-      .replace(preload, names.map((file) => `<link rel="preload" href="${SCRIPT_URL}/${file}" as="script" fetchpriority="high" />`).join("")),
+      .replace(preload, names.map((file) => scriptPreload(`${SCRIPT_URL}/${file}`)).join("")),
   );
   return { parts: names.length };
 }
@@ -648,7 +651,7 @@ function writeFontDeclarations(outDir, rules, fonts) {
   if (!FONT_STYLE.test(page)) throw new Error('index.html has no <style id="expo-generated-fonts"> for the fonts');
   const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
   const links = [
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`),
+    ...scripts.map(scriptPreload),
     ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`),
   ];
   fs.writeFileSync(file, page.replace(FONT_STYLE, `${links.join("")}<style id="expo-generated-fonts">${rules.join("")}</style>`));
@@ -670,7 +673,7 @@ export function writeFirstScreenScript(outDir) {
   for (const group of FIRST_SCREEN_GROUPS) {
     const name = names.find((candidate) => candidate.startsWith(`${group}-`) && CONTENT_NAMED.test(candidate) && candidate.endsWith(".js"));
     if (!name) throw new Error(`the export has no chunk for ${group}`);
-    chunks[group] = "/" + [SCRIPTS.split(path.sep).join("/"), name].join("/");
+    chunks[group] = `${SCRIPT_URL}/${name}`;
   }
   const text = firstScreenScript(chunks);
   const script = `first-screen-${md5(text)}.js`;
